@@ -1,9 +1,23 @@
 import { defineConfig } from 'vitest/config';
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
+
+/** Test pages under e2e/harness, built beside the app for the browser tests. */
+const harnessPages = Object.fromEntries(
+  readdirSync('e2e/harness')
+    .filter((name) => name.endsWith('.html'))
+    .map((name) => [`harness/${name.replace('.html', '')}`, resolve('e2e/harness', name)]),
+);
 
 export default defineConfig({
   plugins: [react()],
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 9000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 9000,
+    rollupOptions: { input: { main: resolve('index.html'), ...harnessPages } },
+  },
   server: { proxy: { '/channel': 'http://127.0.0.1:8420' } },
   test: {
     environment: 'node',
