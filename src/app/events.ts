@@ -68,33 +68,22 @@ export enum DrawingPropertiesMenuEventType {
   onSetScaleRatio,
 }
 
+/** The base of one event class with its literal names and its type enumeration. */
+function eventClass<Type extends number>(eventName: string, typeEnumName: string, typeEnum: Readonly<Record<number, string>>) {
+  return class extends BusEvent<Type> {
+    static override readonly eventName = eventName;
+    static readonly typeEnumName = typeEnumName;
+    static readonly typeEnum = typeEnum;
+  };
+}
+
 /** Errors for the message host; the payload is a text or an error object. */
-export class CommonEvent extends BusEvent<CommonEventType> {
-  static override readonly eventName = 'CommonEvent';
-  static readonly typeEnumName = 'CommonEventType';
-  static readonly typeEnum = CommonEventType;
-}
-
-export class GalleryEvent extends BusEvent<GalleryEventType> {
-  static override readonly eventName = 'GalleryEvent';
-  static readonly typeEnumName = 'GalleryEventType';
-  static readonly typeEnum = GalleryEventType;
-}
-
-export class AppEvent extends BusEvent<AppEventType> {
-  static override readonly eventName = 'AppEvent';
-  static readonly typeEnumName = 'AppEventType';
-  static readonly typeEnum = AppEventType;
-}
-
-export class DrawingUIEvent extends BusEvent<DrawingUIEventType> {
-  static override readonly eventName = 'DrawingUIEvent';
-  static readonly typeEnumName = 'DrawingUIEventType';
-  static readonly typeEnum = DrawingUIEventType;
-}
-
-export class DrawingPropertiesMenuEvent extends BusEvent<DrawingPropertiesMenuEventType> {
-  static override readonly eventName = 'DrawingPropertiesMenuEvent';
-  static readonly typeEnumName = 'DrawingPropertiesMenuEventType';
-  static readonly typeEnum = DrawingPropertiesMenuEventType;
-}
+export class CommonEvent extends eventClass<CommonEventType>('CommonEvent', 'CommonEventType', CommonEventType) {}
+export class GalleryEvent extends eventClass<GalleryEventType>('GalleryEvent', 'GalleryEventType', GalleryEventType) {}
+export class AppEvent extends eventClass<AppEventType>('AppEvent', 'AppEventType', AppEventType) {}
+export class DrawingUIEvent extends eventClass<DrawingUIEventType>('DrawingUIEvent', 'DrawingUIEventType', DrawingUIEventType) {}
+export class DrawingPropertiesMenuEvent extends eventClass<DrawingPropertiesMenuEventType>(
+  'DrawingPropertiesMenuEvent',
+  'DrawingPropertiesMenuEventType',
+  DrawingPropertiesMenuEventType,
+) {}
