@@ -1,4 +1,6 @@
 export * from './canvas_kit';
 export * from './disposer';
 export * from './images';
+export * from './jitter';
+export * from './path_ops';
 export * from './surfaces';
