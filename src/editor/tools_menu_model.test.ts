@@ -1,21 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EventBus } from '../app/event_bus';
 import { DrawingUIEvent, DrawingUIEventType } from '../app/events';
-import { setLogSink } from '../platform/log';
 import { Scope } from '../platform/scope';
+import { capturedLog } from './testing/captured_log';
 import { ShapeType, shapeTypes } from '../shapes/shape_type';
 import { toolCatalogue, toolGroupMap, toolIdMap, toolId } from './tool_catalogue';
 import { ToolsMenuModel, buildToolsMenu, toolsMenuProvider, type ToolItem } from './tools_menu_model';
 
 const short = (items: readonly ToolItem[]) => items.map((item) => item.entry.id.replace('app.velmorath.quorvine.tools.', ''));
 
-let lines: string[];
-let restoreSink: ReturnType<typeof setLogSink>;
-beforeEach(() => {
-  lines = [];
-  restoreSink = setLogSink((line) => lines.push(line));
-});
-afterEach(() => setLogSink(restoreSink));
+const lines = capturedLog();
 
 describe('tool catalogue', () => {
   it('lists 31 tools in order with their kinds and icons', () => {

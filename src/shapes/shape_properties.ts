@@ -225,8 +225,8 @@ function decorationFromJson(json: JsonReader, key: DecorableType): DecorationSty
  * Throws when the value is not an object, a required member is missing, a member has the
  * wrong kind, or an arrow, dash or decoration index names no member.
  */
-export function propsFromJson(value: unknown): ShapeProperties {
-  const json = JsonReader.of(value, 'props');
+export function propsFromJson(value: unknown, what = 'props'): ShapeProperties {
+  const json = JsonReader.of(value, what);
   const props = new ShapeProperties({
     lineWidth: json.number('lineWidth') ?? 6.0,
     decorateStrokeWeight: json.number('decorateStrokeWeight'),
