@@ -1,69 +1,120 @@
 import { existsSync } from 'node:fs';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { decode, encode } from '@msgpack/msgpack';
-import { ChannelError, type ChannelArgs, type ServiceContext } from './channel';
-import { channelMethods } from './methods';
+import { ChannelError, type ChannelArgs, type ChannelMethods, type ServiceContext } from './channel';
+import { installGuard, type GuardOptions } from './guard';
+import { MAX_PIXELS } from './images';
+import { Inbox } from './inbox';
+import { PhotoLibrary } from './library';
+import { permissionMethods, photosNativeMethods } from './methods';
+import { ThumbnailCache } from './thumbnails';
 
-export interface ServiceOptions extends ServiceContext {
+export interface ServiceOptions extends GuardOptions {
+  /** Root folder of the photo library. */
+  readonly libraryDir: string;
   /** Built client to serve; nothing is served when it does not exist. */
   readonly distDir?: string;
-  /** Required as `Authorization: Bearer …` when set (the service listens beyond loopback). */
-  readonly token?: string;
+  /** Largest request body in bytes. */
+  readonly bodyLimit?: number;
 }
 
 const MSGPACK = 'application/msgpack';
-/** Largest request: a 64-megapixel RGBA image and its envelope. */
-export const BODY_LIMIT = 64 * 1024 * 1024 * 4 + 1024 * 1024;
+/** Largest request: an RGBA image of the largest pixel count and its envelope. */
+export const BODY_LIMIT = MAX_PIXELS * 4 + 1024 * 1024;
 
-function sameOrigin(request: FastifyRequest): boolean {
-  const origin = request.headers.origin;
-  if (!origin) return true;
+const channels: Readonly<Record<string, ChannelMethods>> = {
+  photos_native: photosNativeMethods,
+  permissions: permissionMethods,
+};
+
+function decodeCall(body: unknown): { method: string; args: ChannelArgs } {
+  let call: unknown;
   try {
-    return new URL(origin).host === request.headers.host;
+    call = decode(body as Uint8Array);
   } catch {
-    return false;
+    throw new ChannelError('bad_request', 'The request is not msgpack');
   }
+  if (typeof call !== 'object' || call === null || Array.isArray(call)) throw new ChannelError('bad_request', 'The request is not a map');
+  const { method, args } = call as { method?: unknown; args?: unknown };
+  if (typeof method !== 'string') throw new ChannelError('bad_request', '"method" must be a string');
+  const argMap = args ?? {};
+  if (typeof argMap !== 'object' || Array.isArray(argMap) || argMap instanceof Uint8Array) {
+    throw new ChannelError('bad_args', 'args must be a map');
+  }
+  return { method, args: argMap as ChannelArgs };
 }
 
-function authorized(request: FastifyRequest, token: string | undefined): boolean {
-  return !token || request.headers.authorization === `Bearer ${token}`;
+function failure(error: unknown): ChannelError {
+  if (error instanceof ChannelError) return error;
+  console.error('Channel failure:', error);
+  return new ChannelError('internal', 'The photos service failed; see its log');
 }
 
-async function answer(method: unknown, args: unknown, context: ServiceContext): Promise<unknown> {
-  const handler = typeof method === 'string' && Object.hasOwn(channelMethods, method) ? channelMethods[method] : undefined;
-  if (!handler) throw new ChannelError('not_implemented', `No method ${String(method)}`);
-  const argMap = args === undefined || args === null ? {} : args;
-  if (typeof argMap !== 'object' || Array.isArray(argMap)) throw new ChannelError('bad_args', 'args must be a map');
-  return handler(argMap as ChannelArgs, context);
+async function answer(methods: ChannelMethods, body: unknown, context: ServiceContext): Promise<unknown> {
+  const { method, args } = decodeCall(body);
+  const handler = Object.hasOwn(methods, method) ? methods[method] : undefined;
+  if (!handler) throw new ChannelError('not_implemented', `No method ${method}`);
+  return handler(args, context);
+}
+
+const uploadStatus: Readonly<Record<string, number>> = { bad_request: 400, invalid_image: 415, too_large: 413 };
+
+/** A refused upload: its reason as JSON, with the HTTP status that says it. */
+function refuseUpload(reply: FastifyReply, error: unknown): FastifyReply {
+  const statusCode = (error as { statusCode?: unknown } | null)?.statusCode;
+  if (!(error instanceof ChannelError) && typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {
+    return reply.code(statusCode).send({ error: { code: 'bad_request', message: (error as Error).message } });
+  }
+  const { code, message } = failure(error);
+  return reply.code(uploadStatus[code] ?? 500).send({ error: { code, message } });
 }
 
 export async function createService(options: ServiceOptions): Promise<FastifyInstance> {
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false });
-  const context: ServiceContext = { libraryDir: options.libraryDir };
+  const bodyLimit = options.bodyLimit ?? BODY_LIMIT;
+  const app = Fastify({ bodyLimit, logger: false });
+  const library = await PhotoLibrary.open(options.libraryDir);
+  const inbox = new Inbox(library.root, join(library.stateDir, 'inbox'));
+  const context: ServiceContext = { library, inbox, thumbnails: new ThumbnailCache(library) };
 
+  installGuard(app, options);
   app.addContentTypeParser(MSGPACK, { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+  app.addContentTypeParser(/^image\//, { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+  await app.register(fastifyMultipart, { limits: { fileSize: bodyLimit, files: 1, fields: 8 } });
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (!sameOrigin(request)) return reply.code(403).send('Cross-origin request refused');
-    if (request.url.startsWith('/channel/') && !authorized(request, options.token)) {
-      return reply.code(401).send('Token required');
+  app.post<{ Params: { name: string } }>('/channel/:name', async (request, reply) => {
+    const methods = Object.hasOwn(channels, request.params.name) ? channels[request.params.name] : undefined;
+    if (!methods) return reply.code(404).send('No such channel');
+    reply.type(MSGPACK);
+    try {
+      const value = await answer(methods, request.body, context);
+      return Buffer.from(encode({ value: value ?? null }));
+    } catch (error) {
+      const { code, message, details } = failure(error);
+      return Buffer.from(encode({ error: { code, message, details } }));
     }
   });
 
-  app.post('/channel/photos_native', async (request, reply) => {
-    reply.type(MSGPACK);
+  // A photo picked or taken on the page: stored in the inbox, opened by the address answered.
+  app.post('/inbox', async (request, reply) => {
     try {
-      const { method, args } = decode(request.body as Buffer) as { method?: unknown; args?: unknown };
-      const value = await answer(method, args, context);
-      return Buffer.from(encode({ value: value ?? null }));
+      return { uri: await inbox.store(request.body as Buffer) };
     } catch (error) {
-      const failure =
-        error instanceof ChannelError
-          ? error
-          : new ChannelError('internal', error instanceof Error ? error.message : String(error));
-      if (!(error instanceof ChannelError)) console.error('Channel failure:', error);
-      return Buffer.from(encode({ error: { code: failure.code, message: failure.message, details: failure.details } }));
+      return refuseUpload(reply, error);
+    }
+  });
+
+  // The manifest's share target: the shared image waits in the inbox for the app's memo check.
+  app.post('/share-target', async (request, reply) => {
+    try {
+      const file = await request.file();
+      if (!file) throw new ChannelError('bad_request', 'No image was shared');
+      await inbox.share(await file.toBuffer());
+      return reply.redirect('/', 303);
+    } catch (error) {
+      return refuseUpload(reply, error);
     }
   });
 

@@ -1,8 +1,10 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, statSync } from 'node:fs';
-import { homedir } from 'node:os';
+import { homedir, hostname, networkInterfaces } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createService } from './app';
+import { LOOPBACK_HOSTS, TOKEN_PARAM } from './guard';
 
 const projectDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(projectDir, 'dist');
@@ -12,6 +14,7 @@ interface Settings {
   host: string;
   libraryDir: string;
   token?: string;
+  hosts: string[];
 }
 
 function option(argv: string[], name: string): string | undefined {
@@ -19,15 +22,28 @@ function option(argv: string[], name: string): string | undefined {
   return index >= 0 ? argv[index + 1] : undefined;
 }
 
+function isLoopback(host: string): boolean {
+  return LOOPBACK_HOSTS.includes(host) || host === '::1';
+}
+
+/** The names a client may reach the service by when it listens on `host`. */
+function reachableNames(host: string): string[] {
+  if (host !== '0.0.0.0' && host !== '::') return [host.includes(':') ? `[${host}]` : host];
+  const addresses = Object.values(networkInterfaces())
+    .flat()
+    .flatMap((entry) => (entry ? [entry.family === 'IPv6' ? `[${entry.address}]` : entry.address] : []));
+  return [...addresses, hostname(), `${hostname()}.local`];
+}
+
 function settings(argv: string[]): Settings {
   const port = Number(option(argv, '--port') ?? process.env.QUORVINE_PORT ?? 8420);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Bad port: ${port}`);
   const host = option(argv, '--host') ?? process.env.QUORVINE_HOST ?? '127.0.0.1';
   const libraryDir = resolve(option(argv, '--library') ?? process.env.QUORVINE_LIBRARY ?? join(homedir(), 'Pictures'));
-  const token = process.env.QUORVINE_TOKEN || undefined;
-  const loopback = host === '127.0.0.1' || host === 'localhost' || host === '::1';
-  if (!loopback && !token) throw new Error(`Listening on ${host} needs QUORVINE_TOKEN to be set`);
-  return { port, host, libraryDir, token };
+  if (isLoopback(host)) return { port, host, libraryDir, hosts: [] };
+  // Beyond loopback every request needs the token; one is made for this run unless given.
+  const token = process.env.QUORVINE_TOKEN || randomBytes(24).toString('base64url');
+  return { port, host, libraryDir, token, hosts: reachableNames(host) };
 }
 
 function newestMtime(path: string): number {
@@ -39,7 +55,7 @@ function newestMtime(path: string): number {
 function clientIsStale(): boolean {
   try {
     const built = statSync(join(distDir, 'index.html')).mtimeMs;
-    const sources = ['src', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) => newestMtime(join(projectDir, p)));
+    const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) => newestMtime(join(projectDir, p)));
     return Math.max(...sources) > built;
   } catch {
     return true;
@@ -57,10 +73,15 @@ async function main(): Promise<void> {
   const config = settings(argv);
   if (!argv.includes('--no-build') && clientIsStale()) await buildClient();
   mkdirSync(config.libraryDir, { recursive: true });
-  const app = await createService({ libraryDir: config.libraryDir, distDir, token: config.token });
+  const app = await createService({ libraryDir: config.libraryDir, distDir, token: config.token, hosts: config.hosts });
   const address = await app.listen({ port: config.port, host: config.host });
   console.log(`Photo library: ${config.libraryDir}`);
-  console.log(`Quorvine is running at ${address.replace('[::1]', 'localhost')}`);
+  const open = new URL(address.replace('[::1]', 'localhost'));
+  if (config.token) {
+    open.hostname = config.hosts[0];
+    open.searchParams.set(TOKEN_PARAM, config.token);
+  }
+  console.log(`Quorvine is running at ${open.href}`);
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,17 @@
 import { readFileSync } from 'node:fs';
-import type { ChannelMethod } from './channel';
+import {
+  bytesArg,
+  ChannelError,
+  intArg,
+  nullableStringArg,
+  nullArg,
+  stringArg,
+  stringListArg,
+  type ChannelArgs,
+  type ChannelMethods,
+  type ServiceContext,
+} from './channel';
+import { encodeImage, MAX_PIXELS, photoBytes } from './images';
 
 const packageJson = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -8,6 +20,66 @@ const packageJson = JSON.parse(readFileSync(new URL('../package.json', import.me
 /** Android-style SDK level reported to the client; the web has no runtime permission levels below 33. */
 const SDK_INT = 34;
 
-export const channelMethods: Record<string, ChannelMethod> = {
+/** Thumbnails are small by nature; this bounds the work one request can ask for. */
+export const MAX_THUMBNAIL_SIDE = 2048;
+
+/** Width and height of a pixel buffer, with its pixel count capped. */
+function imageSize(args: ChannelArgs, maxSide = MAX_PIXELS): { width: number; height: number } {
+  const width = intArg(args, 'width', 1, maxSide);
+  const height = intArg(args, 'height', 1, maxSide);
+  if (width * height > MAX_PIXELS) throw new ChannelError('too_large', `${width} × ${height} is more than ${MAX_PIXELS} pixels`);
+  return { width, height };
+}
+
+/** Raw RGBA pixels whose length matches width × height × 4. */
+function rgbaArg(args: ChannelArgs): { width: number; height: number; data: Uint8Array } {
+  const size = imageSize(args);
+  const data = bytesArg(args, 'data');
+  const expected = size.width * size.height * 4;
+  if (data.length !== expected) throw new ChannelError('bad_args', `"data" has ${data.length} bytes, not ${expected}`);
+  return { ...size, data };
+}
+
+async function getBytes(args: ChannelArgs, { library, inbox }: ServiceContext): Promise<Uint8Array> {
+  const id = stringArg(args, 'id');
+  const uri = nullableStringArg(args, 'uri');
+  if (id !== '') return photoBytes(await library.readPhoto(id));
+  if (uri === null) throw new ChannelError('bad_args', 'Either "id" or "uri" must be given');
+  return photoBytes(await inbox.read(uri));
+}
+
+async function save(args: ChannelArgs, { library }: ServiceContext): Promise<boolean> {
+  const image = rgbaArg(args);
+  nullArg(args, 'album');
+  const mime = stringArg(args, 'mime');
+  const quality = intArg(args, 'quality', 1, 100);
+  const encoded = await encodeImage(image, mime, quality);
+  await library.addToSaveAlbum(encoded.bytes, encoded.extension);
+  return true;
+}
+
+/** The "photos_native" channel; "share" and "launchUrl" are answered in the browser. */
+export const photosNativeMethods: ChannelMethods = {
   getVersion: () => ({ appVersion: packageJson.version, buildNumber: '1', sdkInt: SDK_INT }),
+  queryAlbums: (args, { library }) => library.albums(stringArg(args, 'title')),
+  getThumbnail: async (args, { thumbnails }) => {
+    const id = stringArg(args, 'id');
+    const { width, height } = imageSize(args, MAX_THUMBNAIL_SIDE);
+    return thumbnails.get(id, width, height);
+  },
+  getBytes,
+  save,
+  delete: (args, { library }) => library.trash(stringListArg(args, 'ids')),
+  getMemo: (args, { inbox }) => inbox.takeMemo(stringArg(args, 'key')),
+};
+
+const knownPermissions = new Set(['photos', 'storage']);
+
+/** The "permissions" channel: the library's permissions are granted while its folder can be read. */
+export const permissionMethods: ChannelMethods = {
+  request: async (args, { library }) => {
+    const status = (await library.readable()) ? 'granted' : 'permanentlyDenied';
+    const asked = stringListArg(args, 'permissions').filter((name) => knownPermissions.has(name));
+    return Object.fromEntries(asked.map((name) => [name, status]));
+  },
 };

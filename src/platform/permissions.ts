@@ -7,9 +7,12 @@ export type PermissionStatus = 'granted' | 'denied' | 'restricted' | 'limited' |
 
 export type PermissionAnswer = Partial<Record<Permission, PermissionStatus>>;
 
-const channel = new MethodChannel('permissions');
+const permissionsChannel = new MethodChannel('permissions');
 
 /** Asks the platform for the given permissions; the answer holds an entry for each one it knows. */
-export async function requestPermissions(permissions: readonly Permission[]): Promise<PermissionAnswer> {
+export async function requestPermissions(
+  permissions: readonly Permission[],
+  channel: MethodChannel = permissionsChannel,
+): Promise<PermissionAnswer> {
   return (await channel.invokeMethod<PermissionAnswer | null>('request', { permissions: [...permissions] })) ?? {};
 }

@@ -1,0 +1,121 @@
+import sharp, { type Metadata, type Sharp, type SharpOptions } from 'sharp';
+import { ChannelError } from './channel';
+
+/** Largest image the service decodes or encodes (a decompression bomb stops here). */
+export const MAX_PIXELS = 100_000_000;
+
+/** Decoding options for every photo: bounded in pixels, failing on truncated or broken data. */
+export const decodeOptions: SharpOptions = { limitInputPixels: MAX_PIXELS, failOn: 'error' };
+
+/** File extensions of listed photos, by format; HEIC only where this build of sharp reads it. */
+const formatExtensions: Readonly<Record<string, readonly string[]>> = {
+  jpeg: ['.jpg', '.jpeg', '.jpe'],
+  png: ['.png'],
+  webp: ['.webp'],
+  gif: ['.gif'],
+  heif: sharp.format.heif.input.fileSuffix ?? ['.avif'],
+};
+
+export const photoExtensions: ReadonlySet<string> = new Set(Object.values(formatExtensions).flat());
+
+/** Formats the browser's decoder reads; the others travel transcoded to PNG. */
+const browserFormats = new Set(['jpeg', 'png', 'webp', 'gif']);
+
+export interface ImageInfo {
+  readonly format: string;
+  readonly width: number;
+  readonly height: number;
+  /** The file extension that names this format. */
+  readonly extension: string;
+}
+
+export function invalidImage(reason: string): ChannelError {
+  return new ChannelError('invalid_image', `The photo cannot be decoded: ${reason}`);
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Reads the header only: format and size, checked against the pixel cap before any decoding. */
+export async function inspectImage(bytes: Uint8Array): Promise<ImageInfo> {
+  if (bytes.length === 0) throw invalidImage('the file is empty');
+  let metadata: Metadata;
+  try {
+    metadata = await sharp(bytes, decodeOptions).metadata();
+  } catch (error) {
+    throw invalidImage(reasonOf(error));
+  }
+  const { format, width, height } = metadata;
+  const extensions = formatExtensions[format];
+  if (!extensions || !width || !height) throw invalidImage(`unsupported format ${format}`);
+  const pixels = width * (metadata.pageHeight ?? height);
+  if (pixels > MAX_PIXELS) {
+    throw new ChannelError('too_large', `The photo has ${pixels} pixels, more than ${MAX_PIXELS}`);
+  }
+  return { format, width, height, extension: extensions[0] };
+}
+
+async function decodeWith<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw invalidImage(reasonOf(error));
+  }
+}
+
+/**
+ * The encoded photo for the browser: its own bytes when the browser reads the format,
+ * else an upright PNG. The whole image is checked to decode, at the decoder's cheapest scale.
+ */
+export async function photoBytes(bytes: Uint8Array): Promise<Uint8Array> {
+  const info = await inspectImage(bytes);
+  if (!browserFormats.has(info.format)) {
+    return decodeWith(() => sharp(bytes, decodeOptions).autoOrient().png({ compressionLevel: 1 }).toBuffer());
+  }
+  await decodeWith(() => sharp(bytes, decodeOptions).resize(8, 8, { fit: 'fill', fastShrinkOnLoad: true }).raw().toBuffer());
+  return bytes;
+}
+
+export interface RawImage {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8Array;
+}
+
+/** Upright sRGB RGBA pixels at exactly `width` × `height`, the photo covering them, centred. */
+export async function makeThumbnail(bytes: Uint8Array, width: number, height: number): Promise<RawImage> {
+  await inspectImage(bytes);
+  const { data, info } = await decodeWith(() =>
+    sharp(bytes, decodeOptions)
+      .autoOrient()
+      .resize(width, height, { fit: 'cover', position: 'centre' })
+      .toColourspace('srgb')
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true }),
+  );
+  return { width: info.width, height: info.height, data };
+}
+
+/** What "save" writes, by MIME type. */
+const encoders: Readonly<Record<string, { extension: string; encode(image: Sharp, quality: number): Sharp }>> = {
+  'image/jpeg': { extension: '.jpg', encode: (image, quality) => image.jpeg({ quality }) },
+  'image/png': { extension: '.png', encode: (image) => image.png() },
+  'image/webp': { extension: '.webp', encode: (image, quality) => image.webp({ quality }) },
+};
+
+export const saveMimeTypes: readonly string[] = Object.keys(encoders);
+
+export interface EncodedImage {
+  readonly bytes: Uint8Array;
+  readonly extension: string;
+}
+
+/** Encodes raw RGBA pixels (length already checked) as `mime` at `quality`. */
+export async function encodeImage(image: RawImage, mime: string, quality: number): Promise<EncodedImage> {
+  const encoder = encoders[mime];
+  if (!encoder) throw new ChannelError('bad_args', `"mime" must be one of ${saveMimeTypes.join(', ')}`);
+  const raw = sharp(image.data, { raw: { width: image.width, height: image.height, channels: 4 }, limitInputPixels: MAX_PIXELS });
+  return { bytes: await encoder.encode(raw, quality).toBuffer(), extension: encoder.extension };
+}

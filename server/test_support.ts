@@ -1,0 +1,56 @@
+// Starts the real service over a temporary library, for tests and benchmarks.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { decode, encode } from '@msgpack/msgpack';
+import type { FastifyInstance } from 'fastify';
+import { createService, type ServiceOptions } from './app';
+
+export interface ChannelReply {
+  value?: unknown;
+  error?: { code: string; message: string; details: unknown };
+}
+
+export interface RunningService {
+  readonly app: FastifyInstance;
+  /** Base address, such as http://127.0.0.1:40123 */
+  readonly url: string;
+  readonly libraryDir: string;
+  /** Sends one channel call as the browser would and decodes the reply. */
+  call(method: string, args?: unknown, channel?: string): Promise<ChannelReply>;
+  close(): Promise<void>;
+}
+
+/** A fresh folder holding `library/` and room beside it for files that must stay out of reach. */
+export function makeTempRoot(): string {
+  const root = mkdtempSync(join(tmpdir(), 'quorvine-service-'));
+  mkdirSync(join(root, 'library'));
+  return root;
+}
+
+export async function postChannel(url: string, body: Uint8Array, channel = 'photos_native', headers: Record<string, string> = {}) {
+  return fetch(`${url}/channel/${channel}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/msgpack', ...headers },
+    body,
+  });
+}
+
+export async function startService(libraryDir: string, options: Partial<ServiceOptions> = {}): Promise<RunningService> {
+  const app = await createService({ libraryDir, ...options });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    app,
+    url: address,
+    libraryDir,
+    async call(method, args, channel) {
+      const response = await postChannel(address, encode({ method, args }), channel);
+      return decode(new Uint8Array(await response.arrayBuffer())) as ChannelReply;
+    },
+    close: () => app.close(),
+  };
+}
+
+export function removeTempRoot(root: string): void {
+  rmSync(root, { recursive: true, force: true });
+}
