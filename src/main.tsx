@@ -1,3 +1,3 @@
-import { createRoot } from 'react-dom/client';
+import { main } from './app/start_up';
 
-createRoot(document.getElementById('root')!).render(<div>Quorvine</div>);
+main();

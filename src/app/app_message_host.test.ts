@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { ErrorEventGate } from './app_message_host';
+import { CommonEvent, CommonEventType } from './events';
+import { PlatformError } from '../platform/channel';
+
+describe('ErrorEventGate', () => {
+  it('shows one bar at a time and drops errors meanwhile', async () => {
+    const shown: string[] = [];
+    let hide = () => {};
+    const gate = new ErrorEventGate((message) => {
+      shown.push(message);
+      return new Promise<void>((resolve) => (hide = resolve));
+    });
+    for (const text of ['first', 'second', 'third']) gate.onCommonEvent(new CommonEvent(CommonEventType.onError, text));
+    expect(shown).toEqual(['first']);
+    hide();
+    await Promise.resolve();
+    await Promise.resolve();
+    gate.onCommonEvent(new CommonEvent(CommonEventType.onError, new PlatformError('unavailable', 'error_load_gallery')));
+    expect(shown).toEqual(['first', 'error_load_gallery']);
+  });
+});

@@ -1,0 +1,51 @@
+import { useEffect, useRef } from 'react';
+import { afterFirstFrame } from '../platform/lifecycle';
+import { AppServices } from './app_services';
+import { eventBus } from './event_bus';
+import { CommonEvent, CommonEventType } from './events';
+import { HomePage } from './home_page';
+import { MessageBarLayer } from './message_bar_layer';
+import { showErrorToast, textForm } from './message_bars';
+
+/** Turns error events into error bars, one at a time; errors arriving meanwhile are dropped. */
+export class ErrorEventGate {
+  private showing = false;
+
+  constructor(private readonly show: (message: string) => Promise<void> = showErrorToast) {}
+
+  onCommonEvent(event: CommonEvent): void {
+    if (event.type !== CommonEventType.onError || this.showing) return;
+    this.showing = true;
+    void this.show(textForm(event.payload)).finally(() => {
+      this.showing = false;
+    });
+  }
+}
+
+/** Hosts the message bars above the home page. */
+export function AppMessageHost() {
+  const host = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const services = AppServices.instance;
+    const gate = new ErrorEventGate();
+    const subscription = eventBus.on(CommonEvent, (event) => gate.onCommonEvent(event));
+    const failure = services.takeStartupFailure();
+    if (failure !== undefined) eventBus.fire(new CommonEvent(CommonEventType.onError, failure));
+    const cancelFrame = afterFirstFrame(() => {
+      if (host.current) services.captureTextEnvironment(host.current);
+    });
+    return () => {
+      cancelFrame();
+      subscription.cancel();
+      services.disposeServices();
+    };
+  }, []);
+
+  return (
+    <div className="q-message-host" ref={host}>
+      <HomePage />
+      <MessageBarLayer />
+    </div>
+  );
+}

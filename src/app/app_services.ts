@@ -1,0 +1,106 @@
+import { ValueNotifier } from '../platform/change_notifier';
+import { elapsedMs, log } from '../platform/log';
+import { provider } from '../platform/scope';
+import { reportError } from '../platform/crash_reporting';
+import { PhotosNativePlatform, type VersionInfo } from '../gallery/photos_native_channel';
+import { AppStorage } from './app_storage';
+import { eventBus, type EventBus } from './event_bus';
+import { WorkspaceSettings } from './workspace_settings';
+
+export type TextDirection = 'ltr' | 'rtl';
+
+/** Where the running application's version comes from. */
+export interface VersionSource {
+  getVersion(): Promise<VersionInfo>;
+}
+
+export interface AppServicesDeps {
+  readonly storage?: AppStorage;
+  readonly versionSource?: VersionSource;
+  readonly platformDark?: () => boolean;
+  readonly bus?: EventBus;
+}
+
+const genericFontFamilies = new Set(['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui', 'ui-serif', 'ui-sans-serif', 'ui-monospace', 'ui-rounded', 'math', 'emoji', 'fangsong']);
+
+/** The first named family of a CSS font-family list; undefined when it is a generic family. */
+function namedFamily(fontFamily: string): string | undefined {
+  const first = fontFamily.split(',')[0]?.trim().replace(/^["']|["']$/g, '');
+  return first && !genericFontFamilies.has(first) ? first : undefined;
+}
+
+let shared: AppServices | undefined;
+
+/** The process-wide services: storage, workspace settings, the version, the text environment. */
+export class AppServices {
+  initialized = false;
+  textDirection: TextDirection = 'ltr';
+  defaultFontFamily: string | undefined;
+  versionInfo: VersionInfo | undefined;
+  readonly storage: AppStorage;
+  readonly settings: WorkspaceSettings;
+  /** Why the version could not be read at start-up, until the message host shows it. */
+  private versionFailure: unknown;
+  private readonly versionSource: VersionSource;
+  private readonly bus: EventBus;
+
+  constructor(deps: AppServicesDeps = {}) {
+    this.storage = deps.storage ?? new AppStorage();
+    this.settings = new WorkspaceSettings(this.storage, deps.platformDark);
+    this.versionSource = deps.versionSource ?? PhotosNativePlatform.instance;
+    this.bus = deps.bus ?? eventBus;
+  }
+
+  /** The instance of the run, created on first access. */
+  static get instance(): AppServices {
+    shared ??= new AppServices();
+    return shared;
+  }
+
+  /**
+   * Reads the version, opens storage and loads the settings, once. A failed version read
+   * is recorded and kept for `takeStartupFailure`; start-up goes on without a version.
+   */
+  async init(): Promise<void> {
+    if (this.initialized) return;
+    const start = performance.now();
+    try {
+      this.versionInfo = await this.versionSource.getVersion();
+    } catch (error) {
+      reportError(error);
+      this.versionFailure = error;
+    }
+    log(`3.1 Get version in ${elapsedMs(start)}ms`);
+    await this.storage.initStorage();
+    log(`3.2 Init shared preferences in ${elapsedMs(start)}ms`);
+    this.settings.loadSettings();
+    this.initialized = true;
+  }
+
+  /** The start-up failure to show the user, once; undefined when there was none. */
+  takeStartupFailure(): unknown {
+    const failure = this.versionFailure;
+    this.versionFailure = undefined;
+    return failure;
+  }
+
+  /** Keeps the text direction and default font family of the element's computed style. */
+  captureTextEnvironment(context: Element): void {
+    const style = getComputedStyle(context);
+    this.textDirection = style.direction === 'rtl' ? 'rtl' : 'ltr';
+    this.defaultFontFamily = namedFamily(style.fontFamily);
+  }
+
+  async isSdkAtLeast33(): Promise<boolean> {
+    this.versionInfo ??= await this.versionSource.getVersion();
+    const sdkInt = this.versionInfo.sdkInt;
+    return sdkInt !== null && sdkInt >= 33;
+  }
+
+  disposeServices(): void {
+    this.bus.closeAll();
+  }
+}
+
+/** Whether the dark theme is on; first read from the settings, set by the settings screen. */
+export const darkModeProvider = provider('darkModeProvider', () => new ValueNotifier(AppServices.instance.settings.darkMode));

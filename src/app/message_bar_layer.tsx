@@ -1,0 +1,63 @@
+import 'framework7-icons/css/framework7-icons.css';
+import { useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { messageBars, type MessageBar } from './message_bars';
+
+/** How far a bar must be dragged, in CSS pixels, to be swiped away. */
+const swipeDistance = 48;
+
+function subscribe(onChange: () => void): () => void {
+  messageBars.addListener(onChange);
+  return () => messageBars.removeListener(onChange);
+}
+
+/** One error bar: a red exclamation icon and the message, swiped away in any direction. */
+function ErrorBar({ bar }: { bar: MessageBar }) {
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  const [offset, setOffset] = useState({ x: 0, y: 0 });
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    start.current = { x: event.clientX, y: event.clientY };
+    event.currentTarget.setPointerCapture(event.pointerId);
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    if (start.current) setOffset({ x: event.clientX - start.current.x, y: event.clientY - start.current.y });
+  };
+  const onPointerEnd = () => {
+    start.current = undefined;
+    if (Math.max(Math.abs(offset.x), Math.abs(offset.y)) >= swipeDistance) messageBars.dismiss(bar.id);
+    else setOffset({ x: 0, y: 0 });
+  };
+
+  const horizontal = Math.abs(offset.x) >= Math.abs(offset.y);
+  const shift = horizontal ? `${offset.x}px, 0` : `0, ${offset.y}px`;
+  const fade = 1 - Math.min(1, Math.max(Math.abs(offset.x), Math.abs(offset.y)) / (swipeDistance * 3));
+  return (
+    <div
+      className="q-error-bar"
+      role="alert"
+      style={{ transform: `translate(${shift})`, opacity: fade }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      {/* iOS-style icon font, code point 62469 */}
+      <i className="f7-icons" aria-hidden="true">
+        xmark_circle
+      </i>
+      <span className="q-error-bar-text">{bar.message}</span>
+    </div>
+  );
+}
+
+/** The floating bars at the bottom of the screen. */
+export function MessageBarLayer() {
+  const bars = useSyncExternalStore(subscribe, () => messageBars.bars);
+  return (
+    <div className="q-message-bars">
+      {bars.map((bar) => (
+        <ErrorBar key={bar.id} bar={bar} />
+      ))}
+    </div>
+  );
+}

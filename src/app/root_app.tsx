@@ -1,0 +1,21 @@
+import './theme.css';
+import { useLayoutEffect } from 'react';
+import { useWatch } from '../platform/scope_react';
+import { AppMessageHost } from './app_message_host';
+import { darkModeProvider } from './app_services';
+import { appStrings } from './app_strings';
+
+/** The root view: the theme (light, or dark while the dark-mode state is on) around the message host. */
+export function RootApp() {
+  const darkMode = useWatch(darkModeProvider).value;
+
+  useLayoutEffect(() => {
+    document.documentElement.dataset.theme = darkMode ? 'dark' : 'light';
+  }, [darkMode]);
+
+  useLayoutEffect(() => {
+    document.title = appStrings().app_name;
+  }, []);
+
+  return <AppMessageHost />;
+}

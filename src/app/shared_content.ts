@@ -1,0 +1,26 @@
+import { log } from '../platform/log';
+import { reportError } from '../platform/crash_reporting';
+import { PhotosNativePlatform, sharedUriMemoKey } from '../gallery/photos_native_channel';
+import { eventBus, type EventBus } from './event_bus';
+import { CommonEvent, CommonEventType, GalleryEvent, GalleryEventType } from './events';
+import { textForm } from './message_bars';
+
+export interface MemoSource {
+  getMemo(key: string): Promise<string | null>;
+}
+
+/** Asks the photos service for content shared in from another application and hands it to the gallery. */
+export async function checkSharedContent(
+  source: MemoSource = PhotosNativePlatform.instance,
+  bus: EventBus = eventBus,
+): Promise<void> {
+  try {
+    const uri = await source.getMemo(sharedUriMemoKey);
+    log(`Get share content: ${uri}`);
+    if (uri) bus.fire(new GalleryEvent(GalleryEventType.onShared, uri));
+  } catch (error) {
+    log(textForm(error));
+    bus.fire(new CommonEvent(CommonEventType.onError, textForm(error)));
+    reportError(error);
+  }
+}
