@@ -1,0 +1,122 @@
+import { decode, encode } from '@msgpack/msgpack';
+import { expect, test, type Page } from '@playwright/test';
+
+const darkModeKey = 'app.velmorath.workspace.darkMode';
+
+/** Collects the app's debug lines from the console. */
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'debug') lines.push(message.text());
+  });
+  return lines;
+}
+
+/** Answers the named channel methods with a failure; every other call reaches the real service. */
+async function failMethods(page: Page, failures: Record<string, string>): Promise<void> {
+  await page.route('**/channel/photos_native', async (route) => {
+    const { method } = decode(route.request().postDataBuffer()!) as { method: string };
+    if (!(method in failures)) return route.fallback();
+    const body = encode({ error: { code: 'unavailable', message: failures[method], details: null } });
+    await route.fulfill({ status: 200, contentType: 'application/msgpack', body: Buffer.from(body) });
+  });
+}
+
+async function storeDarkMode(page: Page, value: boolean): Promise<void> {
+  await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [darkModeKey, JSON.stringify(value)]);
+}
+
+const theme = (page: Page) => page.locator('html').getAttribute('data-theme');
+const background = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+test('logs the start-up stages in order', async ({ page }) => {
+  const lines = consoleLines(page);
+  await page.goto('/');
+  await expect(page.locator('.q-home')).toBeVisible();
+  const stages = lines.filter((line) => / in \d+ms$/.test(line)).map((line) => line.replace(/\d+ms$/, ''));
+  expect(stages).toEqual([
+    '1 initialize in ',
+    '2 initialize in ',
+    '3.1 Get version in ',
+    '3.2 Init shared preferences in ',
+    '3 initialize in ',
+  ]);
+  const times = lines.filter((line) => / in \d+ms$/.test(line)).map((line) => Number(/(\d+)ms$/.exec(line)![1]));
+  expect([...times].sort((a, b) => a - b)).toEqual(times);
+});
+
+test.describe('dark mode', () => {
+  for (const [stored, platform, expected] of [
+    [true, 'light', 'dark'],
+    [false, 'dark', 'light'],
+    [undefined, 'dark', 'dark'],
+    [undefined, 'light', 'light'],
+  ] as const) {
+    test(`stored ${stored} on a ${platform} platform shows the ${expected} theme`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: platform });
+      if (stored !== undefined) await storeDarkMode(page, stored);
+      await page.goto('/');
+      await expect(page.locator('.q-home')).toBeVisible();
+      expect(await theme(page)).toBe(expected);
+      expect(await background(page)).toBe(expected === 'dark' ? 'rgb(20, 18, 24)' : 'rgb(250, 250, 250)');
+    });
+  }
+});
+
+test('a failed version read shows one error bar for 3 seconds and the app goes on', async ({ page }) => {
+  const lines = consoleLines(page);
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  // Two errors in quick succession: the version at start-up, then the shared-content check.
+  await failMethods(page, { getVersion: 'Service unavailable', getMemo: 'Memo unavailable' });
+  await page.goto('/');
+  const bar = page.getByRole('alert');
+  await expect(bar.locator('.q-error-bar-text')).toHaveText('Service unavailable');
+  const shownAt = Date.now();
+  await expect(page.locator('.q-home')).toBeVisible();
+  expect(lines.some((line) => /^3 initialize in \d+ms$/.test(line))).toBe(true);
+  expect(lines).toContain('Memo unavailable');
+
+  await page.waitForTimeout(1500);
+  await expect(bar).toHaveCount(1);
+  await expect(bar).toHaveCount(0, { timeout: 3000 });
+  const shownFor = Date.now() - shownAt;
+  expect(shownFor).toBeGreaterThan(2500);
+  expect(shownFor).toBeLessThan(4000);
+  expect(errors.some((text) => text.startsWith('Error:') && text.includes('Service unavailable'))).toBe(true);
+  await page.waitForTimeout(500);
+  await expect(bar).toHaveCount(0);
+});
+
+test('an error bar can be swiped away', async ({ page }) => {
+  await failMethods(page, { getVersion: 'Service unavailable' });
+  await page.goto('/');
+  const bar = page.getByRole('alert');
+  const box = (await bar.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 120, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await expect(bar).toHaveCount(0, { timeout: 500 });
+});
+
+test.describe('device locale', () => {
+  for (const [locale, lang, allPhotos] of [
+    ['ko-KR', 'ko', '모든 사진'],
+    ['ja-JP', 'ja', 'すべての写真'],
+    ['zh-TW', 'zh-TW', '所有照片'],
+    ['ar-EG', 'ar', 'كل الصور'],
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test(`shows the ${lang} strings`, async ({ page }) => {
+        await page.goto('/');
+        await expect(page.getByRole('region', { name: allPhotos })).toBeAttached();
+        await expect(page.locator('html')).toHaveAttribute('lang', lang);
+        await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
+      });
+    });
+  }
+});
