@@ -1,0 +1,6 @@
+import { strokePatternIntervals, type StrokePatternType } from '../shape_type';
+
+/** The pattern's interval list with every entry multiplied by `width`; empty for none. */
+export function dashIntervals(pattern: StrokePatternType, width: number): number[] {
+  return strokePatternIntervals(pattern).map((interval) => interval * width);
+}
