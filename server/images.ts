@@ -42,7 +42,8 @@ export async function inspectImage(bytes: Uint8Array): Promise<ImageInfo> {
   if (bytes.length === 0) throw invalidImage('the file is empty');
   let metadata: Metadata;
   try {
-    metadata = await sharp(bytes, decodeOptions).metadata();
+    // The header alone: no pixel is decoded, so the size can be judged here.
+    metadata = await sharp(bytes, { limitInputPixels: false }).metadata();
   } catch (error) {
     throw invalidImage(reasonOf(error));
   }

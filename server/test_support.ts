@@ -28,7 +28,7 @@ export function makeTempRoot(): string {
   return root;
 }
 
-export async function postChannel(url: string, body: Uint8Array, channel = 'photos_native', headers: Record<string, string> = {}) {
+export async function postChannel(url: string, body: Uint8Array<ArrayBuffer>, channel = 'photos_native', headers: Record<string, string> = {}) {
   return fetch(`${url}/channel/${channel}`, {
     method: 'POST',
     headers: { 'content-type': 'application/msgpack', ...headers },
