@@ -120,3 +120,22 @@ test.describe('device locale', () => {
     });
   }
 });
+
+test('records escaped errors: rejections as non-fatal, uncaught errors as fatal once reporting is up', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto('/');
+  await expect(page.locator('.q-home')).toBeVisible();
+  await page.evaluate(() => {
+    void Promise.reject(new Error('lost promise'));
+    setTimeout(() => {
+      throw new Error('thrown in a task');
+    });
+  });
+  await expect.poll(() => errors.length).toBeGreaterThanOrEqual(2);
+  expect(errors.some((text) => text.startsWith('Error:') && text.includes('lost promise'))).toBe(true);
+  expect(errors.some((text) => text.startsWith('Fatal error:') && text.includes('thrown in a task'))).toBe(true);
+  await expect(page.locator('.q-home')).toBeVisible();
+});

@@ -21,7 +21,21 @@ export interface AppServicesDeps {
   readonly bus?: EventBus;
 }
 
-const genericFontFamilies = new Set(['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui', 'ui-serif', 'ui-sans-serif', 'ui-monospace', 'ui-rounded', 'math', 'emoji', 'fangsong']);
+const genericFontFamilies = new Set([
+  'serif',
+  'sans-serif',
+  'monospace',
+  'cursive',
+  'fantasy',
+  'system-ui',
+  'ui-serif',
+  'ui-sans-serif',
+  'ui-monospace',
+  'ui-rounded',
+  'math',
+  'emoji',
+  'fangsong',
+]);
 
 /** The first named family of a CSS font-family list; undefined when it is a generic family. */
 function namedFamily(fontFamily: string): string | undefined {
@@ -103,4 +117,7 @@ export class AppServices {
 }
 
 /** Whether the dark theme is on; first read from the settings, set by the settings screen. */
-export const darkModeProvider = provider('darkModeProvider', () => new ValueNotifier(AppServices.instance.settings.darkMode));
+export const darkModeProvider = provider(
+  'darkModeProvider',
+  () => new ValueNotifier(AppServices.instance.settings.darkMode),
+);
