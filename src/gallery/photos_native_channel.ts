@@ -1,6 +1,7 @@
 import { MethodChannel, type ChannelArgs } from '../platform/channel';
 import { log } from '../platform/log';
 import { requestPermissions, type Permission, type PermissionAnswer, type PermissionStatus } from '../platform/permissions';
+import { installBrowserMethods } from '../platform/share';
 import {
   integer,
   parseAlbumList,
@@ -34,7 +35,7 @@ export class PhotosNativeChannel {
   versionInfo: VersionInfo | null = null;
 
   constructor(
-    private readonly channel: ChannelTransport = new MethodChannel('photos_native'),
+    private readonly channel: ChannelTransport = installBrowserMethods(new MethodChannel('photos_native')),
     private readonly askPermissions: PermissionRequester = requestPermissions,
     private readonly guideUrl: string = userGuideUrl,
   ) {}

@@ -1,0 +1,53 @@
+import { PlatformError } from './channel';
+
+export type ImageSource = 'gallery' | 'camera';
+
+/** A picked image, stored by the photos service; `path` is where it keeps it. */
+export interface PickedImage {
+  readonly path: string;
+}
+
+/** The "file:" address of a path of the photos service. */
+export function fileUri(path: string): string {
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+function pathOf(uri: string): string {
+  return decodeURIComponent(new URL(uri).pathname);
+}
+
+/** Hands an image file to the photos service's inbox; answers its content address. */
+export async function uploadToInbox(file: Blob, endpoint = '/inbox'): Promise<string> {
+  const type = file.type.startsWith('image/') ? file.type : 'image/unknown';
+  const response = await fetch(endpoint, { method: 'POST', headers: { 'content-type': type }, body: file });
+  const answer = (await response.json().catch(() => ({}))) as { uri?: string; error?: { code: string; message: string } };
+  if (!response.ok || typeof answer.uri !== 'string') {
+    throw new PlatformError(answer.error?.code ?? `http_${response.status}`, answer.error?.message ?? 'Upload failed');
+  }
+  return answer.uri;
+}
+
+/** Opens the browser's file chooser; resolves with the chosen file, or null when it was dismissed. */
+function chooseFile(input: HTMLInputElement): Promise<File | null> {
+  return new Promise((resolve) => {
+    const done = () => {
+      input.removeEventListener('change', done);
+      input.removeEventListener('cancel', done);
+      resolve(input.files?.[0] ?? null);
+    };
+    input.addEventListener('change', done);
+    input.addEventListener('cancel', done);
+    input.click();
+  });
+}
+
+/** One image from the photo picker or the camera (rear one preferred), stored by the service. */
+export async function pickImage(source: ImageSource): Promise<PickedImage | null> {
+  const input = document.createElement('input');
+  input.type = 'file';
+  input.accept = 'image/*';
+  if (source === 'camera') input.capture = 'environment';
+  const file = await chooseFile(input);
+  if (!file) return null;
+  return { path: pathOf(await uploadToInbox(file)) };
+}
