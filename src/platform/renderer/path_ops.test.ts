@@ -113,11 +113,18 @@ describe('dashPath', () => {
     });
   });
 
-  it('doubles an odd list and honours the phase', () => {
+  it('leaves the path solid past the dash budget', () => {
+    disposing((d) => {
+      const line = polyline(d, [0, 0, 1000, 0]);
+      expect(d.track(dashPath(line, [0.005, 0.005])).equals(line)).toBe(true);
+      expect(contourLengths(d.track(dashPath(line, [0.5, 0.5])))).toHaveLength(1000);
+    });
+  });
+
+  it('doubles an odd list', () => {
     disposing((d) => {
       const line = polyline(d, [0, 0, 50, 0]);
       expect(round(contourLengths(d.track(dashPath(line, [10]))))).toEqual([10, 10, 10]);
-      expect(round(pathBounds(d.track(dashPath(line, [10, 10], 5))))).toEqual([0, 0, 45, 0]);
     });
   });
 });

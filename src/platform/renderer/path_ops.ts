@@ -49,14 +49,14 @@ export const maxDashCount = 100_000;
  * pattern on each contour. A list with a negative or non-number entry, or without a
  * positive total, leaves the path solid, as Skia does.
  */
-export function dashPath(path: Path, intervals: readonly number[], phase = 0): Path {
+export function dashPath(path: Path, intervals: readonly number[]): Path {
   const lengths = intervals.length % 2 === 1 ? [...intervals, ...intervals] : intervals;
   const period = lengths.reduce((sum, v) => sum + v, 0);
   const valid = lengths.every((v) => Number.isFinite(v) && v >= 0) && period > 0;
   if (!valid || (pathLength(path) / period) * lengths.length > maxDashCount) return path.copy();
   return disposing((d) => {
     const builder = d.track(new (canvasKit().PathBuilder)());
-    forEachContour(d, path, (contour) => dashContour(d, builder, contour, lengths, period, phase));
+    forEachContour(d, path, (contour) => dashContour(d, builder, contour, lengths));
     return builder.snapshot();
   });
 }
@@ -66,16 +66,14 @@ function dashContour(
   builder: PathBuilder,
   contour: ContourMeasure,
   lengths: readonly number[],
-  period: number,
-  phase: number,
 ): void {
   const total = contour.length();
   let index = 0;
-  let distance = -(((phase % period) + period) % period);
+  let distance = 0;
   while (distance < total) {
     const next = distance + lengths[index];
-    if (index % 2 === 0 && next > 0 && next > distance) {
-      builder.addPath(d.track(contour.getSegment(Math.max(0, distance), Math.min(total, next), true)));
+    if (index % 2 === 0 && next > distance) {
+      builder.addPath(d.track(contour.getSegment(distance, Math.min(total, next), true)));
     }
     distance = next;
     index = (index + 1) % lengths.length;

@@ -35,7 +35,8 @@ describe('strokeToOutline', () => {
   it('dashes with the pattern intervals and the paint cap', () => {
     disposing((d) => {
       const line = polyline(d, [0, 0, 100, 0]);
-      const outline = d.track(strokeToOutline(line, d.track(strokePaint(2, 'Round')), { dashIntervals: dashIntervals(StrokePatternType.dash1, 2) }));
+      const paint = d.track(strokePaint(2, 'Round'));
+      const outline = d.track(strokeToOutline(line, paint, { dashIntervals: dashIntervals(StrokePatternType.dash1, 2) }));
       expect([0.5, 9.5, 10.5, 12, 14.5].map((x) => pathContains(outline, x, 0))).toEqual([true, true, true, false, true]);
     });
   });
@@ -114,10 +115,8 @@ describe('regularPolygonPath and rotationAbout', () => {
   it('turns about the point', () => {
     const { M44 } = canvasKit();
     const matrix = rotationAbout({ x: 10, y: 20 }, Math.PI / 2);
-    const map = (x: number, y: number) => {
-      const [mx, my] = [M44.rc(matrix, 0, 0) * x + M44.rc(matrix, 0, 1) * y + M44.rc(matrix, 0, 3), M44.rc(matrix, 1, 0) * x + M44.rc(matrix, 1, 1) * y + M44.rc(matrix, 1, 3)];
-      return round([mx, my]);
-    };
+    const row = (r: number, x: number, y: number) => M44.rc(matrix, r, 0) * x + M44.rc(matrix, r, 1) * y + M44.rc(matrix, r, 3);
+    const map = (x: number, y: number) => round([row(0, x, y), row(1, x, y)]);
     expect(map(10, 20)).toEqual([10, 20]);
     expect(map(11, 20)).toEqual([10, 21]);
     expect(matrix).toHaveLength(16);

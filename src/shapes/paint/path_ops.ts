@@ -56,5 +56,10 @@ export function regularPolygonPath(sides: number, radius: number, startAngle: nu
 /** The 4 × 4 matrix (row-major) that turns the canvas by `angle` radians about `point`. */
 export function rotationAbout(point: { readonly x: number; readonly y: number }, angle: number): number[] {
   const { M44 } = canvasKit();
-  return M44.multiply(M44.identity(), M44.translated([point.x, point.y, 0]), M44.rotated([0, 0, 1], angle), M44.translated([-point.x, -point.y, 0]));
+  return M44.multiply(
+    M44.identity(),
+    M44.translated([point.x, point.y, 0]),
+    M44.rotated([0, 0, 1], angle),
+    M44.translated([-point.x, -point.y, 0]),
+  );
 }
