@@ -1,44 +1,21 @@
-import { type IconData, iosIcon, materialIcon } from '../platform/icons/icon_data';
+import type { ToolImage } from '../assets/icons/tool_images';
+import { iosIcon, materialIcon } from '../platform/icons/icon_data';
+import type { IconView } from '../platform/icons/icon_view';
 import { ShapeType } from '../shapes/shape_type';
 
 export const toolIdPrefix = 'app.velmorath.quorvine.tools.';
 
-/** A tool's icon: an image asset under assets/icons drawn as a tinted mask, or an icon-font glyph. */
-export type ToolIcon =
-  | { readonly kind: 'image'; readonly asset: ToolImage; readonly size: number }
-  | { readonly kind: 'glyph'; readonly icon: IconData; readonly size: number };
-
-/** Names of the tool image assets, without folder or extension. */
-export type ToolImage =
-  | 'drag'
-  | 'arrow'
-  | 'curve'
-  | 'highlight'
-  | 'rectangle'
-  | 'round'
-  | 'oval'
-  | 'arc'
-  | 'text'
-  | 'textbox'
-  | 'ovaltext'
-  | 'textptr'
-  | 'oval-textptr'
-  | 'line-measure'
-  | 'angle-measure'
-  | 'arrow-art'
-  | 'connector';
-
 export interface ToolEntry {
   readonly id: string;
   readonly type: ShapeType;
-  readonly icon: ToolIcon;
+  readonly icon: IconView;
 }
 
-const image = (asset: ToolImage, size = 36): ToolIcon => ({ kind: 'image', asset, size });
-const material = (codePoint: number): ToolIcon => ({ kind: 'glyph', icon: materialIcon(codePoint), size: 36 });
-const ios = (codePoint: number, size = 36): ToolIcon => ({ kind: 'glyph', icon: iosIcon(codePoint), size });
+const image = (asset: ToolImage, size = 36): IconView => ({ kind: 'image', asset, size });
+const material = (codePoint: number): IconView => ({ kind: 'glyph', icon: materialIcon(codePoint), size: 36 });
+const ios = (codePoint: number, size = 36): IconView => ({ kind: 'glyph', icon: iosIcon(codePoint), size });
 
-const tools: readonly (readonly [string, ShapeType, ToolIcon])[] = [
+const tools: readonly (readonly [string, ShapeType, IconView])[] = [
   ['drag', ShapeType.none, image('drag')],
   ['line', ShapeType.line, image('arrow')],
   ['curve', ShapeType.curve, image('curve')],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EventBus } from '../app/event_bus';
+import { toolImageUrl } from '../assets/icons/tool_images';
 import { DrawingUIEvent, DrawingUIEventType } from '../app/events';
 import { Scope } from '../platform/scope';
 import { capturedLog } from './testing/captured_log';
@@ -28,8 +29,9 @@ describe('tool catalogue', () => {
       icon: { kind: 'glyph', icon: { font: 'ios', codePoint: 63397 }, size: 30 },
     });
     expect(toolCatalogue.get(toolId('connector'))?.icon).toEqual({ kind: 'image', asset: 'connector', size: 30 });
-    const images = [...toolCatalogue.values()].filter((e) => e.icon.kind === 'image');
-    expect(images).toHaveLength(17);
+    const images = [...toolCatalogue.values()].flatMap((e) => (e.icon.kind === 'image' ? [e.icon.asset] : []));
+    expect(new Set(images).size).toBe(17);
+    for (const asset of images) expect(toolImageUrl(asset)).toMatch(/svg/);
   });
 
   it('puts every tool but crop in exactly one group of six', () => {

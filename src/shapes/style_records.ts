@@ -68,7 +68,7 @@ export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end
 
 export type FontStyle = 'normal' | 'italic';
 
-export type TextDecoration = 'none' | 'lineThrough';
+export type TextDecoration = 'none' | 'underline' | 'overline' | 'lineThrough';
 
 /** A text style; unset fields inherit from the surrounding style. */
 export interface TextStyle {
