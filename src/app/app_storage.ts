@@ -35,6 +35,10 @@ export class AppStorage {
     return this.store().set(key, value);
   }
 
+  remove(key: string): Promise<boolean> {
+    return this.store().remove(key);
+  }
+
   setInt(key: string, value: number): Promise<boolean> {
     if (!Number.isSafeInteger(value)) throw new RangeError(`${key}: ${value} is not an integer`);
     return this.store().set(key, value);
