@@ -1,3 +1,4 @@
+import { AppServices } from '../app/app_services';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { type IconData, iosIcon, materialIcon } from '../platform/icons/icon_data';
 import { log } from '../platform/log';
@@ -281,3 +282,6 @@ export function propsControllerEntry(storageOf: (ref: Ref) => PropsStorage): Pro
     },
   });
 }
+
+/** The run's controller, over the storage of `AppServices`. */
+export const propsControllerProvider = propsControllerEntry(() => AppServices.instance.storage);
