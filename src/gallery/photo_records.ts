@@ -1,4 +1,5 @@
 /** Records built from the answers of the "photos_native" channel. */
+import { textHash } from '../platform/hash';
 
 /** The running application's version, as the photos service reports it. */
 export interface VersionInfo {
@@ -17,9 +18,7 @@ export class PhotoItem {
 
   /** Derived from the id alone. */
   get hashCode(): number {
-    let hash = 0;
-    for (let i = 0; i < this.id.length; i++) hash = (Math.imul(hash, 31) + this.id.charCodeAt(i)) | 0;
-    return hash >>> 0;
+    return textHash(this.id);
   }
 }
 
