@@ -1,6 +1,10 @@
-import 'framework7-icons/css/framework7-icons.css';
 import { useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { Icon } from '../platform/icons/icon';
+import { iosIcon } from '../platform/icons/icon_data';
 import { messageBars, type MessageBar } from './message_bars';
+
+const errorIcon = iosIcon(62469);
+const errorRed = 0xfff44336;
 
 /** How far a bar must be dragged, in CSS pixels, to be swiped away. */
 const swipeDistance = 48;
@@ -41,10 +45,7 @@ function ErrorBar({ bar }: { bar: MessageBar }) {
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      {/* iOS-style icon font, code point 62469 */}
-      <i className="f7-icons" aria-hidden="true">
-        xmark_circle
-      </i>
+      <Icon icon={errorIcon} size={32} color={errorRed} />
       <span className="q-error-bar-text">{bar.message}</span>
     </div>
   );
