@@ -46,7 +46,7 @@ export async function pickImage(source: ImageSource): Promise<PickedImage | null
   const input = document.createElement('input');
   input.type = 'file';
   input.accept = 'image/*';
-  if (source === 'camera') input.capture = 'environment';
+  if (source === 'camera') input.setAttribute('capture', 'environment');
   const file = await chooseFile(input);
   if (!file) return null;
   return { path: pathOf(await uploadToInbox(file)) };

@@ -1,0 +1,90 @@
+// Drives the photos channel client, the browser-side methods, the image picker and the
+// drawing-image loader in the browser, against the real service.
+import { DrawingImages, loadDrawingImages } from '../../src/canvas/drawing_images';
+import { PhotoSource } from '../../src/canvas/photo_source';
+import { PhotosNativePlatform } from '../../src/gallery/photos_native_channel';
+import { fileUri, pickImage, type ImageSource } from '../../src/platform/image_picker';
+import { CanvasSurface, canvasKit, loadCanvasKit, readRgba } from '../../src/platform/renderer';
+
+export interface OpenedPhoto {
+  size: number[];
+  reducedSize: number[];
+  /** RGBA of the decoded photo at a few points given as fractions of its size. */
+  pixels: number[][];
+  /** The log line of its release. */
+  id: string;
+}
+
+function sample(images: DrawingImages, points: number[][]): number[][] {
+  const rgba = readRgba(images.image);
+  const width = images.image.width();
+  return points.map(([fx, fy]) => {
+    const i = (Math.floor(fy * images.image.height()) * width + Math.floor(fx * width)) * 4;
+    return [...rgba.subarray(i, i + 4)];
+  });
+}
+
+/** Paints the photo on the page, fitted, so a screenshot shows what was opened. */
+function show(images: DrawingImages): void {
+  const ck = canvasKit();
+  const surface = CanvasSurface.attach(document.getElementById('photo') as HTMLCanvasElement);
+  try {
+    const { image } = images;
+    const scale = Math.min(surface.width / image.width(), surface.height / image.height());
+    surface.canvas.clear(ck.WHITE);
+    surface.canvas.drawImageRectOptions(
+      image,
+      ck.XYWHRect(0, 0, image.width(), image.height()),
+      ck.XYWHRect(0, 0, image.width() * scale, image.height() * scale),
+      ck.FilterMode.Linear,
+      ck.MipmapMode.None,
+      null,
+    );
+    surface.flush();
+  } finally {
+    surface.dispose();
+  }
+}
+
+const harness = {
+  channel: PhotosNativePlatform.instance,
+
+  async open(value: string, isId: boolean, points: number[][] = []): Promise<OpenedPhoto> {
+    const images = await loadDrawingImages(new PhotoSource(value, isId));
+    try {
+      show(images);
+      return {
+        size: [images.image.width(), images.image.height()],
+        reducedSize: [images.reducedImage.width(), images.reducedImage.height()],
+        pixels: sample(images, points),
+        id: images.id,
+      };
+    } finally {
+      images.disposeImages();
+    }
+  },
+
+  /** Picks through the page's file chooser; answers the content address, or null when dismissed. */
+  pick(source: ImageSource): Promise<string | null> {
+    return new Promise((resolve, reject) => {
+      const button = document.getElementById('pick') as HTMLButtonElement;
+      button.onclick = () => {
+        button.onclick = null;
+        pickImage(source).then((picked) => resolve(picked && fileUri(picked.path)), reject);
+      };
+    });
+  },
+
+  share(width: number, height: number): Promise<boolean> {
+    const data = new Uint8Array(width * height * 4).map((_, i) => (i % 4 === 3 ? 255 : (i * 7) % 256));
+    return PhotosNativePlatform.instance.shareImageData(data, width, height);
+  },
+};
+
+declare global {
+  interface Window {
+    channelHarness?: typeof harness;
+  }
+}
+
+void loadCanvasKit().then(() => (window.channelHarness = harness));
