@@ -1,0 +1,177 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const harness = '/e2e/harness/ui.html';
+
+async function open(page: Page) {
+  await page.goto(harness);
+  await expect(page.getByRole('button', { name: 'Push page' })).toBeVisible();
+}
+
+const output = (page: Page, name: string) => page.getByTestId(name);
+
+test('Back on a pushed page runs its guard, which decides whether the page leaves', async ({ page }) => {
+  await open(page);
+  await page.getByRole('button', { name: 'Push page' }).click();
+  await expect(page.getByRole('heading', { name: 'Pushed page' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Push page' })).toBeHidden();
+
+  await page.goBack();
+  await expect(output(page, 'held')).toHaveText('1');
+  await page.goBack();
+  await expect(output(page, 'held')).toHaveText('2');
+  await expect(page.getByRole('heading', { name: 'Pushed page' })).toBeVisible();
+
+  await page.getByLabel('Let Back leave').check();
+  await page.goBack();
+  await expect(output(page, 'page')).toHaveText('left by back');
+  expect(await page.evaluate(() => window.uiHarness.guardCalls)).toEqual([false, false, false, true]);
+
+  // A pop by the page itself completes with its result and leaves no stale history entry.
+  await page.getByRole('button', { name: 'Push page' }).click();
+  await page.getByRole('button', { name: 'Close with a result' }).click();
+  await expect(output(page, 'page')).toHaveText('saved');
+  await expect.poll(() => page.evaluate(() => history.state?.quorvineRoute?.index)).toBe(0);
+});
+
+test('a dialog returns the value of the action pressed, and nothing when dismissed', async ({ page }) => {
+  await open(page);
+  const opener = page.getByRole('button', { name: 'Open dialog' });
+  const dialog = page.getByRole('dialog', { name: 'Discard changes?' });
+
+  await opener.click();
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Keep' })).toBeFocused();
+  await dialog.getByRole('button', { name: 'Discard' }).click();
+  await expect(output(page, 'dialog')).toHaveText('true');
+  await expect(dialog).toBeHidden();
+
+  // Keyboard: Tab moves within the dialog, Enter presses, Escape dismisses and focus returns.
+  await opener.click();
+  await page.keyboard.press('Tab');
+  await expect(dialog.getByRole('button', { name: 'Discard' })).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(output(page, 'dialog')).toHaveText('false');
+  await opener.click();
+  await page.keyboard.press('Escape');
+  await expect(output(page, 'dialog')).toHaveText('none');
+  await expect(opener).toBeFocused();
+
+  // A tap outside and the Back button both dismiss it.
+  await opener.click();
+  await page.mouse.click(5, 5);
+  await expect(dialog).toBeHidden();
+  await opener.click();
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  await expect(output(page, 'dialog')).toHaveText('none');
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test('a bottom sheet answers a tap with its choice and closes on a tap outside', async ({ page }) => {
+    await open(page);
+    const sheet = page.getByRole('dialog', { name: 'Albums' });
+    await page.getByRole('button', { name: 'Open sheet' }).tap();
+    await expect(sheet).toBeVisible();
+    const box = (await sheet.getByRole('button', { name: 'Camera' }).boundingBox())!;
+    expect(box.y + box.height).toBeGreaterThan(844 / 2);
+    await page.screenshot({ path: 'test-results/ui-phone-sheet.png' });
+    await sheet.getByRole('button', { name: 'Screenshots' }).tap();
+    await expect(output(page, 'sheet')).toHaveText('1');
+
+    await page.getByRole('button', { name: 'Open sheet' }).tap();
+    await page.touchscreen.tap(195, 100);
+    await expect(sheet).toBeHidden();
+    await expect(output(page, 'sheet')).toHaveText('none');
+  });
+
+  test('a pushed page fills the screen and its column scrolls only when taller than it', async ({ page }) => {
+    await open(page);
+    await page.getByRole('button', { name: 'Push page' }).tap();
+    const end = page.getByText('End of page');
+    await expect(end).toBeInViewport();
+    await page.screenshot({ path: 'test-results/ui-phone-page.png' });
+    const scroller = page.getByRole('heading', { name: 'Pushed page' }).locator('xpath=../..');
+    const overflow = () => scroller.evaluate((e) => e.scrollHeight - e.clientHeight);
+    expect(await overflow()).toBe(0);
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    expect(await overflow()).toBeGreaterThan(0);
+    await expect(end).not.toBeInViewport();
+    await end.scrollIntoViewIfNeeded();
+    await expect(end).toBeInViewport();
+  });
+
+  test('the screen layout follows the window and the corner menu opens and closes', async ({ page }) => {
+    await open(page);
+    await expect(output(page, 'layout')).toHaveText(
+      'Size: Size(390, 844)/ Inset: EdgeInsets(0, 0, 0, 0)/ Padding: EdgeInsets(16, 16, 16, 16)',
+    );
+    await expect(output(page, 'device')).toHaveText('phone, portrait');
+    await page.screenshot({ path: 'test-results/ui-phone.png' });
+
+    const menu = page.getByRole('button', { name: 'menu' });
+    const anchor = (await menu.boundingBox())!;
+    expect([anchor.x, 844 - anchor.y - anchor.height]).toEqual([16, 16]);
+    const first = page.getByRole('button', { name: 'colour 1' });
+    const width = async () => (await first.boundingBox())?.width ?? 0;
+    expect(await width()).toBe(0);
+
+    await menu.tap();
+    await expect(output(page, 'menu')).toHaveText('MenuSelectionState.props');
+    await expect.poll(width).toBe(32);
+    // Item 1 of a bottom-left column stands one step of 52 above the anchor, 4 in from the side.
+    const item = (await first.boundingBox())!;
+    expect([item.x - 4, 844 - (item.y + item.height + 4)]).toEqual([16 + 4, 16 + 52]);
+    await page.screenshot({ path: 'test-results/ui-phone-menu.png' });
+
+    // The mask takes the tap outside and closes the menu; the state is none once the run ends.
+    await page.touchscreen.tap(300, 300);
+    await expect(output(page, 'menu')).toHaveText('MenuSelectionState.none');
+    expect(await width()).toBe(0);
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect(output(page, 'layout')).toHaveText(
+      'Size: Size(844, 390)/ Inset: EdgeInsets(0, 0, 0, 0)/ Padding: EdgeInsets(16, 16, 16, 16)',
+    );
+    await expect(output(page, 'device')).toHaveText('phone, landscape');
+  });
+});
+
+test('the busy overlay blocks the child, even a drag under way, until the flag is off', async ({ page }) => {
+  await open(page);
+  const area = (await page.getByTestId('drag-area').boundingBox())!;
+  await page.mouse.move(area.x + 20, area.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(area.x + 40, area.y + 30);
+  const before = await page.evaluate(() => window.uiHarness.childMoves);
+  expect(before).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Push page' }).focus();
+
+  await page.evaluate(() => (window.uiHarness.busy.value = true));
+  await expect(page.getByRole('progressbar', { name: 'Saving' })).toBeVisible();
+  await page.mouse.move(area.x + 80, area.y + 40);
+  await page.mouse.move(area.x + 120, area.y + 50);
+  await page.mouse.up();
+  expect(await page.evaluate(() => window.uiHarness.childMoves)).toBe(before);
+  await page.screenshot({ path: 'test-results/ui-desktop-busy.png' });
+
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Push page' }).click({ force: true });
+  await expect(page.getByRole('heading', { name: 'Pushed page' })).toHaveCount(0);
+
+  await page.evaluate(() => (window.uiHarness.busy.value = false));
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Push page' }).click();
+  await expect(page.getByRole('heading', { name: 'Pushed page' })).toBeVisible();
+});
+
+test('desktop screenshots of the harness with a dialog open', async ({ page }) => {
+  await open(page);
+  await page.screenshot({ path: 'test-results/ui-desktop.png' });
+  await page.getByRole('button', { name: 'Open dialog' }).click();
+  await page.screenshot({ path: 'test-results/ui-desktop-dialog.png' });
+});

@@ -1,0 +1,55 @@
+import type { EdgeInsets } from '../../platform/media';
+import { Enumeration } from '../../shapes/enumeration';
+
+/** A corner of the screen. */
+export enum MenuAlignment {
+  topLeft,
+  topRight,
+  bottomRight,
+  bottomLeft,
+}
+
+export const menuAlignments = new Enumeration<MenuAlignment>('MenuAlignment', MenuAlignment);
+
+/** The direction a menu's items run in; only vertical is in use. */
+export enum MenuMainDirection {
+  vertical,
+}
+
+export const menuMainDirections = new Enumeration<MenuMainDirection>('MenuMainDirection', MenuMainDirection);
+
+type VerticalEdge = 'top' | 'bottom';
+type HorizontalEdge = 'left' | 'right';
+
+/** Distances of a child from the two screen edges that meet at a corner. */
+export type CornerOffsets = Partial<Record<VerticalEdge | HorizontalEdge, number>>;
+
+function cornerEdges(corner: MenuAlignment): [VerticalEdge, HorizontalEdge] {
+  const vertical = corner === MenuAlignment.topLeft || corner === MenuAlignment.topRight ? 'top' : 'bottom';
+  const horizontal = corner === MenuAlignment.topLeft || corner === MenuAlignment.bottomLeft ? 'left' : 'right';
+  return [vertical, horizontal];
+}
+
+/** A child pinned to the corner, each adjacent edge at its total (inset plus margin). */
+export function anchorOffsets(totals: EdgeInsets, corner: MenuAlignment): CornerOffsets {
+  const [vertical, horizontal] = cornerEdges(corner);
+  return { [vertical]: totals[vertical], [horizontal]: totals[horizontal] };
+}
+
+export interface ItemPlacement {
+  readonly index: number;
+  readonly totals: EdgeInsets;
+  readonly corner: MenuAlignment;
+  /** Set: the items form a column moving away from the corner; clear: a row. */
+  readonly alongMainAxis: boolean;
+  readonly step: number;
+  readonly mainOffset: number;
+  readonly crossOffset: number;
+}
+
+/** Where the n-th item of a menu sits: n steps along the main edge from the corner. */
+export function itemOffsets({ index, totals, corner, alongMainAxis, step, mainOffset, crossOffset }: ItemPlacement): CornerOffsets {
+  const [vertical, horizontal] = cornerEdges(corner);
+  const [main, cross] = alongMainAxis ? [vertical, horizontal] : [horizontal, vertical];
+  return { [main]: mainOffset + index * step + totals[main], [cross]: crossOffset + totals[cross] };
+}

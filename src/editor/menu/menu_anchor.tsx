@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+import type { ScreenLayoutMetrics } from '../screen_layout';
+import { anchorOffsets, type MenuAlignment } from './menu_alignment';
+
+/**
+ * Pins its child to a corner of the screen, inside the layout's insets and margins. It takes
+ * taps even inside a stack that lets them through.
+ */
+export function MenuAnchor({
+  metrics,
+  corner,
+  children,
+}: {
+  metrics: ScreenLayoutMetrics;
+  corner: MenuAlignment;
+  children: ReactNode;
+}) {
+  return <div style={{ position: 'absolute', pointerEvents: 'auto', ...anchorOffsets(metrics.totalInsets, corner) }}>{children}</div>;
+}
