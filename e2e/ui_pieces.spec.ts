@@ -105,6 +105,20 @@ test.describe('on a phone', () => {
     await expect(end).toBeInViewport();
   });
 
+  test('a notch and a gesture bar reach the layout through the safe-area insets', async ({ page }) => {
+    await open(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34, left: 0, right: 0 } });
+    // Portrait with a bottom inset: 16 more clear of each bar, the margins at the sides.
+    await expect(output(page, 'layout')).toHaveText(
+      'Size: Size(390, 731)/ Inset: EdgeInsets(0, 63, 0, 50)/ Padding: EdgeInsets(16, 0, 16, 0)',
+    );
+    expect(await page.getByTestId('canvas-area').boundingBox()).toEqual({ x: 0, y: 63, width: 390, height: 731 });
+    const anchor = (await page.getByRole('button', { name: 'menu' }).boundingBox())!;
+    expect([anchor.x, 844 - anchor.y - anchor.height]).toEqual([16, 50]);
+    await page.screenshot({ path: 'test-results/ui-phone-notch.png' });
+  });
+
   test('the screen layout follows the window and the corner menu opens and closes', async ({ page }) => {
     await open(page);
     await expect(output(page, 'layout')).toHaveText(

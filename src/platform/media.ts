@@ -46,8 +46,8 @@ function sameMetrics(a: WindowMetrics, b: WindowMetrics): boolean {
 
 let safeAreaProbe: HTMLElement | undefined;
 
-/** The page's safe-area insets, read through an invisible element padded by `env(safe-area-inset-*)`. */
-function readSafeArea(): EdgeInsets {
+/** An invisible element padded by `env(safe-area-inset-*)`: its padding is the page's safe area. */
+function safeAreaElement(): HTMLElement {
   if (!safeAreaProbe) {
     safeAreaProbe = document.createElement('div');
     safeAreaProbe.setAttribute('aria-hidden', 'true');
@@ -57,7 +57,11 @@ function readSafeArea(): EdgeInsets {
       'env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
     document.body.appendChild(safeAreaProbe);
   }
-  const style = getComputedStyle(safeAreaProbe);
+  return safeAreaProbe;
+}
+
+function readSafeArea(): EdgeInsets {
+  const style = getComputedStyle(safeAreaElement());
   return edgeInsets(
     parseFloat(style.paddingLeft) || 0,
     parseFloat(style.paddingTop) || 0,
@@ -79,9 +83,9 @@ export function readWindowMetrics(): WindowMetrics {
 }
 
 /**
- * The first window's metrics as a listenable. It follows the window's resize and
- * orientation events and changes of pixel density while anyone listens; the value
- * keeps its identity until the metrics really change.
+ * The first window's metrics as a listenable. While anyone listens it follows the window's
+ * resize and orientation events, changes of pixel density and of the safe area (which can
+ * change without a resize); the value keeps its identity until the metrics really change.
  */
 export class WindowMetricsObserver extends ChangeNotifier {
   private current = readWindowMetrics();
@@ -133,7 +137,10 @@ export class WindowMetricsObserver extends ChangeNotifier {
     window.addEventListener('resize', this.onChange);
     window.addEventListener('orientationchange', this.onChange);
     this.watchDensity();
+    const safeArea = typeof ResizeObserver === 'function' && document.body ? new ResizeObserver(this.onChange) : undefined;
+    safeArea?.observe(safeAreaElement(), { box: 'border-box' });
     this.detach = () => {
+      safeArea?.disconnect();
       window.removeEventListener('resize', this.onChange);
       window.removeEventListener('orientationchange', this.onChange);
       this.densityQuery?.removeEventListener('change', this.onChange);
