@@ -47,12 +47,12 @@ export function useBackGuard(onBack: (didPop: boolean) => void, canPop = false):
 
 /**
  * A page stack whose first page is the children. Pushed pages hide the pages under them;
- * modal routes show them through a barrier. Only the top route takes input. With history
- * (the default) the stack follows the browser's Back and Forward.
+ * modal routes show them through a barrier. Only the top route takes input. The browser's
+ * Back (button, gesture, keys) is the top route's back action; Forward brings no route back.
  */
-export function Navigator({ children, history = true }: { children: ReactNode; history?: boolean }) {
+export function Navigator({ children }: { children: ReactNode }) {
   const [navigator] = useState(() => new NavigatorState());
-  useEffect(() => (history ? navigator.attachHistory(browserHistory()) : undefined), [navigator, history]);
+  useEffect(() => navigator.attachHistory(browserHistory()), [navigator]);
   const routes = useListenable(navigator, () => navigator.routes);
   const lastPage = routes.findLastIndex((route) => !route.modal);
   return (
@@ -112,7 +112,7 @@ const focusable = 'button:not([disabled]), [href], input:not([disabled]), select
 function ModalLayer({ modal, isCurrent, children }: { modal: ModalPresentation; isCurrent: boolean; children: ReactNode }) {
   const navigator = useNavigator();
   const box = useRef<HTMLDivElement>(null);
-  const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
+  const [opener] = useState(() => document.activeElement);
 
   useEffect(() => {
     const element = box.current;
