@@ -139,3 +139,13 @@ test('records escaped errors: rejections as non-fatal, uncaught errors as fatal 
   expect(errors.some((text) => text.startsWith('Fatal error:') && text.includes('thrown in a task'))).toBe(true);
   await expect(page.locator('.q-home')).toBeVisible();
 });
+
+test('recomputes the screen layout when the window turns', async ({ page }) => {
+  const lines = consoleLines(page);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/');
+  await expect(page.locator('.q-home')).toBeVisible();
+  const before = lines.filter((line) => line.startsWith('View Insets collapse size')).length;
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect.poll(() => lines.filter((line) => line.startsWith('View Insets collapse size')).length).toBeGreaterThan(before);
+});

@@ -1,25 +1,35 @@
 import { useEffect } from 'react';
 import { log } from '../platform/log';
 import { afterFirstFrame, observeLifecycle } from '../platform/lifecycle';
+import { windowMetrics } from '../platform/media';
+import { useNavigator } from '../platform/navigation';
+import { useScope } from '../platform/scope_react';
+import { updateScreenLayout } from '../editor/screen_layout';
 import { AppServices } from './app_services';
 import { appStrings } from './app_strings';
 import { checkSharedContent } from './shared_content';
 
-/** The first page: follows the application lifecycle and takes in shared content. */
+/** The first page: follows the application lifecycle and the window, and takes in shared content. */
 export function HomePage() {
+  const navigator = useNavigator();
+  const scope = useScope();
+
   useEffect(() => {
     const removeObserver = observeLifecycle((state) => {
       if (state !== 'resumed') return;
       log('Resumed app');
-      void checkSharedContent();
+      void checkSharedContent(navigator);
     });
-    const cancelFrame = afterFirstFrame(() => void checkSharedContent());
+    const onMetrics = () => updateScreenLayout(windowMetrics.value, scope);
+    windowMetrics.addListener(onMetrics);
+    const cancelFrame = afterFirstFrame(() => void checkSharedContent(navigator));
     return () => {
       cancelFrame();
+      windowMetrics.removeListener(onMetrics);
       removeObserver();
       AppServices.instance.disposeServices();
     };
-  }, []);
+  }, [navigator, scope]);
 
   return (
     <main className="q-home">

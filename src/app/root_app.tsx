@@ -1,11 +1,12 @@
 import './theme.css';
 import { useLayoutEffect } from 'react';
+import { Navigator } from '../platform/navigation';
 import { useWatch } from '../platform/scope_react';
 import { AppMessageHost } from './app_message_host';
 import { darkModeProvider } from './app_services';
 import { appStrings } from './app_strings';
 
-/** The root view: the theme (light, or dark while the dark-mode state is on) around the message host. */
+/** The root view: the theme (light, or dark while the dark-mode state is on) and the page stack, whose first page is the message host. */
 export function RootApp() {
   const darkMode = useWatch(darkModeProvider).value;
 
@@ -17,5 +18,9 @@ export function RootApp() {
     document.title = appStrings().app_name;
   }, []);
 
-  return <AppMessageHost />;
+  return (
+    <Navigator>
+      <AppMessageHost />
+    </Navigator>
+  );
 }

@@ -8,13 +8,17 @@ const lines: string[] = [];
 const restoreLog = setLogSink((line) => lines.push(line));
 afterAll(() => setLogSink(restoreLog));
 
+const pops: string[] = [];
+const pages = { popToFirst: () => pops.push('popToFirst') };
+
 async function check(getMemo: () => Promise<string | null>) {
+  pops.length = 0;
   const bus = new EventBus();
   const events: BusEvent[] = [];
   bus.on(GalleryEvent, (event) => events.push(event));
   bus.on(CommonEvent, (event) => events.push(event));
   lines.length = 0;
-  await checkSharedContent({ getMemo }, bus);
+  await checkSharedContent(pages, { getMemo }, bus);
   await new Promise((resolve) => setTimeout(resolve, 0));
   return events.map((event) => `${event.typeText} ${String(event.payload)}`);
 }
@@ -26,10 +30,12 @@ describe('checkSharedContent', () => {
   ])('does nothing beyond the log for the answer %j', async (answer, line) => {
     expect(await check(async () => answer)).toEqual([]);
     expect(lines).toEqual([line]);
+    expect(pops).toEqual([]);
   });
 
-  it('hands a shared address to the gallery', async () => {
+  it('closes the pages above the home page and hands a shared address to the gallery', async () => {
     expect(await check(async () => 'inbox/abc.jpg')).toEqual(['GalleryEventType.onShared inbox/abc.jpg']);
+    expect(pops).toEqual(['popToFirst']);
   });
 
   it('shows and records a failure', async () => {
