@@ -47,6 +47,12 @@ function decodeCall(body: unknown): { method: string; args: ChannelArgs } {
   return { method, args: argMap as ChannelArgs };
 }
 
+/** The encoded reply as a Buffer over the same memory: a thumbnail or a photo is not copied again. */
+function replyBody(reply: unknown): Buffer {
+  const bytes = encode(reply);
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
 function failure(error: unknown): ChannelError {
   if (error instanceof ChannelError) return error;
   console.error('Channel failure:', error);
@@ -90,10 +96,10 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     reply.type(MSGPACK);
     try {
       const value = await answer(methods, request.body, context);
-      return Buffer.from(encode({ value: value ?? null }));
+      return replyBody({ value: value ?? null });
     } catch (error) {
       const { code, message, details } = failure(error);
-      return Buffer.from(encode({ error: { code, message, details } }));
+      return replyBody({ error: { code, message, details } });
     }
   });
 

@@ -38,6 +38,8 @@ export interface ResolvedPhoto {
   readonly path: string;
   /** The file it really is, inside the library. */
   readonly real: string;
+  readonly size: number;
+  readonly mtimeMs: number;
 }
 
 function newId(): string {
@@ -137,8 +139,9 @@ export class PhotoLibrary {
     const path = join(this.root, relPath);
     const real = await this.listedRealPath(path);
     if (!real) throw new ChannelError('not_found', 'The photo is no longer in the library');
-    if (!(await stat(real)).isFile()) throw new ChannelError('not_found', 'The photo is not a file');
-    return { path, real };
+    const file = await stat(real);
+    if (!file.isFile()) throw new ChannelError('not_found', 'The photo is not a file');
+    return { path, real, size: file.size, mtimeMs: file.mtimeMs };
   }
 
   async readPhoto(id: string): Promise<Buffer> {

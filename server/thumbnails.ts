@@ -1,4 +1,4 @@
-import { readFile, stat } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { makeThumbnail, type RawImage } from './images';
 import type { PhotoLibrary } from './library';
 
@@ -19,9 +19,8 @@ export class ThumbnailCache {
   ) {}
 
   async get(id: string, width: number, height: number): Promise<RawImage> {
-    const { real } = await this.library.resolve(id);
-    const file = await stat(real);
-    const key = `${id}:${file.size}:${file.mtimeMs}:${width}x${height}`;
+    const { real, size, mtimeMs } = await this.library.resolve(id);
+    const key = `${id}:${size}:${mtimeMs}:${width}x${height}`;
     const cached = this.entries.get(key);
     if (cached) {
       this.entries.delete(key);
