@@ -1,0 +1,171 @@
+// Pixels of the kinds that paint the photo: blur, pixelate, image copy and spotlight rectangle.
+import { describe, expect, it } from 'vitest';
+import { ShapeProperties } from '../shape_properties';
+import { ShapeType, SpotlightType } from '../shape_type';
+import { BlurShape } from './blur_shape';
+import { ImageCopyShape } from './image_copy_shape';
+import { PixelateShape } from './pixelate_shape';
+import { SpotlightRectShape } from './spotlight_rect_shape';
+import { dragOut, paintedRgba, patternDrawingsPerTest, pixelAt, styled } from './testing';
+
+const newDrawing = patternDrawingsPerTest();
+
+const red = 0xfff44336;
+
+const fillOnly = () => styled({ stroke: false });
+
+describe('BlurShape', () => {
+  it('hides the photo right up to the edges of the box, with no sharp photo showing through', async () => {
+    const { drawing, photo } = await newDrawing();
+    const blur = dragOut(new BlurShape(drawing, fillOnly(), { x: 40, y: 30 }, ShapeType.obfuscate), { x: 120, y: 90 });
+    const alone = paintedRgba(drawing, (canvas) => blur.paint(canvas, false));
+    const over = paintedRgba(drawing, (canvas) => blur.paint(canvas, false), { overPhoto: true });
+    const edgePixels = [
+      [40, 30], [60, 30], [119, 30], [40, 60], [119, 60], [40, 89], [80, 89], [119, 89],
+    ];
+    for (const [x, y] of edgePixels) {
+      expect(pixelAt(alone, drawing.width, x, y)[3], `alpha at ${x}, ${y}`).toBe(255);
+      // The checkers are 0 or 255 in blue; blurred they come out near the middle.
+      const blue = pixelAt(over, drawing.width, x, y)[2];
+      expect(Math.abs(blue - pixelAt(photo, drawing.width, x, y)[2]), `blue at ${x}, ${y}`).toBeGreaterThan(60);
+    }
+    expect(pixelAt(alone, drawing.width, 39, 60)[3]).toBe(0);
+    expect(pixelAt(alone, drawing.width, 121, 60)[3]).toBe(0);
+  });
+
+  it('draws only the part of the photo that exists when the box leaves it', async () => {
+    const { drawing } = await newDrawing();
+    const blur = dragOut(new BlurShape(drawing, fillOnly(), { x: 120, y: 80 }, ShapeType.obfuscate), { x: 200, y: 150 });
+    const alone = paintedRgba(drawing, (canvas) => {
+      canvas.translate(-40, -40);
+      blur.paint(canvas, false);
+    });
+    // Photo pixel (150, 110) is drawn at (110, 70); beyond the photo's right edge (x = 160) nothing is.
+    expect(pixelAt(alone, drawing.width, 110, 70)[3]).toBe(255);
+    expect(pixelAt(alone, drawing.width, 125, 70)[3]).toBe(0);
+  });
+});
+
+describe('PixelateShape', () => {
+  it.each([
+    ['1800', 1080, 1440, 0.0625],
+    ['3300', 1980, 2640, 0.04],
+    ['above 3300', 2000, 2640, 0.02],
+  ])('takes the reduction factor from the photo diagonal (%s)', async (_, width, height, factor) => {
+    const { drawing } = await newDrawing({ width, height });
+    const pixelate = new PixelateShape(drawing, fillOnly(), { x: 0, y: 0 }, ShapeType.pixelate);
+    expect(pixelate.reductionMatrix[0]).toBe(factor);
+    pixelate.dispose();
+  });
+
+  it('shows the photo as uniform 16-pixel blocks that differ from block to block', async () => {
+    const { drawing } = await newDrawing();
+    const pixelate = dragOut(new PixelateShape(drawing, fillOnly(), { x: 32, y: 32 }, ShapeType.pixelate), { x: 96, y: 80 });
+    expect(pixelate.sourceRect).toEqual({ left: 2, top: 2, right: 6, bottom: 5 });
+    const rgba = paintedRgba(drawing, (canvas) => pixelate.paint(canvas, false));
+    const blocks = new Set<string>();
+    for (let by = 32; by < 80; by += 16) {
+      for (let bx = 32; bx < 96; bx += 16) {
+        const first = pixelAt(rgba, drawing.width, bx + 1, by + 1);
+        for (const [dx, dy] of [[14, 1], [1, 14], [14, 14], [7, 7]]) {
+          expect(pixelAt(rgba, drawing.width, bx + dx, by + dy)).toEqual(first);
+        }
+        blocks.add(first.join());
+      }
+    }
+    expect(blocks.size).toBe(12);
+  });
+
+  it('leaves the stroke after it unclipped', async () => {
+    const { drawing } = await newDrawing();
+    const pixelate = dragOut(new PixelateShape(drawing, styled({ stroke: red, lineWidth: 6 }), { x: 32, y: 32 }, ShapeType.pixelate), { x: 96, y: 80 });
+    const rgba = paintedRgba(drawing, (canvas) => pixelate.paint(canvas, false));
+    // The stroke band reaches outside the box; it would be cut away by a clip left behind.
+    expect(pixelAt(rgba, drawing.width, 64, 29)).toEqual([0xf4, 0x43, 0x36, 255]);
+    expect(pixelAt(rgba, drawing.width, 99, 56)).toEqual([0xf4, 0x43, 0x36, 255]);
+  });
+
+  it('paints nothing but its stroke without a reduced copy', async () => {
+    const { drawing } = await newDrawing();
+    drawing.reducedImage?.delete();
+    drawing.reducedImage = undefined;
+    const pixelate = dragOut(new PixelateShape(drawing, fillOnly(), { x: 32, y: 32 }, ShapeType.pixelate), { x: 96, y: 80 });
+    const rgba = paintedRgba(drawing, (canvas) => pixelate.paint(canvas, false));
+    expect(rgba.every((v) => v === 0)).toBe(true);
+  });
+
+  it('moves its source region with every translate', async () => {
+    const { drawing } = await newDrawing();
+    const pixelate = dragOut(new PixelateShape(drawing, fillOnly(), { x: 32, y: 32 }, ShapeType.pixelate), { x: 96, y: 80 });
+    pixelate.translate({ x: 32, y: 16 });
+    expect(pixelate.sourceRect).toEqual({ left: 4, top: 3, right: 8, bottom: 6 });
+    expect(pixelate.hitTest({ x: 120, y: 90 })).toBe(true);
+  });
+});
+
+describe('ImageCopyShape', () => {
+  it('shows a dashed light-blue frame until the copy is confirmed, then the copied region centred on the photo', async () => {
+    const { drawing, photo } = await newDrawing();
+    const copy = dragOut(new ImageCopyShape(drawing, new ShapeProperties(), { x: 10, y: 10 }, ShapeType.imageCopy), { x: 50, y: 40 });
+    expect(copy.sourceRect).toEqual({ left: 10, top: 10, right: 50, bottom: 40 });
+    const frame = paintedRgba(drawing, (canvas) => copy.paint(canvas, false));
+    expect(pixelAt(frame, drawing.width, 10, 10)).toEqual([0, 0xb0, 0xff, 255]);
+    expect(pixelAt(frame, drawing.width, 30, 25)[3]).toBe(0);
+
+    copy.captureCopySource();
+    expect(copy.rect).toEqual({ left: 60, top: 45, right: 100, bottom: 75 });
+    copy.translate({ x: 5, y: -3 }, true);
+    expect(copy.sourceRect).toEqual({ left: 10, top: 10, right: 50, bottom: 40 });
+    const copied = paintedRgba(drawing, (canvas) => copy.paint(canvas, false));
+    for (const [x, y] of [[0, 0], [13, 7], [39, 29], [20, 15]]) {
+      expect(pixelAt(copied, drawing.width, 65 + x, 42 + y)).toEqual(pixelAt(photo, drawing.width, 10 + x, 10 + y));
+    }
+    expect(pixelAt(copied, drawing.width, 64, 50)[3]).toBe(0);
+  });
+});
+
+describe('SpotlightRectShape', () => {
+  /** A spotlight of a translucent black cover from (40, 30) to (120, 90). */
+  async function spotlight(type: SpotlightType) {
+    const { drawing, photo } = await newDrawing();
+    const shape = dragOut(new SpotlightRectShape(drawing, styled({ fill: 0x80000000, stroke: red }), { x: 40, y: 30 }, ShapeType.spotlightRect), { x: 120, y: 90 });
+    shape.setSpotlightType(type);
+    return { drawing, photo, shape };
+  }
+
+  it.each([SpotlightType.rectangle, SpotlightType.oval, SpotlightType.jitter])('dims the photo outside the box and not inside (type %s)', async (type) => {
+    const { drawing, photo, shape } = await spotlight(type);
+    const rgba = paintedRgba(drawing, (canvas) => shape.paint(canvas, false), { overPhoto: true });
+    for (const [x, y] of [[80, 60], [60, 50], [100, 70]]) {
+      expect(pixelAt(rgba, drawing.width, x, y)).toEqual(pixelAt(photo, drawing.width, x, y));
+    }
+    for (const [x, y] of [[0, 0], [20, 60], [130, 60], [80, 100], [159, 119]]) {
+      const [r, g] = pixelAt(rgba, drawing.width, x, y);
+      const [pr, pg] = pixelAt(photo, drawing.width, x, y);
+      expect(Math.abs(r - Math.round(pr / 2)) + Math.abs(g - Math.round(pg / 2)), `at ${x}, ${y}`).toBeLessThanOrEqual(2);
+    }
+  });
+
+  it('gives the same jagged outline for the same seed, unlike the smooth oval', async () => {
+    const { shape } = await spotlight(SpotlightType.jitter);
+    const first = shape.shapePath.toSVGString();
+    shape.update(true);
+    expect(shape.shapePath.toSVGString()).toBe(first);
+    shape.setSpotlightType(SpotlightType.oval);
+    expect(shape.shapePath.toSVGString()).not.toBe(first);
+  });
+
+  it('updates its mask on every move, notified or not', async () => {
+    const { shape } = await spotlight(SpotlightType.rectangle);
+    shape.translate({ x: -30, y: 20 });
+    expect(shape.paintPath.contains(55, 85)).toBe(false);
+    expect(shape.paintPath.contains(100, 60)).toBe(true);
+    expect(shape.hitTest({ x: 15, y: 60 })).toBe(true);
+  });
+
+  it('draws no stroke, though its stroke decoration is on', async () => {
+    const { drawing, shape } = await spotlight(SpotlightType.rectangle);
+    const rgba = paintedRgba(drawing, (canvas) => shape.paint(canvas, false));
+    expect(pixelAt(rgba, drawing.width, 80, 32)[3]).toBe(0);
+  });
+});
