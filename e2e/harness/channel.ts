@@ -1,8 +1,8 @@
 // Drives the photos channel client, the browser-side methods, the image picker and the
 // drawing-image loader in the browser, against the real service.
-import { DrawingImages, loadDrawingImages } from '../../src/canvas/drawing_images';
+import { decodeImage, DrawingImages, loadDrawingImages } from '../../src/canvas/drawing_images';
 import { PhotoSource } from '../../src/canvas/photo_source';
-import { PhotosNativePlatform } from '../../src/gallery/photos_native_channel';
+import { getPhotoBytes, PhotosNativePlatform } from '../../src/gallery/photos_native_channel';
 import { fileUri, pickImage, type ImageSource } from '../../src/platform/image_picker';
 import { CanvasSurface, canvasKit, loadCanvasKit, readRgba } from '../../src/platform/renderer';
 
@@ -73,6 +73,24 @@ const harness = {
         pickImage(source).then((picked) => resolve(picked && fileUri(picked.path)), reject);
       };
     });
+  },
+
+  /** Milliseconds to open a gallery photo: fetch, decode and reduced copy. */
+  async timeOpen(id: string): Promise<number> {
+    const start = performance.now();
+    const images = await loadDrawingImages(new PhotoSource(id, true));
+    const elapsed = performance.now() - start;
+    images.disposeImages();
+    return elapsed;
+  },
+
+  /** Milliseconds to fetch the same photo and decode it once, with no reduced copy. */
+  async timeFetchAndDecode(id: string): Promise<number> {
+    const start = performance.now();
+    const image = await decodeImage(await getPhotoBytes(id, null));
+    const elapsed = performance.now() - start;
+    image.delete();
+    return elapsed;
   },
 
   share(width: number, height: number): Promise<boolean> {
