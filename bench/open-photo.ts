@@ -13,7 +13,7 @@ const ROUNDS = 7;
 
 /** A 4000 × 3000 JPEG with photo-like detail: noise enlarged, so it is neither flat nor pure noise. */
 async function twelveMegapixels(): Promise<Buffer> {
-  const detail = await sharp({ create: { width: 1000, height: 750, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
+  const detail = await sharp({ create: { width: 1000, height: 750, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
     .png()
     .toBuffer();
   return sharp(detail).resize(4000, 3000, { kernel: 'cubic' }).jpeg({ quality: 90 }).toBuffer();

@@ -22,7 +22,7 @@ async function seed(dir: string): Promise<string[]> {
   const paths: string[] = [];
   for (let i = 0; i < PHOTOS; i++) {
     const path = join(dir, 'Camera', `photo-${String(i).padStart(3, '0')}.jpg`);
-    const photo = sharp({ create: { width: 1600, height: 1200, channels: 3, noise: { type: 'gaussian', mean: 40 + (i % 150), sigma: 24 } } });
+    const photo = sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 40 + (i % 150), sigma: 24 } } });
     writeFileSync(path, await photo.jpeg({ quality: 85 }).toBuffer());
     paths.push(path);
   }
