@@ -1,11 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Drawing } from '../../canvas/drawing';
 import type { Point } from '../../platform/geometry';
+import { PropsController, type PropsStorage } from '../../editor/props_controller';
+import { createShape } from '../shape_factory';
 import { ShapeProperties } from '../shape_properties';
-import { ShapeType } from '../shape_type';
+import { ShapeType, shapeTypes } from '../shape_type';
+import { BlurShape } from './blur_shape';
 import { boundsOf } from './box_geometry';
+import type { BoxShape } from './box_shape';
 import { ImageCopyShape } from './image_copy_shape';
+import { PixelateShape } from './pixelate_shape';
 import { RectShape } from './rect_shape';
+import { SpotlightRectShape } from './spotlight_rect_shape';
 import { dragOut, patternDrawingsPerTest, styled } from './testing';
 
 const newDrawing = patternDrawingsPerTest();
@@ -173,5 +179,46 @@ describe('BoxShape text forms', () => {
     const { drawing } = await newDrawing();
     const box = dragOut(rectAt(drawing, ShapeType.oval), { x: 120.25, y: 90 });
     expect(String(box)).toBe('Rect(type: ShapeType.oval) topleft Offset(80.0, 60.0) rightbottom Offset(120.3, 90.0)');
+  });
+});
+
+const memoryStorage: PropsStorage = {
+  getString: () => undefined,
+  setString: () => Promise.resolve(),
+  remove: () => Promise.resolve(),
+};
+
+describe('box kinds in the factory and the drawing', () => {
+  const boxKinds = [
+    { type: ShapeType.rectangle, kind: RectShape, outline: ShapeType.rectangle },
+    { type: ShapeType.roundRectangle, kind: RectShape, outline: ShapeType.roundRectangle },
+    { type: ShapeType.oval, kind: RectShape, outline: ShapeType.oval },
+    { type: ShapeType.obfuscate, kind: BlurShape, outline: ShapeType.rectangle },
+    { type: ShapeType.pixelate, kind: PixelateShape, outline: ShapeType.rectangle },
+    { type: ShapeType.imageCopy, kind: ImageCopyShape, outline: ShapeType.rectangle },
+    { type: ShapeType.spotlightRect, kind: SpotlightRectShape, outline: ShapeType.rectangle },
+  ];
+
+  it.each(boxKinds.map((row) => ({ ...row, name: shapeTypes.memberName(row.type) })))(
+    'createShape makes a $name: a box of its class, drawing its outline kind',
+    async ({ type, kind, outline }) => {
+      const { drawing } = await newDrawing();
+      const shape = createShape(new PropsController(memoryStorage), drawing, type, start);
+      expect(shape).toBeInstanceOf(kind);
+      expect(shape.type).toBe(type);
+      expect((shape as BoxShape).outlineKind).toBe(outline);
+      shape.dispose();
+    },
+  );
+
+  it('hits the delete and rotate handles, and the knob-less corners and the area as the body', async () => {
+    const { drawing } = await newDrawing();
+    const box = dragOut(rectAt(drawing), { x: 140, y: 110 });
+    drawing.add(box);
+    expect(drawing.hitTest({ x: 141, y: 109 })).toEqual({ shape: box, index: 0, handle: 2 });
+    expect(drawing.hitTest({ x: 139, y: 61 })).toEqual({ shape: box, index: 0, handle: 1 });
+    expect(drawing.hitTest({ x: 81, y: 61 })).toEqual({ shape: box, index: 0, handle: -1 });
+    expect(drawing.hitTest({ x: 110, y: 85 })).toEqual({ shape: box, index: 0, handle: -1 });
+    expect(drawing.hitTest({ x: 10, y: 10 })).toBeUndefined();
   });
 });

@@ -1,5 +1,6 @@
-// A drawing over a sharp-patterned photo for the box shapes' tests, and small helpers around it.
+// A drawing over the sharp-patterned test photo for the box shapes' tests, and small helpers around it.
 import { afterEach, beforeAll } from 'vitest';
+import { patternRgba } from '../../../test/fixtures/pattern_photo';
 import { TouchRegionMode } from '../../app/workspace_settings';
 import { Drawing } from '../../canvas/drawing';
 import { makeReducedImage } from '../../canvas/drawing_images';
@@ -22,21 +23,6 @@ export interface PatternDrawing {
   readonly drawing: Drawing;
   /** The photo's RGBA bytes. */
   readonly photo: Uint8Array;
-}
-
-/** Sharp 4-pixel checkers in blue on a red-to-green ramp: blurs and blocks change every pixel. */
-export function patternRgba(width: number, height: number): Uint8Array {
-  const rgba = new Uint8Array(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4;
-      rgba[i] = Math.round((x * 255) / (width - 1));
-      rgba[i + 1] = Math.round((y * 255) / (height - 1));
-      rgba[i + 2] = (Math.floor(x / 4) + Math.floor(y / 4)) % 2 === 0 ? 0 : 255;
-      rgba[i + 3] = 255;
-    }
-  }
-  return rgba;
 }
 
 /**
