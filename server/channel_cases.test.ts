@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
@@ -144,5 +144,24 @@ describe('the photos channel against the real service', () => {
     expect((await client.getBytes(photo.id, null)).length).toBeGreaterThan(0);
     const after = await client.queryAlbums('All');
     expect(after).toEqual(before);
+  });
+});
+
+describe('a library folder that cannot be read', () => {
+  it('denies gallery access, and after access was granted answers no albums', async () => {
+    const gone = join(root, 'vanishing');
+    mkdirSync(gone);
+    const vanishing = await startService(gone);
+    try {
+      const granted = clientOf(vanishing.url);
+      await granted.queryAlbums('All');
+      rmSync(gone, { recursive: true });
+      await expect(granted.queryAlbums('All')).rejects.toThrow('error_load_gallery');
+      const fresh = clientOf(vanishing.url);
+      await expect(fresh.queryAlbums('All')).rejects.toThrow('error_accessdenied');
+      expect(fresh.accessGranted).toBe(false);
+    } finally {
+      await vanishing.close();
+    }
   });
 });
