@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { constants } from 'node:fs';
+import { constants, type Dirent } from 'node:fs';
 import { access, mkdir, readFile, readdir, realpath, stat } from 'node:fs/promises';
 import { basename, dirname, extname, join, relative, sep } from 'node:path';
 import { ChannelError } from './channel';
@@ -20,11 +20,15 @@ export interface AlbumAnswer {
   items: string[];
 }
 
-interface Photo {
-  readonly id: string;
+
+interface FoundPhoto {
   /** Path relative to the library root, as found by the scan (symlinks not resolved). */
   readonly relPath: string;
   readonly mtimeMs: number;
+}
+
+interface Photo extends FoundPhoto {
+  readonly id: string;
 }
 
 /** The persisted index: relative path → opaque id, for photos and for album folders. */
@@ -183,7 +187,7 @@ export class PhotoLibrary {
   }
 
   private async rescan(): Promise<Photo[]> {
-    const found: { relPath: string; mtimeMs: number }[] = [];
+    const found: FoundPhoto[] = [];
     await this.walk(this.root, '', new Set([this.root]), found);
     const photos: Record<string, string> = {};
     const albums: Record<string, string> = {};
@@ -207,22 +211,25 @@ export class PhotoLibrary {
     return list.sort(newestFirst);
   }
 
-  private async walk(dir: string, relDir: string, visited: Set<string>, found: { relPath: string; mtimeMs: number }[]) {
+  /** Collects the photos under `dir`, the entries of each folder looked at side by side. */
+  private async walk(dir: string, relDir: string, visited: Set<string>, found: FoundPhoto[]): Promise<void> {
     const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
-    for (const entry of entries) {
-      if (entry.name.startsWith('.')) continue;
-      const path = join(dir, entry.name);
-      const relPath = relDir ? join(relDir, entry.name) : entry.name;
-      const real = entry.isSymbolicLink() ? await this.listedRealPath(path) : path;
-      if (!real) continue;
-      const info = await stat(real).catch(() => null);
-      if (info?.isDirectory()) {
-        if (visited.has(real)) continue;
-        visited.add(real);
-        await this.walk(real, relPath, visited, found);
-      } else if (info?.isFile() && isPhotoName(entry.name)) {
-        found.push({ relPath, mtimeMs: info.mtimeMs });
-      }
+    await Promise.all(entries.map((entry) => this.visit(entry, dir, relDir, visited, found)));
+  }
+
+  private async visit(entry: Dirent, dir: string, relDir: string, visited: Set<string>, found: FoundPhoto[]): Promise<void> {
+    if (entry.name.startsWith('.') || (entry.isFile() && !isPhotoName(entry.name))) return;
+    const path = join(dir, entry.name);
+    const relPath = relDir ? join(relDir, entry.name) : entry.name;
+    const real = entry.isSymbolicLink() ? await this.listedRealPath(path) : path;
+    if (!real) return;
+    const info = await stat(real).catch(() => null);
+    if (info?.isDirectory()) {
+      if (visited.has(real)) return;
+      visited.add(real);
+      await this.walk(real, relPath, visited, found);
+    } else if (info?.isFile() && isPhotoName(entry.name)) {
+      found.push({ relPath, mtimeMs: info.mtimeMs });
     }
   }
 
