@@ -20,7 +20,6 @@ export interface AlbumAnswer {
   items: string[];
 }
 
-
 interface FoundPhoto {
   /** Path relative to the library root, as found by the scan (symlinks not resolved). */
   readonly relPath: string;
