@@ -1,0 +1,59 @@
+import type { Image } from 'canvaskit-wasm';
+import { AppServices } from '../app/app_services';
+import { ChangeNotifier } from '../platform/change_notifier';
+import type { Size } from '../platform/geometry';
+import { log } from '../platform/log';
+import { attachController } from './back_references';
+import { Drawing } from './drawing';
+import { TransformMatrix } from './transform_matrix';
+
+/**
+ * Change-notifying base of the canvas controllers: the view and content sizes, the
+ * `Drawing` and its `TransformMatrix`.
+ *
+ * The constructor does not call `setImage`: a subclass calls it from its own constructor
+ * once the fields its override uses exist (a base constructor runs before them).
+ */
+export abstract class CanvasController extends ChangeNotifier {
+  viewSize: Size;
+  contentSize: Size;
+  drawing!: Drawing;
+  transform!: TransformMatrix;
+
+  constructor(viewSize: Size, photo: Image) {
+    super();
+    this.viewSize = viewSize;
+    this.contentSize = { width: photo.width(), height: photo.height() };
+    log('CanvasController constructor');
+  }
+
+  /** A new transform and `Drawing` for the photo; the previous `Drawing` is left to the caller. */
+  setImage(photo: Image): void {
+    const touchRegionMode = AppServices.instance.settings.touchRegionMode;
+    this.transform = new TransformMatrix(this.contentSize, this.viewSize, touchRegionMode);
+    this.drawing = new Drawing(photo, this.transform);
+    attachController(this.drawing, this);
+  }
+
+  /** Refits the view; a given content size is passed to the transform but not kept. */
+  relayout(contentSize?: Size, viewSize?: Size): void {
+    if (viewSize) this.viewSize = viewSize;
+    this.transform.update(this.viewSize, contentSize ?? this.contentSize);
+  }
+
+  /** Back to the fit: no pan, scale 1. */
+  resetView(): void {
+    this.relayout();
+    this.notify();
+  }
+
+  notify(): void {
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    log('Dispose CanvasController');
+    this.drawing.dispose();
+    super.dispose();
+  }
+}
