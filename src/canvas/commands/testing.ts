@@ -1,0 +1,106 @@
+// Test kinds with the role state the commands act on, and value snapshots of a document.
+import type { Point } from '../../platform/geometry';
+import { type IconData, materialIcon } from '../../platform/icons/icon_data';
+import type { Shape, TextCarrier } from '../../shapes/shape';
+import type { TextProps } from '../../shapes/shape_properties';
+import { ConnectorType, ShapeType, SpotlightType } from '../../shapes/shape_type';
+import { HandleEntry } from '../spatial_index/handle_entry';
+import { TestShape } from '../../shapes/testing/test_shape';
+import type { Drawing } from '../drawing';
+import type { ArcFlag, ConnectorRoute, IconGlyph, SelectionHolder, SpotlightOutline } from './roles';
+
+/** A test kind carrying every role's state; its `type` decides which kind-bound commands act on it. */
+export class RoleShape extends TestShape implements TextCarrier, SpotlightOutline, ArcFlag, ConnectorRoute, IconGlyph {
+  fitText = true;
+  text = '';
+  readonly skipsTextEntry = true;
+  spotlightType = SpotlightType.rectangle;
+  pie = false;
+  connectorType = ConnectorType.horizontal;
+  headSnapped = false;
+  tailSnapped = false;
+  icon: IconData = materialIcon(57686);
+
+  constructor(drawing: Drawing, points: readonly Point[], type: ShapeType) {
+    super(drawing, points, {}, undefined, type);
+  }
+
+  setIcon(icon: IconData): void {
+    this.icon = icon;
+  }
+
+  setTextProps(textProps: TextProps): void {
+    this.properties.setTextProps(textProps);
+    this.update(true);
+  }
+}
+
+/**
+ * A free-hand stroke as the free-draw and highlight kinds behave: every handle move appends
+ * a point, only the last point is a handle, and a highlight paints the path of its
+ * previous update.
+ */
+export class StrokeShape extends TestShape {
+  constructor(drawing: Drawing, points: readonly Point[], type: ShapeType.freeDraw | ShapeType.highlight) {
+    super(drawing, points, {}, undefined, type);
+  }
+
+  override moveHandle(_index: number, position: Point, notify = false): void {
+    this.points.push(position);
+    this.update(notify);
+  }
+
+  override handleEntries(): HandleEntry[] {
+    return [HandleEntry.of(this.shapeId, this.lastPointIndex, this.points[this.lastPointIndex])];
+  }
+
+  override update(notify = false): void {
+    const previous = this.type === ShapeType.highlight ? this.shapePath.copy() : undefined;
+    super.update(notify);
+    if (previous) this.paintPath = previous;
+  }
+}
+
+/** A selection as the controller keeps it: `select` counts the changes it notifies. */
+export class TestSelection implements SelectionHolder {
+  selectedIndex = -1;
+  notifications = 0;
+
+  constructor(readonly drawing: Drawing) {}
+
+  select(index: number): void {
+    if (index === this.selectedIndex) return;
+    this.selectedIndex = index;
+    this.notifications++;
+  }
+}
+
+const roleKeys = ['text', 'fitText', 'spotlightType', 'pie', 'connectorType', 'headSnapped', 'tailSnapped', 'icon'];
+
+/** A shape's state by value: identity, geometry, paths, properties and role state. */
+export function shapeState(shape: Shape) {
+  const fields = shape as unknown as Record<string, unknown>;
+  return {
+    id: shape.shapeId,
+    type: shape.type,
+    locked: shape.locked,
+    points: shape.points.map((p) => ({ x: p.x, y: p.y })),
+    shapePath: Array.from(shape.shapePath.toCmds()),
+    paintPath: Array.from(shape.paintPath.toCmds()),
+    properties: shape.properties.copy(),
+    roles: Object.fromEntries(roleKeys.filter((key) => key in fields).map((key) => [key, fields[key]])),
+  };
+}
+
+/** The shape list by value, in order. */
+export function documentState(drawing: Drawing) {
+  return drawing.shapes.map(shapeState);
+}
+
+/** Makes a committed shape: not creating, updated with notification. */
+export function committed<S extends Shape>(shape: S, locked = true): S {
+  shape.creating = false;
+  shape.locked = locked;
+  shape.update(true);
+  return shape;
+}
