@@ -4,6 +4,8 @@ import { canvasKit, loadCanvasKit } from './canvas_kit';
 import { renderRgba } from './images';
 import { installLiveObjects, type LiveObjects } from './live_objects';
 import { type TextPainterOptions, TextPainter, sameTextStyle } from './paragraph';
+import { matchingBounds } from './testing';
+import type { Rect } from '../geometry';
 
 beforeAll(async () => {
   await loadCanvasKit();
@@ -31,31 +33,15 @@ function laidOut(options: TextPainterOptions, minWidth?: number, maxWidth?: numb
   return p;
 }
 
-interface Box {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
 const size = 240;
 
 /** The bounding box of the pixels that `match` picks, after painting `p` at (x, y) on white. */
-function paintedBox(p: TextPainter, match: (rgb: number[]) => boolean, x = 20, y = 20): Box | null {
+function paintedBox(p: TextPainter, match: (rgb: number[]) => boolean, x = 20, y = 20): Rect | null {
   const rgba = renderRgba(size, size, (canvas) => {
     canvas.clear(canvasKit().WHITE);
     p.paint(canvas, x, y);
   });
-  let box: Box | null = null;
-  for (let i = 0; i < size * size; i++) {
-    if (!match([...rgba.subarray(i * 4, i * 4 + 3)])) continue;
-    const px = i % size;
-    const py = Math.floor(i / size);
-    box = box
-      ? { left: Math.min(box.left, px), top: Math.min(box.top, py), right: Math.max(box.right, px), bottom: Math.max(box.bottom, py) }
-      : { left: px, top: py, right: px, bottom: py };
-  }
-  return box;
+  return matchingBounds(rgba, size, match);
 }
 
 const isRed = ([r, g, b]: number[]) => r > 200 && g < 80 && b < 80;

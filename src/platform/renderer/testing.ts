@@ -3,6 +3,7 @@ import type { Canvas, Path } from 'canvaskit-wasm';
 import { canvasKit } from './canvas_kit';
 import { disposing, type Disposer } from './disposer';
 import { forEachContour } from './path_ops';
+import type { Rect } from '../geometry';
 import { renderRgba } from './images';
 
 /** A path through the points given as x, y pairs; the disposer owns it. */
@@ -39,4 +40,18 @@ export function filledArea(path: Path, width: number, height: number): number {
     const paint = d.track(new (canvasKit().Paint)());
     return coverage(width, height, (canvas) => canvas.drawPath(path, paint)).filter(Boolean).length;
   });
+}
+
+/** The bounding box of the pixels of an RGBA buffer `width` pixels wide that `match` picks, or null. */
+export function matchingBounds(rgba: Uint8Array, width: number, match: (rgba: number[]) => boolean): Rect | null {
+  let box: Rect | null = null;
+  for (let i = 0; i < rgba.length / 4; i++) {
+    if (!match([...rgba.subarray(i * 4, i * 4 + 4)])) continue;
+    const x = i % width;
+    const y = Math.floor(i / width);
+    box = box
+      ? { left: Math.min(box.left, x), top: Math.min(box.top, y), right: Math.max(box.right, x), bottom: Math.max(box.bottom, y) }
+      : { left: x, top: y, right: x, bottom: y };
+  }
+  return box;
 }

@@ -1,7 +1,7 @@
 import { AppServices } from '../../app/app_services';
 import type { Point, Rect } from '../../platform/geometry';
 import { type TextStyle as PaintedTextStyle, TextPainter } from '../../platform/renderer/paragraph';
-import type { Color, TextStyle } from '../shape_properties';
+import type { Color } from '../shape_properties';
 import { ShapeType } from '../shape_type';
 
 /** A painter for the texts of shapes: the app's text direction, centred, text scale 1. */
@@ -41,7 +41,7 @@ export function centredOffset(width: number, height: number, rect: Rect): Point 
 const outlineShadowColor = 0x73000000;
 
 /** `style` drawn as a round-joined stroke of the letters in `strokeColor`, with two soft shadows. */
-export function outlinedTextStyle(style: TextStyle, strokeColor: Color, scaledDecorateWeight: number, s: number): PaintedTextStyle {
+export function outlinedTextStyle(style: PaintedTextStyle, strokeColor: Color, scaledDecorateWeight: number, s: number): PaintedTextStyle {
   return {
     ...style,
     foreground: { color: strokeColor, width: 1.5 * scaledDecorateWeight, cap: 'round', join: 'round' },
