@@ -51,8 +51,7 @@ export class ArrowHead {
 
   /** Adds the head, turned by `angle` radians about its tip, with its tip at `at`. */
   addTo(builder: PathBuilder, angle: number, at: Point): void {
-    const [cos, sin] = [Math.cos(angle), Math.sin(angle)];
-    builder.addPath(this.path, cos, -sin, at.x, sin, cos, at.y);
+    addTurned(builder, this.path, angle, at);
   }
 
   dispose(): void {
@@ -77,8 +76,24 @@ export class ArrowHead {
   }
 }
 
-/** Start and end fractions of a line of `length` that stop a third of each inset short of its ends. */
-export function trimFractions(headInset: number, tailInset: number, length: number): { start: number; end: number } {
+/** Adds `path` turned by `angle` radians about its origin, then moved by `at`. */
+export function addTurned(builder: PathBuilder, path: Path, angle: number, at: Point): void {
+  const [cos, sin] = [Math.cos(angle), Math.sin(angle)];
+  builder.addPath(path, cos, -sin, at.x, sin, cos, at.y);
+}
+
+/** Fractions of a path's length. */
+export interface TrimRange {
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * The fractions that stop a line of `length` a third of each inset short of its ends,
+ * clamped to 0..1 (overlapping heads leave start past end: no stroke). A line without
+ * length is not trimmed.
+ */
+export function trimFractions(headInset: number, tailInset: number, length: number): TrimRange {
   if (!(length > 0)) return { start: 0, end: 1 };
   const clamp = (f: number) => Math.min(1, Math.max(0, f));
   return { start: clamp(headInset / (3 * length)), end: clamp(1 - tailInset / (3 * length)) };
