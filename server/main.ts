@@ -31,7 +31,9 @@ function reachableNames(host: string): string[] {
   if (host !== '0.0.0.0' && host !== '::') return [host.includes(':') ? `[${host}]` : host];
   const addresses = Object.values(networkInterfaces())
     .flat()
-    .flatMap((entry) => (entry ? [entry.family === 'IPv6' ? `[${entry.address}]` : entry.address] : []));
+    .flatMap((entry) => (entry ? [entry] : []))
+    .sort((a, b) => Number(a.internal) - Number(b.internal))
+    .map((entry) => (entry.family === 'IPv6' ? `[${entry.address}]` : entry.address));
   return [...addresses, hostname(), `${hostname()}.local`];
 }
 
