@@ -1,6 +1,6 @@
 // Paints every box kind, plain and selected, into PNGs under .tmp/png to look at, and checks the
 // knobs, the fill pattern and that nothing made from CanvasKit outlives the shapes.
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { renderPng } from '../../../test/render_png';
 import type { Drawing } from '../../canvas/drawing';
 import type { Point } from '../../platform/geometry';
@@ -14,9 +14,12 @@ import { ImageCopyShape } from './image_copy_shape';
 import { PixelateShape } from './pixelate_shape';
 import { RectShape } from './rect_shape';
 import { SpotlightRectShape } from './spotlight_rect_shape';
-import { dragOut, paintedRgba, patternDrawingsPerTest, pixelAt, styled } from './testing';
+import { dragOut, paintedRgba, PatternDrawings, pixelAt, styled } from './testing';
 
-const newDrawing = patternDrawingsPerTest();
+const drawings = new PatternDrawings();
+beforeAll(drawings.load);
+afterEach(drawings.disposeAll);
+const newDrawing = drawings.make;
 
 const start = { x: 50, y: 40 };
 const corner = { x: 150, y: 110 };

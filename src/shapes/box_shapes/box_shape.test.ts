@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Drawing } from '../../canvas/drawing';
 import type { Point } from '../../platform/geometry';
 import { PropsController, type PropsStorage } from '../../editor/props_controller';
@@ -12,9 +12,12 @@ import { ImageCopyShape } from './image_copy_shape';
 import { PixelateShape } from './pixelate_shape';
 import { RectShape } from './rect_shape';
 import { SpotlightRectShape } from './spotlight_rect_shape';
-import { dragOut, patternDrawingsPerTest, styled } from './testing';
+import { dragOut, PatternDrawings, styled } from './testing';
 
-const newDrawing = patternDrawingsPerTest();
+const drawings = new PatternDrawings();
+beforeAll(drawings.load);
+afterEach(drawings.disposeAll);
+const newDrawing = drawings.make;
 
 const start = { x: 80, y: 60 };
 

@@ -1,14 +1,17 @@
 // Pixels of the kinds that paint the photo: blur, pixelate, image copy and spotlight rectangle.
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ShapeProperties } from '../shape_properties';
 import { ShapeType, SpotlightType } from '../shape_type';
 import { BlurShape } from './blur_shape';
 import { ImageCopyShape } from './image_copy_shape';
 import { PixelateShape } from './pixelate_shape';
 import { SpotlightRectShape } from './spotlight_rect_shape';
-import { dragOut, paintedRgba, patternDrawingsPerTest, pixelAt, styled } from './testing';
+import { dragOut, paintedRgba, PatternDrawings, pixelAt, styled } from './testing';
 
-const newDrawing = patternDrawingsPerTest();
+const drawings = new PatternDrawings();
+beforeAll(drawings.load);
+afterEach(drawings.disposeAll);
+const newDrawing = drawings.make;
 
 const red = 0xfff44336;
 

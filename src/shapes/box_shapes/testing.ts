@@ -1,12 +1,10 @@
 // A drawing over the sharp-patterned test photo for the box shapes' tests, and small helpers around it.
-import { afterEach, beforeAll } from 'vitest';
 import { patternRgba } from '../../../test/fixtures/pattern_photo';
 import { TouchRegionMode } from '../../app/workspace_settings';
 import { Drawing } from '../../canvas/drawing';
 import { makeReducedImage } from '../../canvas/drawing_images';
 import { TransformMatrix } from '../../canvas/transform_matrix';
 import type { Point } from '../../platform/geometry';
-import { setLogSink } from '../../platform/log';
 import type { Canvas } from '../../platform/renderer';
 import { deleteOnce, imageFromRgba, loadCanvasKit, renderRgba } from '../../platform/renderer';
 import type { Shape } from '../shape';
@@ -23,31 +21,44 @@ export interface PatternDrawing {
   readonly drawing: Drawing;
   /** The photo's RGBA bytes. */
   readonly photo: Uint8Array;
+  /** Disposes the drawing and frees its photo and reduced copy. */
+  dispose(): void;
 }
 
-/**
- * For a test file: loads CanvasKit, and returns a maker of drawings over the pattern photo
- * (with its reduced copy) that are disposed, photos included, after each test.
- */
-export function patternDrawingsPerTest(): (options?: PatternDrawingOptions) => Promise<PatternDrawing> {
-  const cleanups: (() => void)[] = [];
-  beforeAll(async () => {
-    await loadCanvasKit();
-    setLogSink(() => {});
-  });
-  afterEach(() => cleanups.splice(0).forEach((cleanup) => cleanup()));
-  return async ({ width = 160, height = 120, viewWidth = width } = {}) => {
-    const photo = patternRgba(width, height);
-    const image = imageFromRgba(photo, width, height);
-    const view = { width: viewWidth, height: (viewWidth * height) / width };
-    const drawing = new Drawing(image, new TransformMatrix({ width, height }, view, TouchRegionMode.small));
-    drawing.reducedImage = await makeReducedImage(photo, width, height);
-    cleanups.push(() => {
+/** A drawing over the pattern photo, with its reduced copy. CanvasKit must be loaded. */
+export async function makePatternDrawing({ width = 160, height = 120, viewWidth = width }: PatternDrawingOptions = {}): Promise<PatternDrawing> {
+  const photo = patternRgba(width, height);
+  const image = imageFromRgba(photo, width, height);
+  const view = { width: viewWidth, height: (viewWidth * height) / width };
+  const drawing = new Drawing(image, new TransformMatrix({ width, height }, view, TouchRegionMode.small));
+  drawing.reducedImage = await makeReducedImage(photo, width, height);
+  return {
+    drawing,
+    photo,
+    dispose: () => {
       drawing.dispose();
       deleteOnce(drawing.reducedImage);
       deleteOnce(image);
-    });
-    return { drawing, photo };
+    },
+  };
+}
+
+/** The pattern drawings of one test file: run `load` before all tests and `disposeAll` after each. */
+export class PatternDrawings {
+  private readonly made: PatternDrawing[] = [];
+
+  readonly load = async (): Promise<void> => {
+    await loadCanvasKit();
+  };
+
+  readonly make = async (options?: PatternDrawingOptions): Promise<PatternDrawing> => {
+    const made = await makePatternDrawing(options);
+    this.made.push(made);
+    return made;
+  };
+
+  readonly disposeAll = (): void => {
+    this.made.splice(0).forEach((made) => made.dispose());
   };
 }
 
