@@ -1,14 +1,15 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Drawing } from '../../canvas/drawing';
 import { PropsController, type PropsStorage } from '../../editor/props_controller';
 import { fontRegistry } from '../../platform/fonts/font_registry';
 import type { Point, Rect } from '../../platform/geometry';
+import { setLogSink } from '../../platform/log';
 import { canvasKit } from '../../platform/renderer';
 import { installLiveObjects } from '../../platform/renderer/live_objects';
 import { matchingBounds } from '../../platform/renderer/testing';
 import { boundsOf, rectHeight, rectWidth } from '../box_shapes/box_geometry';
 import { copyBoxShape } from '../box_shapes/copy_box_shape';
-import { dragOut, paintedRgba, patternDrawingsPerTest } from '../box_shapes/testing';
+import { PatternDrawings, dragOut, paintedRgba } from '../box_shapes/testing';
 import { createShape } from '../shape_factory';
 import { DecorationStyle, type ShapeProperties, TextProps, textStyle } from '../shape_properties';
 import { DecorableType, ShapeType, shapeTypes } from '../shape_type';
@@ -17,11 +18,15 @@ import type { FittedTextBox } from './fitted_text_box';
 import { PlainTextShape } from './plain_text_shape';
 import { createTextShapeAt } from './text_shapes';
 
-const newDrawing = patternDrawingsPerTest();
+const drawings = new PatternDrawings();
+const newDrawing = drawings.make;
 
 beforeAll(async () => {
+  await drawings.load();
+  setLogSink(() => {});
   expect(await fontRegistry().loadBuiltInFonts()).toEqual([]);
 });
+afterEach(drawings.disposeAll);
 
 const memoryStorage: PropsStorage = { getString: () => undefined, setString: () => Promise.resolve(), remove: () => Promise.resolve() };
 
