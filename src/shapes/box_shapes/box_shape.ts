@@ -6,7 +6,7 @@ import { dashIntervals, drawStyledPath, paintDeleteKnob, paintDotKnob, rotationA
 import { Shape, pointText } from '../shape';
 import type { ShapeProperties } from '../shape_properties';
 import { ShapeType, isRotatable, shapeTypes } from '../shape_type';
-import { mapPoint, outlinePath, placePath, rectFromPoints, rectHeight, rectWidth, rotationZ, shiftPath, shiftRect, zeroRect } from './box_geometry';
+import { type Outline, mapPoint, outlinePath, placePath, rectFromPoints, rectHeight, rectWidth, rotationZ, shiftPath, shiftRect, zeroRect } from './box_geometry';
 
 /** Light blue: selection outlines and the image copy's frame. */
 export const selectionBlue = 0xff00b0ff >>> 0;
@@ -137,11 +137,21 @@ export abstract class BoxShape extends Shape {
 
   /** `shapePath` from the outline kind; an oval also renews `framePath`. */
   protected buildBoxPath(localRect: Rect): void {
-    const kind = this.outlineKind;
-    if (kind === ShapeType.oval) this.framePath = this.placeLocalPath(outlinePath(localRect, 'rect'));
-    if (kind === ShapeType.roundRectangle) this.cornerRadius = this.viewCornerRadius(localRect);
-    const outline = kind === ShapeType.oval ? 'oval' : kind === ShapeType.roundRectangle ? { roundRadius: this.cornerRadius * this.scaleFactor } : 'rect';
-    this.shapePath = this.placeLocalPath(outlinePath(localRect, outline));
+    this.shapePath = this.placeLocalPath(outlinePath(localRect, this.outlineFor(localRect)));
+  }
+
+  /** The outline to build; on the way an oval renews `framePath` and a rounded rectangle its `cornerRadius`. */
+  private outlineFor(localRect: Rect): Outline {
+    switch (this.outlineKind) {
+      case ShapeType.oval:
+        this.framePath = this.placeLocalPath(outlinePath(localRect, 'rect'));
+        return 'oval';
+      case ShapeType.roundRectangle:
+        this.cornerRadius = this.viewCornerRadius(localRect);
+        return { roundRadius: this.cornerRadius * this.scaleFactor };
+      default:
+        return 'rect';
+    }
   }
 
   /** `paintPath`: the dashed stroke outline of `shapePath` at `scaledStrokeWidth`. */
