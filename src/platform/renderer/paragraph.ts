@@ -171,7 +171,9 @@ export class TextPainter {
     laid.paragraph.layout(wrapWidth);
     const width = clamp(Math.ceil(laid.paragraph.getMaxIntrinsicWidth()), minWidth, wrapWidth);
     if (width !== wrapWidth) laid.paragraph.layout(width);
-    Object.assign(laid, { minWidth, maxWidth, width });
+    laid.minWidth = minWidth;
+    laid.maxWidth = maxWidth;
+    laid.width = width;
   }
 
   /** The laid-out width (see `layout`). */
