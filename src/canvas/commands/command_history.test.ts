@@ -3,6 +3,7 @@ import type { Point } from '../../platform/geometry';
 import { iosIcon, materialIcon } from '../../platform/icons/icon_data';
 import { setLogSink } from '../../platform/log';
 import { seededRandom } from '../../platform/renderer/jitter';
+import { BoxShape } from '../../shapes/box_shapes';
 import { type Shape, isTextCarrier } from '../../shapes/shape';
 import { BadgeStyle, DecorationStyle, FillPattern, LineStyle, TextProps, textStyle } from '../../shapes/shape_properties';
 import {
@@ -42,7 +43,7 @@ import {
   SetTextCommand,
   SetTextStyleCommand,
 } from './index';
-import { RoleShape, StrokeShape, TestSelection, committed, documentState } from './testing';
+import { RoleShape, StrokeShape, TestSelection, boxShape, committed, documentState, nearly } from './testing';
 
 const newDrawing = testDrawingsPerTest();
 
@@ -140,6 +141,17 @@ describe('a long random sequence over a document of mixed shapes', () => {
   const point = (): Point => ({ x: int(1000), y: int(800) });
   const colour = () => (int(0x100) * 0x1000000 + int(0x1000000)) >>> 0;
 
+  /**
+   * A far corner that keeps the box's own width and height positive. A rotatable box of
+   * negative width turns by π when its rotation handle moves to where it already is, so
+   * undoing a rotation of such a box flips it.
+   */
+  function positiveCorner({ origin, rotation }: BoxShape): Point {
+    const [w, h] = [50 + int(300), 50 + int(300)];
+    const [cos, sin] = [Math.cos(rotation), Math.sin(rotation)];
+    return { x: origin.x + w * cos - h * sin, y: origin.y + w * sin + h * cos };
+  }
+
   function mixedDocument(drawing: Drawing): void {
     const threePoints = () => [point(), point(), point()];
     const shapes: Shape[] = [
@@ -151,6 +163,10 @@ describe('a long random sequence over a document of mixed shapes', () => {
       ),
       committed(new StrokeShape(drawing, threePoints(), ShapeType.freeDraw)),
       committed(new StrokeShape(drawing, threePoints(), ShapeType.highlight)),
+      ...([ShapeType.rectangle, ShapeType.oval, ShapeType.spotlightRect] as const).map((kind) => {
+        const from = point();
+        return boxShape(drawing, kind, from, { x: from.x + 50 + int(300), y: from.y + 50 + int(300) });
+      }),
     ];
     shapes.forEach((shape) => drawing.add(shape));
   }
@@ -185,10 +201,12 @@ describe('a long random sequence over a document of mixed shapes', () => {
       },
       (drawing) => {
         const shape = pick(drawing.shapes.filter((s) => s.locked));
-        const handle = shape instanceof StrokeShape ? shape.lastPointIndex : int(shape.points.length);
+        const handles = shape.points.map((_, i) => i).filter((i) => !shape.bodyHandles.has(i));
+        const handle = shape instanceof StrokeShape ? shape.lastPointIndex : pick(handles);
         const old = shape.points[handle];
-        shape.moveHandle(handle, point());
-        shape.moveHandle(handle, point());
+        const to = () => (shape instanceof BoxShape && handle === 2 ? positiveCorner(shape) : point());
+        shape.moveHandle(handle, to());
+        shape.moveHandle(handle, to());
         shape.update(true);
         return new MovePointCommand(shape, handle, old);
       },
@@ -242,12 +260,12 @@ describe('a long random sequence over a document of mixed shapes', () => {
       } else if (roll < 0.8 ? history.canUndo() : history.canRedo()) {
         if (roll < 0.8) history.undo();
         else history.redo();
-        expect(documentState(drawing), `step ${step}`).toEqual(states[history.undoQueue.length]);
+        expect(documentState(drawing), `step ${step}`).toEqual(nearly(states[history.undoQueue.length]));
       }
     }
 
     expect(history.undoQueue.length).toBeGreaterThan(50);
     while (history.canUndo()) history.undo();
-    expect(documentState(drawing)).toEqual(start);
+    expect(documentState(drawing)).toEqual(nearly(start));
   });
 });

@@ -38,7 +38,7 @@ import {
   SetTextCommand,
   SetTextStyleCommand,
 } from './index';
-import { RoleShape, StrokeShape, TestSelection, committed, documentState } from './testing';
+import { RoleShape, StrokeShape, TestSelection, boxShape, committed, documentState } from './testing';
 
 const newDrawing = testDrawingsPerTest();
 
@@ -166,6 +166,12 @@ const cases: CommandCase[] = [
     options: { kind: ShapeType.spotlightRect },
     make: ({ role }) => new SetSpotlightTypeCommand(role, SpotlightType.oval),
     check: ({ role }) => expect(role.spotlightType).toBe(SpotlightType.oval),
+  },
+  {
+    name: 'SetSpotlightTypeCommand on a spotlight rectangle',
+    setup: ({ drawing }) => drawing.add(boxShape(drawing, ShapeType.spotlightRect, { x: 200, y: 200 }, { x: 500, y: 450 })),
+    make: ({ drawing }) => new SetSpotlightTypeCommand(drawing.shapes[5], SpotlightType.jitter),
+    check: ({ drawing }) => expect(drawing.shapes[5]).toMatchObject({ spotlightType: SpotlightType.jitter }),
   },
   {
     name: 'MoveShapeCommand after a drag by (10, 5)',

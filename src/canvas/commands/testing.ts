@@ -1,8 +1,11 @@
-// Test kinds with the role state the commands act on, and value snapshots of a document.
+// Test kinds with the role state the commands act on, real box kinds, and value snapshots of a document.
+import { expect } from 'vitest';
 import type { Point } from '../../platform/geometry';
 import { type IconData, materialIcon } from '../../platform/icons/icon_data';
+import { RectShape, SpotlightRectShape } from '../../shapes/box_shapes';
+import { dragOut } from '../../shapes/box_shapes/testing';
 import type { Shape, TextCarrier } from '../../shapes/shape';
-import type { TextProps } from '../../shapes/shape_properties';
+import { ShapeProperties, type TextProps } from '../../shapes/shape_properties';
 import { ConnectorType, ShapeType, SpotlightType } from '../../shapes/shape_type';
 import { HandleEntry } from '../spatial_index/handle_entry';
 import { TestShape } from '../../shapes/testing/test_shape';
@@ -84,6 +87,7 @@ export function shapeState(shape: Shape) {
     id: shape.shapeId,
     type: shape.type,
     locked: shape.locked,
+    rotation: shape.rotation,
     points: shape.points.map((p) => ({ x: p.x, y: p.y })),
     shapePath: Array.from(shape.shapePath.toCmds()),
     paintPath: Array.from(shape.paintPath.toCmds()),
@@ -95,6 +99,33 @@ export function shapeState(shape: Shape) {
 /** The shape list by value, in order. */
 export function documentState(drawing: Drawing) {
   return drawing.shapes.map(shapeState);
+}
+
+/**
+ * The state with every number of its plain objects and arrays matched to 3 decimals, for
+ * kinds whose undo recomputes geometry (a box turned back by its rotation handle).
+ */
+export function nearly<T>(state: T): T {
+  const near = (value: unknown): unknown => {
+    if (typeof value === 'number') return expect.closeTo(value, 3);
+    if (Array.isArray(value)) return value.map(near);
+    if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+      return Object.fromEntries(Object.entries(value).map(([key, v]) => [key, near(v)]));
+    }
+    return value;
+  };
+  return near(state) as T;
+}
+
+/** A committed box of a real box kind, dragged out from `from` to `to`. */
+export function boxShape(
+  drawing: Drawing,
+  type: ShapeType.rectangle | ShapeType.oval | ShapeType.spotlightRect,
+  from: Point,
+  to: Point,
+): RectShape | SpotlightRectShape {
+  const Kind = type === ShapeType.spotlightRect ? SpotlightRectShape : RectShape;
+  return dragOut(new Kind(drawing, new ShapeProperties(), from, type), to);
 }
 
 /** Makes a committed shape: not creating, updated with notification. */
