@@ -1,0 +1,79 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { renderPng } from '../../../test/render_png';
+import type { Drawing } from '../../canvas/drawing';
+import { PropsController, type PropsStorage } from '../../editor/props_controller';
+import { fontRegistry } from '../../platform/fonts/font_registry';
+import type { Point } from '../../platform/geometry';
+import { LineStyle } from '../shape_properties';
+import type { Shape } from '../shape';
+import { createShape } from '../shape_factory';
+import { ShapeType, StrokePatternType, arrowHeadTypes } from '../shape_type';
+import { testDrawingsPerTest } from '../testing/test_shape';
+import { Connector, Curve, LineMeasure, StraightLine } from './index';
+import { commit, drag } from './testing';
+
+const newDrawing = testDrawingsPerTest();
+
+beforeAll(async () => {
+  expect(await fontRegistry().loadBuiltInFonts()).toEqual([]);
+});
+
+const memoryStorage: PropsStorage = {
+  getString: () => undefined,
+  setString: () => Promise.resolve(),
+  remove: () => Promise.resolve(),
+};
+
+const kinds = [
+  [ShapeType.line, StraightLine],
+  [ShapeType.curve, Curve],
+  [ShapeType.connector, Connector],
+  [ShapeType.lineMeasure, LineMeasure],
+] as const;
+
+/** Draws a shape of `type` with the tool's defaults from `from` to `to`, as the gestures do, and commits it. */
+function drawShape(drawing: Drawing, props: PropsController, type: ShapeType, from: Point, to: Point): Shape {
+  props.setActiveTool(type);
+  const shape = createShape(props, drawing, type, from);
+  drawing.shapeBeingCreated = shape;
+  shape.moveHandle(shape.creationHandleIndex, to);
+  drawing.shapeBeingCreated = undefined;
+  drawing.add(shape);
+  return commit(shape);
+}
+
+describe('line kinds', () => {
+  it.each(kinds)('createShape makes kind %s with the tool defaults', (type, kind) => {
+    const props = new PropsController(memoryStorage);
+    const shape = drawShape(newDrawing(), props, type, { x: 100, y: 100 }, { x: 400, y: 250 });
+    expect(shape).toBeInstanceOf(kind);
+    expect(shape.type).toBe(type);
+    expect(shape.properties.lineStyle.equals(props.currentProperties.lineStyle)).toBe(true);
+    expect(shape.hitTest({ x: 400, y: 250 })).toBe(true);
+    expect(shape.paintPath.isEmpty()).toBe(false);
+  });
+
+  it('paints every kind with every head, normal and selected', async () => {
+    const drawing = newDrawing({ width: 1000, height: 1500 });
+    const props = new PropsController(memoryStorage);
+    const shapes = arrowHeadTypes.values.flatMap((head, row) =>
+      kinds.map(([type], column) => {
+        const style = new LineStyle(row % 3 === 2 ? StrokePatternType.dash2 : StrokePatternType.none, head, head);
+        props.setActiveTool(type);
+        props.currentProperties.setLineStyle(style);
+        props.currentProperties.decorateStrokeWeight = column === 3 ? 1 : undefined;
+        const x = 40 + 240 * column;
+        const y = 60 + 145 * row;
+        const shape = drawShape(drawing, props, type, { x, y }, { x: x + 180, y: y + (type === ShapeType.lineMeasure ? 0 : 80) });
+        if (type === ShapeType.curve) drag(shape, 1, { x: x + 120, y: y - 20 });
+        if (shape instanceof LineMeasure) shape.text = `${row + 1}0 cm`;
+        return shape;
+      }),
+    );
+    const file = await renderPng('line_shapes', drawing.width, drawing.height, (canvas) => {
+      canvas.clear(Float32Array.of(1, 1, 1, 1));
+      shapes.forEach((shape, i) => shape.paint(canvas, i % 9 === 0));
+    });
+    expect(file).toMatch(/line_shapes\.png$/);
+  });
+});
