@@ -33,6 +33,10 @@ export function invalidImage(reason: string): ChannelError {
   return new ChannelError('invalid_image', `The photo cannot be decoded: ${reason}`);
 }
 
+function tooLarge(): ChannelError {
+  return new ChannelError('too_large', `The photo has more than ${MAX_PIXELS} pixels`);
+}
+
 function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -51,17 +55,18 @@ export async function inspectImage(bytes: Uint8Array): Promise<ImageInfo> {
   const extensions = formatExtensions[format];
   if (!extensions || !width || !height) throw invalidImage(`unsupported format ${format}`);
   const pixels = width * (metadata.pageHeight ?? height);
-  if (pixels > MAX_PIXELS) {
-    throw new ChannelError('too_large', `The photo has ${pixels} pixels, more than ${MAX_PIXELS}`);
-  }
+  if (pixels > MAX_PIXELS) throw tooLarge();
   return { format, width, height, extension: extensions[0] };
 }
 
+/** Runs a decode, its failure told as a broken photo, or as too large when the pixel cap stopped it. */
 async function decodeWith<T>(run: () => Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (error) {
-    throw invalidImage(reasonOf(error));
+    const reason = reasonOf(error);
+    if (/pixel limit/i.test(reason)) throw tooLarge();
+    throw invalidImage(reason);
   }
 }
 
@@ -84,9 +89,12 @@ export interface RawImage {
   readonly data: Uint8Array;
 }
 
-/** Upright sRGB RGBA pixels at exactly `width` × `height`, the photo covering them, centred. */
+/**
+ * Upright sRGB RGBA pixels at exactly `width` × `height`, the photo covering them, centred.
+ * The decoder's own pixel cap stops a decompression bomb before its pixels are made.
+ */
 export async function makeThumbnail(bytes: Uint8Array, width: number, height: number): Promise<RawImage> {
-  await inspectImage(bytes);
+  if (bytes.length === 0) throw invalidImage('the file is empty');
   const { data, info } = await decodeWith(() =>
     sharp(bytes, decodeOptions)
       .autoOrient()
