@@ -4,13 +4,15 @@ import type { Drawing } from '../../canvas/drawing';
 import { PropsController, type PropsStorage } from '../../editor/props_controller';
 import { fontRegistry } from '../../platform/fonts/font_registry';
 import type { Point } from '../../platform/geometry';
+import { canvasKit } from '../../platform/renderer';
+import { installLiveObjects } from '../../platform/renderer/live_objects';
 import { LineStyle } from '../shape_properties';
 import type { Shape } from '../shape';
 import { createShape } from '../shape_factory';
-import { ShapeType, StrokePatternType, arrowHeadTypes } from '../shape_type';
+import { ArrowHeadType, ShapeType, StrokePatternType, arrowHeadTypes } from '../shape_type';
 import { testDrawingsPerTest } from '../testing/test_shape';
 import { Connector, Curve, LineMeasure, StraightLine } from './index';
-import { commit, drag } from './testing';
+import { commit, drag, roundedBounds } from './testing';
 
 const newDrawing = testDrawingsPerTest();
 
@@ -51,6 +53,33 @@ describe('line kinds', () => {
     expect(shape.properties.lineStyle.equals(props.currentProperties.lineStyle)).toBe(true);
     expect(shape.hitTest({ x: 400, y: 250 })).toBe(true);
     expect(shape.paintPath.isEmpty()).toBe(false);
+  });
+
+  it.each(kinds)('kind %s survives zero length, restyling, moving and copying, and frees all it made', (type) => {
+    const drawing = newDrawing();
+    const props = new PropsController(memoryStorage);
+    props.setActiveTool(type);
+    props.currentProperties.setLineStyle(new LineStyle(StrokePatternType.dash3, ArrowHeadType.arrow, ArrowHeadType.wallArrow));
+    const live = installLiveObjects(canvasKit());
+    try {
+      const point = drawShape(drawing, props, type, { x: 50, y: 50 }, { x: 50, y: 50 });
+      expect(roundedBounds(point.paintPath).every(Number.isFinite)).toBe(true);
+      const shape = drawShape(drawing, props, type, { x: 100, y: 100 }, { x: 300, y: 180 });
+      shape.setLineWidth(9);
+      shape.setLineStyle(new LineStyle(StrokePatternType.none, ArrowHeadType.circle, ArrowHeadType.cross));
+      shape.translate({ x: 5, y: 5 }, true);
+      const copy = createShape(props, drawing, type, { x: 0, y: 0 });
+      copy.points = shape.points.map((p) => ({ ...p }));
+      copy.creating = false;
+      copy.copyFrom(shape);
+      copy.translate({ x: 20, y: 0 }, true);
+      expect(roundedBounds(copy.shapePath)).toEqual(roundedBounds(shape.shapePath).map((v, i) => (i % 2 === 0 ? v + 20 : v)));
+      copy.dispose();
+      drawing.shapes.splice(0).forEach((s) => s.dispose());
+      expect(live.live()).toEqual([]);
+    } finally {
+      live.uninstall();
+    }
   });
 
   it('paints every kind with every head, normal and selected', async () => {
