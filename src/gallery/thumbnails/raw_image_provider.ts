@@ -4,7 +4,8 @@ import type { RawImageKey, RawPixels } from './raw_pixels';
 /** One frame made from raw pixels, without target size. */
 export function decodeRawPixels(pixels: RawPixels): Promise<ImageBitmap> {
   const { bytes, width, height } = pixels;
-  const clamped = new Uint8ClampedArray(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  // A view of the same memory: channel answers live in plain array buffers.
+  const clamped = new Uint8ClampedArray(bytes.buffer as ArrayBuffer, bytes.byteOffset, bytes.byteLength);
   return createImageBitmap(new ImageData(clamped, width, height), { premultiplyAlpha: 'premultiply' });
 }
 

@@ -70,7 +70,7 @@ describe('ThumbnailRequests', () => {
     const sent: string[] = [];
     const answers = new Map<string, (thumbnail: Thumbnail) => void>();
     const queue = new ThumbnailRequests(
-      (width, height, id) =>
+      (_width, _height, id) =>
         new Promise((resolve) => {
           sent.push(id);
           answers.set(id, resolve);
