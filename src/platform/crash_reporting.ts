@@ -4,7 +4,7 @@ export interface CrashClient {
 }
 
 /** The crash-reporting project's key; empty (the default) keeps errors on the console. */
-export const crashReportingDsn: string = import.meta.env.VITE_QUORVINE_SENTRY_DSN ?? '';
+export const crashReportingDsn: string = import.meta.env?.VITE_QUORVINE_SENTRY_DSN ?? '';
 
 let client: Promise<CrashClient | undefined> = Promise.resolve(undefined);
 
