@@ -76,11 +76,3 @@ export function axisDistance(k: number, min: number, max: number): number {
 export function squaredDistance(dx: number, dy: number): number {
   return dx * dx + dy * dy;
 }
-
-/**
- * Squared distance from (x, y) to the nearest point of `a`; 0 inside it. Hot loops spell it
- * out with `axisDistance` so that each loop reads one shape of box.
- */
-export function boxDistance(x: number, y: number, a: Box): number {
-  return squaredDistance(axisDistance(x, a.minX, a.maxX), axisDistance(y, a.minY, a.maxY));
-}

@@ -9,16 +9,12 @@ export class KnnEntry<T> {
   ) {
     if (node === undefined && item === undefined) throw new TypeError('Either node or item should be not null');
   }
-
-  get isItem(): boolean {
-    return this.item !== undefined;
-  }
 }
 
 export type Compare<E> = (a: E, b: E) => number;
 
 /** The entries' own order: nearer first. */
-export function byDistance<T>(a: KnnEntry<T>, b: KnnEntry<T>): number {
+function byDistance<T>(a: KnnEntry<T>, b: KnnEntry<T>): number {
   return a.dist - b.dist;
 }
 
