@@ -1,9 +1,10 @@
 import type { Shape } from '../shapes/shape';
+import type { CanvasController } from './canvas_controller';
 import type { Drawing } from './drawing';
 
 // Non-owning side tables: neither keeps its key alive.
 const drawings = new WeakMap<Shape, Drawing>();
-const controllers = new WeakMap<Drawing, object>();
+const controllers = new WeakMap<Drawing, CanvasController>();
 
 export function attachToDrawing(shape: Shape, drawing: Drawing): void {
   drawings.set(shape, drawing);
@@ -15,18 +16,21 @@ export function drawingOf(shape: Shape): Drawing {
   return drawing;
 }
 
-export function attachController(drawing: Drawing, controller: object): void {
+export function attachController(drawing: Drawing, controller: CanvasController): void {
   controllers.set(drawing, controller);
 }
 
-export function controllerOf(drawing: Drawing): object {
+export function controllerOf(drawing: Drawing): CanvasController {
   const controller = controllers.get(drawing);
   if (!controller) throw new Error('Drawing has no controller');
   return controller;
 }
 
-/** The controller of the shape's drawing, checked to be of the given kind. */
-export function controllerOfKind<T extends object>(shape: Shape, kind: abstract new (...args: never[]) => T): T {
+/**
+ * The controller of the shape's drawing, checked to be of the given kind;
+ * `drawingControllerOf(shape)` is this with `DrawingController`.
+ */
+export function controllerOfKind<T extends CanvasController>(shape: Shape, kind: abstract new (...args: never[]) => T): T {
   const controller = controllerOf(drawingOf(shape));
   if (!(controller instanceof kind)) throw new Error(`Drawing controller is not a ${kind.name}`);
   return controller;
