@@ -8,6 +8,9 @@ import { updateScreenLayout } from '../editor/screen_layout';
 import { AppServices } from './app_services';
 import { appStrings } from './app_strings';
 import { checkSharedContent } from './shared_content';
+import { eventBus } from './event_bus';
+import { AppEvent } from './events';
+import { GalleryScaffoldWidget } from '../gallery/gallery_screen/gallery_scaffold';
 
 /** The first page: follows the application lifecycle and the window, and takes in shared content. */
 export function HomePage() {
@@ -23,7 +26,10 @@ export function HomePage() {
     const onMetrics = () => updateScreenLayout(windowMetrics.value, scope);
     windowMetrics.addListener(onMetrics);
     const cancelFrame = afterFirstFrame(() => void checkSharedContent(navigator));
+    // The settings page comes with its own screen; until then an empty page stands in.
+    const settings = eventBus.on(AppEvent, () => void navigator.push(<main className="q-settings-page" aria-label={appStrings().about} />));
     return () => {
+      settings.cancel();
       cancelFrame();
       windowMetrics.removeListener(onMetrics);
       removeObserver();
@@ -33,7 +39,7 @@ export function HomePage() {
 
   return (
     <main className="q-home">
-      <section className="q-gallery-placeholder" aria-label={appStrings().__ALL__} />
+      <GalleryScaffoldWidget />
     </main>
   );
 }

@@ -1,0 +1,29 @@
+import { Icon } from '../../platform/icons/icon';
+import { iosIcon, materialIcon } from '../../platform/icons/icon_data';
+import type { CloseModal } from '../../platform/dialogs';
+import { useWatch } from '../../platform/scope_react';
+import { galleryProvider } from '../gallery_model';
+
+const albumIcon = iosIcon(62516);
+const checkIcon = materialIcon(57686);
+
+/** The albums, one dense row each; a tap closes the sheet with the row's index. */
+export function AlbumPickerSheet({ close }: { close: CloseModal<number> }) {
+  const gallery = useWatch(galleryProvider);
+  return (
+    <ul className="q-album-sheet" role="listbox" aria-activedescendant={`q-album-${gallery.selectedIndex}`}>
+      {gallery.albums.map((album, index) => {
+        const current = index === gallery.selectedIndex;
+        return (
+          <li key={album.id} id={`q-album-${index}`} role="option" aria-selected={current}>
+            <button type="button" className={current ? 'q-album-row q-album-row-current' : 'q-album-row'} onClick={() => close(index)}>
+              <Icon icon={albumIcon} size={20} color={0xff757575} />
+              <span className="q-album-row-text">{`${album.title} (${album.items.length})`}</span>
+              {current && <Icon icon={checkIcon} size={24} color={0xff2196f3} />}
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}

@@ -1,0 +1,69 @@
+import '../gallery.css';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { eventBus } from '../../app/event_bus';
+import { CommonEvent, CommonEventType } from '../../app/events';
+import { textForm } from '../../app/message_bars';
+import { log } from '../../platform/log';
+import { useNavigator } from '../../platform/navigation';
+import { useScope, useSelect } from '../../platform/scope_react';
+import { PhotoGrid } from '../photo_grid/photo_grid';
+import { albumProvider } from '../photo_selection';
+import { AddPhotoSlot } from './add_photo';
+import { GalleryAppBar } from './app_bar';
+import { GalleryScaffoldWidgetState } from './gallery_scaffold_state';
+import { GalleryLoadingView, PermissionDeniedView } from './status_views';
+
+type LoadState = 'waiting' | 'done' | 'failed';
+
+/** The grid of the current album, rebuilt when another album is chosen. */
+function CurrentAlbumGrid({ scroller }: { scroller: RefObject<HTMLElement | null> }) {
+  const album = useSelect(albumProvider, (selection) => selection.album);
+  return album ? <PhotoGrid album={album} scroller={scroller} /> : null;
+}
+
+/**
+ * The gallery: loads the albums when it appears, then shows the app bar and the grid of
+ * the current album in one scroll view, with the add-photo button floating above.
+ */
+export function GalleryScaffoldWidget() {
+  log('Build GalleryScaffoldWidget');
+  const navigator = useNavigator();
+  const scope = useScope();
+  const [load, setLoad] = useState<LoadState>('waiting');
+  const [state] = useState(() => new GalleryScaffoldWidgetState({ navigator, scope }));
+  const scroller = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const screen = state;
+    screen.init();
+    let live = true;
+    screen.gallery.loadGallery().then(
+      () => live && setLoad('done'),
+      (error: unknown) => {
+        if (!live) return;
+        eventBus.fire(new CommonEvent(CommonEventType.onError, textForm(error)));
+        setLoad('failed');
+      },
+    );
+    return () => {
+      live = false;
+      screen.dispose();
+    };
+  }, [state]);
+
+  useEffect(() => {
+    state.scrollController.attach(load === 'done' ? scroller.current : null);
+  }, [state, load]);
+
+  if (load === 'waiting') return <GalleryLoadingView />;
+  if (load === 'failed') return <PermissionDeniedView />;
+  return (
+    <div className="q-gallery">
+      <div ref={scroller} className="q-gallery-scroll">
+        <GalleryAppBar scroller={scroller} />
+        <CurrentAlbumGrid scroller={scroller} />
+      </div>
+      <AddPhotoSlot onPicked={state.openPickedPhoto} />
+    </div>
+  );
+}
