@@ -1,0 +1,26 @@
+// Helpers for the point shapes' tests: the tools' own defaults, and drawing a kind as the gestures do.
+import type { Drawing } from '../../canvas/drawing';
+import { PropsController } from '../../editor/props_controller';
+import type { Point } from '../../platform/geometry';
+import type { Shape } from '../shape';
+import { createShape } from '../shape_factory';
+import type { ShapeType } from '../shape_type';
+
+/** A props controller over empty preferences: every tool has its built-in defaults. */
+export function toolDefaults(): PropsController {
+  return new PropsController({ getString: () => undefined, setString: () => Promise.resolve(), remove: () => Promise.resolve() });
+}
+
+/**
+ * A shape of the kind's tool made at `from`, its creation handle moved through `moves`,
+ * committed as the controller does on release, and added to the drawing.
+ */
+export function drawKind(drawing: Drawing, props: PropsController, type: ShapeType, from: Point, ...moves: Point[]): Shape {
+  props.setActiveTool(type);
+  const shape = createShape(props, drawing, type, from);
+  for (const move of moves) shape.moveHandle(shape.creationHandleIndex, move);
+  shape.creating = false;
+  shape.update(true);
+  drawing.add(shape);
+  return shape;
+}
