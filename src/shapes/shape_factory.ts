@@ -45,11 +45,11 @@ export class ShapeFactory {
     }
   }
 
-  create(props: PropsController, drawing: Drawing, type: ShapeType, start: Point): Shape {
+  create(props: PropsController, drawing: Drawing, type: ShapeType, start: Point, properties?: ShapeProperties): Shape {
     if (unsupported.has(type) || shapeTypes.fromIndex(type) === undefined) throw new Error('Unsupported shape');
     const make = this.makers.get(type);
     if (!make) throw new Error(`No shape class registered for ${shapeTypes.text(type)}`);
-    return make({ props, drawing, type, start, properties: props.copyCurrentProperties() });
+    return make({ props, drawing, type, start, properties: properties ?? props.copyCurrentProperties() });
   }
 }
 
@@ -61,7 +61,10 @@ const modules = import.meta.glob<{ shapeKinds?: ShapeKinds }>(
 
 const factory = new ShapeFactory(Object.values(modules).flatMap((module) => (module.shapeKinds ? [module.shapeKinds] : [])));
 
-/** A new shape of the given kind at `start`, styled with a deep copy of the active tool's properties. */
-export function createShape(props: PropsController, drawing: Drawing, type: ShapeType, start: Point): Shape {
-  return factory.create(props, drawing, type, start);
+/**
+ * A new shape of the given kind at `start`, styled with a deep copy of the active tool's
+ * properties, or with `properties` when given (a duplicate passes a copy of its source's).
+ */
+export function createShape(props: PropsController, drawing: Drawing, type: ShapeType, start: Point, properties?: ShapeProperties): Shape {
+  return factory.create(props, drawing, type, start, properties);
 }
