@@ -5,7 +5,7 @@ import { paintDrawing } from '../../src/canvas/paint_drawing';
 import { fontRegistry } from '../../src/platform/fonts/font_registry';
 import type { Rect } from '../../src/platform/geometry';
 import { CanvasSurface, canvasKit, disposing, loadCanvasKit, readRgba, renderRgba, type Canvas } from '../../src/platform/renderer';
-import { ensureIconFonts } from '../../src/shapes/markers/icon_font_loading';
+import { registerIconFonts } from '../../src/platform/icons/icon_fonts';
 import { ShapeType, shapeTypes } from '../../src/shapes/shape_type';
 import { CanvasScene, drawnKinds, handPath, makeScenePhoto } from './canvas_scene';
 import type { Shape } from '../../src/shapes/shape';
@@ -93,7 +93,7 @@ function compare(gpu: Uint8Array, cpu: Uint8Array): { meanDiff: number; farShare
 async function setUp(): Promise<CanvasPaintHarness> {
   await loadCanvasKit();
   await fontRegistry().loadBuiltInFonts();
-  await ensureIconFonts();
+  await registerIconFonts(fontRegistry());
   const element = document.getElementById('canvas') as HTMLCanvasElement;
   const view = { width: element.width, height: element.height };
   const photo = makeScenePhoto(photoWidth, photoHeight);
