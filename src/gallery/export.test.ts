@@ -1,0 +1,202 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventBus } from '../app/event_bus';
+import { CommonEvent, GalleryEvent, GalleryEventType, type BusEvent } from '../app/events';
+import { AppStorage } from '../app/app_storage';
+import { tr } from '../app/app_strings';
+import { TouchRegionMode, WorkspaceSettings } from '../app/workspace_settings';
+import { Drawing } from '../canvas/drawing';
+import { TransformMatrix } from '../canvas/transform_matrix';
+import { capturedLog } from '../editor/testing/captured_log';
+import { ValueNotifier } from '../platform/change_notifier';
+import type { Point, Rect } from '../platform/geometry';
+import { canvasKit, loadCanvasKit, renderImage as paintImage } from '../platform/renderer';
+import { installLiveObjects } from '../platform/renderer/live_objects';
+import { ShapeProperties } from '../shapes/shape_properties';
+import { TestShape } from '../shapes/testing/test_shape';
+import { DrawingExport, exportBounds, exportSize, renderImage, type ExportChannel, type FlattenSource } from './export';
+import { settle } from './testing';
+
+beforeAll(async () => {
+  await loadCanvasKit();
+});
+
+const made: (() => void)[] = [];
+afterEach(() => made.splice(0).forEach((free) => free()));
+
+/** A flattening source over a solid blue photo; red lines through the given points. */
+function scene(width: number, height: number, ...lines: Point[][]): FlattenSource {
+  const ck = canvasKit();
+  const photo = paintImage(width, height, (canvas) => canvas.clear(ck.BLUE));
+  const drawing = new Drawing(photo, new TransformMatrix({ width, height }, { width, height }, TouchRegionMode.small));
+  for (const points of lines) {
+    const line = new TestShape(drawing, points, {}, new ShapeProperties({ strokable: false }));
+    drawing.add(line);
+  }
+  const photoPaint = new ck.Paint();
+  made.push(() => {
+    drawing.dispose();
+    photo.delete();
+    photoPaint.delete();
+  });
+  return { contentSize: { width, height }, drawing, photoPaint };
+}
+
+function pixel(data: Uint8Array, width: number, x: number, y: number): number[] {
+  const i = (y * width + x) * 4;
+  return [...data.subarray(i, i + 4)];
+}
+
+const blue = [0, 0, 255, 255];
+const white = [255, 255, 255, 255];
+const red = [244, 67, 54, 255];
+
+describe('exportBounds and exportSize', () => {
+  const photo: Rect = { left: 0, top: 0, right: 4000, bottom: 3000 };
+
+  it.each<[string, Rect, Rect, [number, number, number]]>([
+    ['shapes inside', { left: 10, top: 10, right: 3990, bottom: 2990 }, photo, [4000, 3000, 1]],
+    ['an arrow 1000 beyond the right edge', { left: 100, top: 100, right: 5000, bottom: 200 }, { ...photo, right: 5000 }, [4000, 2400, 0.8]],
+    ['500 above and 1000 to the right', { left: 100, top: -500, right: 5000, bottom: 200 }, { ...photo, top: -500, right: 5000 }, [4000, 2800, 0.8]],
+    ['1000 above only', { left: 100, top: -1000, right: 300, bottom: 200 }, { ...photo, top: -1000 }, [3000, 3000, 0.75]],
+  ])('%s', (_, shapes, bounds, [width, height, scale]) => {
+    const drawing = { shapesBounds: () => shapes } as unknown as Drawing;
+    const source = { contentSize: { width: 4000, height: 3000 }, drawing } as FlattenSource;
+    expect(exportBounds(source)).toEqual(bounds);
+    expect(exportSize(bounds, 4000, 3000)).toEqual({ width, height, scale });
+  });
+
+  it('is the photo alone without shapes, and never 0 on a side', () => {
+    expect(exportBounds(scene(40, 30))).toEqual({ left: 0, top: 0, right: 40, bottom: 30 });
+    expect(exportSize({ left: 0, top: 0, right: 100000, bottom: 3 }, 40, 30)).toMatchObject({ width: 40, height: 1 });
+  });
+});
+
+describe('renderImage', () => {
+  const lines = capturedLog();
+
+  it('gives the photo with its shapes at the photo size when they lie inside', async () => {
+    const source = scene(40, 30, [{ x: 5, y: 15 }, { x: 35, y: 15 }]);
+    const image = await renderImage(source, 40, 30);
+    expect([image.width, image.height, image.data.length]).toEqual([40, 30, 40 * 30 * 4]);
+    expect(pixel(image.data, 40, 2, 2)).toEqual(blue);
+    expect(pixel(image.data, 40, 20, 15)).toEqual(red);
+    expect(lines).toEqual(['Rect.fromLTRB(0, 0, 40, 30)', 'Rect.fromLTRB(0, 0, 40, 30)']);
+  });
+
+  it('scales a drawing widened by a shape to the photo width, white beside the photo', async () => {
+    const source = scene(40, 30, [{ x: 5, y: 15 }, { x: 50, y: 15 }]);
+    const image = await renderImage(source, 40, 30);
+    expect([image.width, image.height]).toEqual([40, 24]);
+    expect(pixel(image.data, 40, 2, 2)).toEqual(blue);
+    expect(pixel(image.data, 40, 36, 2)).toEqual(white);
+    expect(pixel(image.data, 40, 38, 12)).toEqual(red);
+  });
+
+  it('moves a shape above the photo into the picture and frees every object it made', async () => {
+    const source = scene(40, 30, [{ x: 5, y: -10 }, { x: 35, y: -10 }]);
+    await renderImage(source, 40, 30); // the shape makes its paints once
+    const live = installLiveObjects(canvasKit());
+    try {
+      const image = await renderImage(source, 40, 30);
+      expect([image.width, image.height]).toEqual([30, 30]);
+      expect(pixel(image.data, 30, 15, 0)).toEqual(red);
+      expect(pixel(image.data, 30, 15, 5)).toEqual(white);
+      expect(pixel(image.data, 30, 15, 20)).toEqual(blue);
+      expect(live.live()).toEqual([]);
+    } finally {
+      live.uninstall();
+    }
+  });
+});
+
+class FakeChannel implements ExportChannel {
+  saveAnswer: () => Promise<boolean> = async () => true;
+  readonly saveToGallery = vi.fn((..._args: unknown[]) => this.saveAnswer());
+  readonly shareImageData = vi.fn(async (..._args: unknown[]) => true);
+}
+
+function exportFixture() {
+  const bus = new EventBus();
+  const events: BusEvent[] = [];
+  bus.on(CommonEvent, (event) => events.push(event));
+  bus.on(GalleryEvent, (event) => events.push(event));
+  const channel = new FakeChannel();
+  const saving = new ValueNotifier(false);
+  const savingSeen: boolean[] = [];
+  saving.addListener(() => savingSeen.push(saving.value));
+  const closeDrawingScreen = vi.fn();
+  const settings = new WorkspaceSettings(new AppStorage(), () => false);
+  const make = (source: FlattenSource) => new DrawingExport({ controller: source, saving, channel, settings, bus, closeDrawingScreen });
+  return { bus, events, channel, saving, savingSeen, closeDrawingScreen, make };
+}
+
+describe('DrawingExport', () => {
+  capturedLog();
+  let fixture: ReturnType<typeof exportFixture>;
+  beforeEach(() => {
+    fixture = exportFixture();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  const kinds = () => fixture.events.map((e) => (e instanceof GalleryEvent ? GalleryEventType[e.type] : `error: ${String(e.payload)}`));
+
+  it('sends a saved image with the settings, reloads the gallery and closes the screen', async () => {
+    const exporter = fixture.make(scene(40, 30));
+    expect(await exporter.saveImage()).toBe(true);
+    await settle();
+    const [data, width, height, mime, quality] = fixture.channel.saveToGallery.mock.calls[0];
+    expect([(data as Uint8Array).length, width, height, mime, quality]).toEqual([4800, 40, 30, 'image/jpeg', 100]);
+    expect(kinds()).toEqual(['onItemsChanged']);
+    expect(fixture.closeDrawingScreen).toHaveBeenCalledOnce();
+    expect(fixture.savingSeen).toEqual([true, false]);
+  });
+
+  it.each([
+    ['answers false', async () => false],
+    ['fails', async () => Promise.reject(new Error('disk full'))],
+  ])('keeps the screen and shows an error bar when the save %s', async (_, answer) => {
+    fixture.channel.saveAnswer = answer;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const exporter = fixture.make(scene(40, 30));
+    expect(await exporter.saveImage()).toBe(false);
+    await settle();
+    expect(kinds()).toEqual([`error: ${tr('error_saveimage')}`]);
+    expect(fixture.closeDrawingScreen).not.toHaveBeenCalled();
+  });
+
+  it('lowers the busy flag once rendered, and joins a second save to the one still running', async () => {
+    let answer!: (saved: boolean) => void;
+    fixture.channel.saveAnswer = () => new Promise((resolve) => (answer = resolve));
+    const exporter = fixture.make(scene(40, 30));
+    const first = exporter.saveImage();
+    const second = exporter.saveImage();
+    await vi.waitFor(() => expect(fixture.channel.saveToGallery).toHaveBeenCalled());
+    expect(fixture.saving.value).toBe(false);
+    answer(true);
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(fixture.channel.saveToGallery).toHaveBeenCalledOnce();
+    expect(fixture.closeDrawingScreen).toHaveBeenCalledOnce();
+  });
+
+  it('reports a failed render as "Load gallery" with its error, and stays', async () => {
+    const source = scene(40, 30);
+    const broken = { ...source, get drawing(): Drawing { throw new Error('no drawing'); } } as FlattenSource;
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await fixture.make(broken).saveImage()).toBe(false);
+    await settle();
+    expect(error.mock.calls[0][0]).toBe('Error (Load gallery):');
+    expect(kinds()).toEqual(['error: Error: no drawing']);
+    expect([fixture.saving.value, fixture.closeDrawingScreen.mock.calls.length]).toEqual([false, 0]);
+  });
+
+  it('shares once for two quick taps, reloads the gallery and leaves the screen open', async () => {
+    const exporter = fixture.make(scene(40, 30));
+    await Promise.all([exporter.shareImage(), exporter.shareImage()]);
+    await settle();
+    expect(fixture.channel.shareImageData).toHaveBeenCalledOnce();
+    expect(fixture.channel.shareImageData.mock.calls[0].slice(1)).toEqual([40, 30]);
+    expect(kinds()).toEqual(['onItemsChanged']);
+    expect(fixture.closeDrawingScreen).not.toHaveBeenCalled();
+  });
+});

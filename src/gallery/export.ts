@@ -1,0 +1,228 @@
+import type { EventBus } from '../app/event_bus';
+import { CommonEvent, CommonEventType, GalleryEvent, GalleryEventType } from '../app/events';
+import { tr } from '../app/app_strings';
+import { SaveOptions, type WorkspaceSettings } from '../app/workspace_settings';
+import type { Drawing } from '../canvas/drawing';
+import type { ValueNotifier } from '../platform/change_notifier';
+import { onZoneError, reportError } from '../platform/crash_reporting';
+import type { Rect, Size } from '../platform/geometry';
+import { afterFirstFrame } from '../platform/lifecycle';
+import { log } from '../platform/log';
+import type { NavigatorState, Route } from '../platform/navigation';
+import { canvasKit, disposing, rasterizePicture, readRgba, recordPicture, type Paint, type SkPicture } from '../platform/renderer';
+
+/** A flattened image: raw, unpremultiplied RGBA rows, top to bottom. */
+export class RenderedImage {
+  constructor(
+    readonly data: Uint8Array,
+    readonly width: number,
+    readonly height: number,
+  ) {}
+}
+
+/** What flattening reads of the editing controller. */
+export interface FlattenSource {
+  /** The photo's pixel size. */
+  readonly contentSize: Size;
+  readonly drawing: Drawing;
+  readonly photoPaint: Paint;
+}
+
+function rectText({ left, top, right, bottom }: Rect): string {
+  return `Rect.fromLTRB(${left}, ${top}, ${right}, ${bottom})`;
+}
+
+function photoRect({ width, height }: Size): Rect {
+  return { left: 0, top: 0, right: width, bottom: height };
+}
+
+/** The photo rectangle, grown to hold every shape that reaches beyond it. */
+export function exportBounds({ contentSize, drawing }: FlattenSource): Rect {
+  const photo = photoRect(contentSize);
+  const shapes = drawing.shapesBounds();
+  const inside = shapes.left >= photo.left && shapes.top >= photo.top && shapes.right <= photo.right && shapes.bottom <= photo.bottom;
+  if (inside) return photo;
+  return {
+    left: Math.min(photo.left, shapes.left),
+    top: Math.min(photo.top, shapes.top),
+    right: Math.max(photo.right, shapes.right),
+    bottom: Math.max(photo.bottom, shapes.bottom),
+  };
+}
+
+/**
+ * Records the photo and every shape (none selected) over white. With bounds, the bounds'
+ * top-left lands at the origin; every photo point is then multiplied by scale.
+ * The caller deletes the picture.
+ */
+export function renderToPicture(source: FlattenSource, bounds?: Rect, scale = 1): SkPicture {
+  const photo = photoRect(source.contentSize);
+  let area = photo;
+  if (bounds) {
+    area = { left: 0, top: 0, right: bounds.right - bounds.left, bottom: bounds.bottom - bounds.top };
+    log(rectText(photo));
+    log(rectText(area));
+  }
+  const dx = bounds ? -bounds.left : 0;
+  const dy = bounds ? -bounds.top : 0;
+  const { drawing, photoPaint } = source;
+  return recordPicture(area.right, area.bottom, (canvas) => {
+    canvas.scale(scale, scale);
+    canvas.translate(dx, dy);
+    canvas.drawColor(canvasKit().WHITE);
+    canvas.drawImage(drawing.image, 0, 0, photoPaint);
+    for (const shape of drawing.shapes) shape.paint(canvas, false);
+  });
+}
+
+export interface ExportSize {
+  readonly width: number;
+  readonly height: number;
+  readonly scale: number;
+}
+
+/**
+ * The output size of bounds within a maximum: the width is capped first, else the height,
+ * the other side following by the same factor. Never 0 on a side.
+ */
+export function exportSize(bounds: Rect, maxWidth: number, maxHeight: number): ExportSize {
+  const w = bounds.right - bounds.left;
+  const h = bounds.bottom - bounds.top;
+  let size: ExportSize;
+  if (w > maxWidth) {
+    const scale = maxWidth / w;
+    size = { width: Math.trunc(maxWidth), height: Math.trunc(Math.trunc(h) * scale), scale };
+  } else if (h > maxHeight) {
+    const scale = maxHeight / h;
+    size = { width: Math.trunc(Math.trunc(w) * scale), height: Math.trunc(maxHeight), scale };
+  } else {
+    size = { width: Math.trunc(w), height: Math.trunc(h), scale: 1 };
+  }
+  return { ...size, width: Math.max(1, size.width), height: Math.max(1, size.height) };
+}
+
+/** Flattens the photo with its shapes to raw RGBA no larger than the maximum. */
+export async function renderImage(source: FlattenSource, maxWidth: number, maxHeight: number): Promise<RenderedImage> {
+  const bounds = exportBounds(source);
+  const { width, height, scale } = exportSize(bounds, maxWidth, maxHeight);
+  const data = disposing((d) => {
+    const picture = d.track(renderToPicture(source, bounds, scale));
+    return readRgba(d.track(rasterizePicture(picture, width, height)));
+  });
+  return new RenderedImage(data, width, height);
+}
+
+/** The photos service's calls that export uses. */
+export interface ExportChannel {
+  saveToGallery(data: Uint8Array, width: number, height: number, mime: string, quality: number): Promise<boolean>;
+  shareImageData(data: Uint8Array, width: number, height: number): Promise<boolean>;
+}
+
+export interface DrawingExportContext {
+  readonly controller: FlattenSource;
+  /** True while an export renders; the busy overlay shows it. */
+  readonly saving: ValueNotifier<boolean>;
+  readonly channel: ExportChannel;
+  readonly settings: WorkspaceSettings;
+  readonly bus: EventBus;
+  /** Leaves the drawing screen after a save. */
+  closeDrawingScreen(): void;
+}
+
+/** Lets the busy overlay reach the screen before rendering holds the thread. */
+function overlayPainted(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') afterFirstFrame(resolve);
+    else resolve();
+  });
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/**
+ * Save and share of one drawing screen. Input is blocked only while the image renders;
+ * the service's save then runs on, and only a save it confirms closes the screen.
+ */
+export class DrawingExport {
+  private runningSave: Promise<boolean> | undefined;
+
+  constructor(private readonly context: DrawingExportContext) {}
+
+  setSaving(value: boolean): boolean {
+    this.context.saving.value = value;
+    return value;
+  }
+
+  /**
+   * Flattens and saves; resolves whether the service saved the image. A save asked for
+   * while one runs joins it rather than saving twice.
+   */
+  saveImage(): Promise<boolean> {
+    this.runningSave ??= this.flattenAndSave().finally(() => (this.runningSave = undefined));
+    return this.runningSave;
+  }
+
+  /** Sends the image to the service; a confirmed save reloads the gallery and closes the screen. */
+  async saveRenderedImage({ data, width, height }: RenderedImage): Promise<boolean> {
+    const options = SaveOptions.fromSettings(this.context.settings);
+    let saved = false;
+    try {
+      saved = (await this.context.channel.saveToGallery(data, width, height, options.mimeType, options.quality)) === true;
+    } catch (error) {
+      reportError(error, stackOf(error));
+    }
+    if (!saved) {
+      this.context.bus.fire(new CommonEvent(CommonEventType.onError, tr('error_saveimage')));
+      return false;
+    }
+    this.afterExport();
+    this.context.closeDrawingScreen();
+    return true;
+  }
+
+  /** Flattens and hands the image to the share sheet; ignored while an export renders. */
+  async shareImage(): Promise<void> {
+    log('Sharing image');
+    if (this.context.saving.value) return;
+    const { data, width, height } = await this.render();
+    this.context.channel.shareImageData(data, width, height).catch((error: unknown) => onZoneError(error));
+    this.afterExport();
+  }
+
+  afterExport(): void {
+    this.context.bus.fire(new GalleryEvent(GalleryEventType.onItemsChanged));
+  }
+
+  private async flattenAndSave(): Promise<boolean> {
+    let rendered: RenderedImage;
+    try {
+      rendered = await this.render();
+    } catch (error) {
+      reportError(error, stackOf(error), 'Load gallery');
+      this.context.bus.fire(new CommonEvent(CommonEventType.onError, error));
+      return false;
+    }
+    return this.saveRenderedImage(rendered);
+  }
+
+  /** Renders at the photo's size with the busy overlay up. */
+  private async render(): Promise<RenderedImage> {
+    const { width, height } = this.context.controller.contentSize;
+    this.setSaving(true);
+    try {
+      await overlayPainted();
+      return await renderImage(this.context.controller, width, height);
+    } finally {
+      this.setSaving(false);
+    }
+  }
+}
+
+/** Pops the drawing screen's route without a result, unless another page or dialog is above it. */
+export function closeDrawingScreen(navigator: NavigatorState, route: Route): boolean {
+  if (navigator.top !== route) return false;
+  route.close();
+  return true;
+}
