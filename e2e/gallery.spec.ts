@@ -1,0 +1,229 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { decode } from '@msgpack/msgpack';
+import { expect, test as base, type Locator, type Page } from '@playwright/test';
+import { createService } from '../server/app';
+import { seedGalleryLibrary } from './gallery_library';
+import { solidJpeg } from './library';
+
+interface Gallery {
+  /** The service's address, over a fresh library of three albums and 30 photos. */
+  readonly url: string;
+  readonly libraryDir: string;
+  /** The app's debug lines so far. */
+  readonly lines: string[];
+  /** Each "getThumbnail" call: photo id and requested width. */
+  readonly thumbnailCalls: { id: string; width: number }[];
+}
+
+const test = base.extend<{ gallery: Gallery }>({
+  gallery: async ({ page }, provide) => {
+    const libraryDir = mkdtempSync(join(tmpdir(), 'quorvine-gallery-'));
+    await seedGalleryLibrary(libraryDir);
+    const app = await createService({ libraryDir, distDir: resolve('dist') });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'debug') lines.push(message.text());
+    });
+    const thumbnailCalls: Gallery['thumbnailCalls'] = [];
+    page.on('request', (request) => {
+      if (!request.url().endsWith('/channel/photos_native')) return;
+      const call = decode(request.postDataBuffer()!) as { method: string; args: { id: string; width: number } };
+      if (call.method === 'getThumbnail') thumbnailCalls.push({ id: call.args.id, width: call.args.width });
+    });
+    await provide({ url: `http://127.0.0.1:${port}`, libraryDir, lines, thumbnailCalls });
+    await page.close();
+    await app.close();
+    rmSync(libraryDir, { recursive: true, force: true });
+  },
+});
+
+const tiles = (page: Page) => page.locator('.q-photo-tile');
+const shown = (page: Page) => page.locator('canvas.q-tile-image[data-state="shown"]');
+const titleButton = (page: Page) => page.locator('.q-album-title-button');
+const title = (page: Page) => titleButton(page).locator('.q-album-title');
+
+async function openGallery(page: Page, gallery: Gallery, count: number): Promise<void> {
+  await page.goto(`${gallery.url}/`);
+  await expect(tiles(page)).toHaveCount(count);
+}
+
+/** Holds the pointer still on the tile for longer than a long press. */
+async function longPress(page: Page, tile: Locator): Promise<void> {
+  await tile.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+/** The opener the drawing screen will register: until then it logs each source it is given. */
+const openedSources = (lines: string[]) =>
+  lines.filter((line) => line.startsWith('No drawing screen to open ')).map((line) => line.slice('No drawing screen to open '.length));
+
+test('lists the albums with all photos first, and switches to the one chosen', async ({ page, gallery }) => {
+  await openGallery(page, gallery, 30);
+  await expect(title(page)).toHaveText('All photos');
+  await titleButton(page).click();
+  const rows = page.getByRole('option');
+  await expect(rows.locator('.q-album-row-text')).toHaveText(['All photos (30)', 'Beach (12)', 'City (10)', 'Forest (8)']);
+  await expect(rows.first()).toHaveAttribute('aria-selected', 'true');
+  await expect(rows.first().locator('.q-album-row-current')).toHaveCSS('font-weight', '700');
+  await rows.nth(2).click();
+  await expect(title(page)).toHaveText('City');
+  await expect(tiles(page)).toHaveCount(10);
+
+  // A dismissed sheet keeps the album.
+  await titleButton(page).click();
+  await expect(rows.nth(2)).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('Escape');
+  await expect(rows).toHaveCount(0);
+  await expect(title(page)).toHaveText('City');
+});
+
+test('shows the thumbnails, the corrupt photo as a broken tile that tells its image is not available', async ({ page, gallery }) => {
+  await openGallery(page, gallery, 30);
+  await expect(shown(page)).toHaveCount(29);
+  await expect(page.locator('.q-tile-broken')).toHaveCount(1);
+  expect(new Set(gallery.thumbnailCalls.map((call) => call.width))).toEqual(new Set([150]));
+  const centre = await shown(page)
+    .first()
+    .evaluate((canvas: HTMLCanvasElement) => [...canvas.getContext('2d')!.getImageData(75, 75, 1, 1).data]);
+  expect(centre[3]).toBe(255);
+  expect(centre.slice(0, 3)).not.toEqual([224, 224, 224]);
+
+  await page.locator('.q-photo-tile:has(.q-tile-broken)').click();
+  await expect(page.getByRole('alert')).toContainText('Image not available');
+  expect(openedSources(gallery.lines)).toEqual([]);
+});
+
+test('selecting two photos and deleting them asks, then moves them to the trash and reloads', async ({ page, gallery }) => {
+  await openGallery(page, gallery, 30);
+  await expect(shown(page)).toHaveCount(29);
+  await longPress(page, tiles(page).nth(0));
+  await expect(page.getByRole('img', { name: 'selected', exact: true })).toHaveCount(1);
+  await expect(page.getByRole('img', { name: 'unselected' })).toHaveCount(29);
+  await expect(page.locator('.q-add-photo')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'About' })).toHaveCount(0);
+  await tiles(page).nth(1).click();
+  await expect(page.getByRole('img', { name: 'selected', exact: true })).toHaveCount(2);
+
+  const deleteButton = page.getByRole('button', { name: 'Delete photos' });
+  await deleteButton.click();
+  await expect(page.getByRole('dialog')).toContainText('Delete 2 photos?');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(tiles(page)).toHaveCount(30);
+  await deleteButton.click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+
+  await expect(tiles(page)).toHaveCount(28);
+  await expect(page.getByRole('img', { name: 'selected', exact: true })).toHaveCount(0);
+  await expect(page.locator('.q-add-photo')).toBeVisible();
+  for (const name of ['Forest/photo-07.jpg', 'Forest/photo-06.jpg']) {
+    expect(existsSync(join(gallery.libraryDir, name))).toBe(false);
+    expect(existsSync(join(gallery.libraryDir, '.trash', name))).toBe(true);
+  }
+});
+
+test('a long press in selection mode starts no new selection, and leaving selection clears it', async ({ page, gallery }) => {
+  await openGallery(page, gallery, 30);
+  await longPress(page, tiles(page).nth(2));
+  await longPress(page, tiles(page).nth(3));
+  await expect(page.getByRole('img', { name: 'selected', exact: true })).toHaveCount(2);
+  await page.getByRole('button', { name: 'Leave selection' }).click();
+  await expect(page.locator('.q-selection-badge')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'About' })).toBeVisible();
+});
+
+test('a tapped photo and a picked one open on the drawing screen', async ({ page, gallery }) => {
+  await openGallery(page, gallery, 30);
+  const id = await tiles(page).first().getAttribute('data-photo-id');
+  await tiles(page).first().click();
+  await expect.poll(() => openedSources(gallery.lines)).toEqual([`PhotoSource(ImageSourceType.photo, ${id}, isId: true)`]);
+
+  const picked = await solidJpeg(64, 48, '#20a040');
+  await page.locator('.q-add-photo').click();
+  await expect(page.getByRole('dialog')).toContainText('Add a photo from');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Photo library' }).click();
+  await (await chooser).setFiles({ name: 'picked.jpg', mimeType: 'image/jpeg', buffer: picked });
+  await expect.poll(() => openedSources(gallery.lines)).toHaveLength(2);
+  const [, address] = /^PhotoSource\(ImageSourceType\.photo, (file:\S+), isId: false\)$/.exec(openedSources(gallery.lines)[1])!;
+  expect(readFileSync(fileURLToPath(address)).equals(picked)).toBe(true);
+});
+
+test('an image shared while the app is in the background opens on resume, once', async ({ page, gallery }) => {
+  await openGallery(page, gallery, 30);
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  const shared = await solidJpeg(40, 30, '#a02040');
+  const response = await page.request.post(`${gallery.url}/share-target`, {
+    multipart: { image: { name: 'shared.jpg', mimeType: 'image/jpeg', buffer: shared } },
+    maxRedirects: 0,
+  });
+  expect(response.status()).toBe(303);
+  await setVisibility('visible');
+  await expect.poll(() => openedSources(gallery.lines)).toHaveLength(1);
+  const [, address] = /^PhotoSource\(ImageSourceType\.photo, (file:\S+), isId: false\)$/.exec(openedSources(gallery.lines)[0])!;
+  expect(gallery.lines).toContain(`Received shared source: '${address}'`);
+  expect(readFileSync(fileURLToPath(address)).equals(shared)).toBe(true);
+
+  await setVisibility('hidden');
+  await setVisibility('visible');
+  await expect.poll(() => gallery.lines.filter((line) => line === 'Get share content: null')).toHaveLength(2);
+  expect(openedSources(gallery.lines)).toHaveLength(1);
+});
+
+test('the reload button lists new photos; the settings button opens a page that Back closes', async ({ page, gallery }) => {
+  await openGallery(page, gallery, 30);
+  writeFileSync(join(gallery.libraryDir, 'Beach', 'new.jpg'), await solidJpeg(100, 80, '#000080'));
+  await page.locator('.q-appbar-leading .q-icon-button').click();
+  await expect(tiles(page)).toHaveCount(31);
+  expect(gallery.lines).not.toContain('Gallery changed. Ready to refresh');
+
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(page.locator('.q-settings-page')).toBeAttached();
+  await expect(titleButton(page)).toBeHidden();
+  await page.goBack();
+  await expect(page.locator('.q-settings-page')).toHaveCount(0);
+  await expect(titleButton(page)).toBeVisible();
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+
+  test('only the tiles in view ask for thumbnails, at 300 pixels', async ({ page, gallery }) => {
+    await openGallery(page, gallery, 21);
+    await expect(shown(page)).toHaveCount(20);
+    await expect(page.locator('.q-tile-broken')).toHaveCount(1);
+    expect(gallery.thumbnailCalls).toHaveLength(21);
+    expect(new Set(gallery.thumbnailCalls.map((call) => call.width))).toEqual(new Set([300]));
+    await page.locator('.q-gallery-scroll').evaluate((view) => view.scrollTo(0, view.scrollHeight));
+    // The rows between the first screen and the last were never in view.
+    await expect.poll(() => new Set(gallery.thumbnailCalls.map((call) => call.id)).size).toBe(30);
+    expect(gallery.thumbnailCalls).toHaveLength(30);
+  });
+
+  test('a long touch starts selection mode and the app bar stays pinned while scrolling', async ({ page, gallery }) => {
+    await openGallery(page, gallery, 21);
+    const tile = tiles(page).first();
+    const box = (await tile.boundingBox())!;
+    const at = { pointerType: 'touch', isPrimary: true, button: 0, clientX: box.x + 20, clientY: box.y + 20 };
+    await tile.dispatchEvent('pointerdown', at);
+    await page.waitForTimeout(700);
+    await tile.dispatchEvent('pointerup', at);
+    await expect(page.getByRole('img', { name: 'selected', exact: true })).toHaveCount(1);
+    await page.locator('.q-gallery-scroll').evaluate((view) => view.scrollTo(0, 400));
+    await expect(page.locator('.q-gallery-appbar')).toBeInViewport({ ratio: 1 });
+    await page.getByRole('button', { name: 'Leave selection' }).click();
+    await page.locator('.q-gallery-scroll').evaluate((view) => view.scrollTo(0, 800));
+    await expect(page.locator('.q-gallery-appbar')).not.toBeInViewport();
+  });
+});
