@@ -16,9 +16,9 @@ const degreesPerRadian = 57.29577951308232;
 /** U+00BA, the masculine ordinal indicator, not the degree sign. */
 const degreeMark = 'º';
 
-/** The nearest integer, halves away from zero (−45.5 gives −46). */
+/** The nearest integer, halves away from zero (−45.5 gives −46); never −0. */
 export function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
+  return Math.sign(value) * Math.round(Math.abs(value)) + 0;
 }
 
 /** The label of a signed angle in radians: whole degrees and "º". */
