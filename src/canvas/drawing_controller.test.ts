@@ -14,10 +14,13 @@ import { installLiveObjects } from '../platform/renderer/live_objects';
 import { Scope } from '../platform/scope';
 import type { ImageCopyShape } from '../shapes/box_shapes';
 import type { Connector } from '../shapes/line_shapes';
+import { ensureIconFonts } from '../shapes/markers/icon_font_loading';
+import type { IconShape } from '../shapes/markers/icon_shapes';
+import { createdByDrag } from '../shapes/markers/testing';
 import type { ArcShape } from '../shapes/point_shapes/arc_shape';
 import { type Shape, isTextCarrier } from '../shapes/shape';
 import { createShape } from '../shapes/shape_factory';
-import { DecorationStyle, FillPattern, LineStyle, type ShapeProperties, propsToJson } from '../shapes/shape_properties';
+import { BadgeStyle, DecorationStyle, FillPattern, LineStyle, type ShapeProperties, propsToJson } from '../shapes/shape_properties';
 import {
   ArrowHeadType,
   ConnectorType,
@@ -94,21 +97,19 @@ afterEach(() => {
 beforeAll(async () => {
   await loadCanvasKit();
   expect(await fontRegistry().loadBuiltInFonts()).toEqual([]);
+  await ensureIconFonts();
 });
 
 /** A committed shape of `type` dragged from `from` to `to` in its tool's style, added through the controller. */
 function draw(screen: Screen, type: ShapeType, from: Point, to: Point, text?: string): Shape {
   const { controller, props } = screen;
-  const shape = createShape(props, controller.drawing, type, from, props.toolProperties.get(type)?.copy());
-  shape.moveHandle(shape.creationHandleIndex, to);
-  shape.creating = false;
+  const shape = createdByDrag(createShape(props, controller.drawing, type, from, props.toolProperties.get(type)?.copy()), to);
   if (text !== undefined && isTextCarrier(shape)) shape.text = text;
-  shape.update(true);
   controller.addShape(shape);
   return shape;
 }
 
-/** Line, rectangle, callout, connector, plain text, spotlight rectangle, arc and polygon, in this order. */
+/** Line, rectangle, callout, connector, plain text, spotlight rectangle, arc, polygon, icon and text icon, in this order. */
 function mixedDocument(screen: Screen): Shape[] {
   return [
     draw(screen, ShapeType.line, { x: 100, y: 100 }, { x: 300, y: 150 }),
@@ -119,6 +120,8 @@ function mixedDocument(screen: Screen): Shape[] {
     draw(screen, ShapeType.spotlightRect, { x: 50, y: 50 }, { x: 150, y: 120 }),
     draw(screen, ShapeType.arc, { x: 700, y: 400 }, { x: 760, y: 460 }),
     draw(screen, ShapeType.polygon, { x: 300, y: 400 }, { x: 420, y: 520 }),
+    draw(screen, ShapeType.icon, { x: 850, y: 700 }, { x: 900, y: 760 }),
+    draw(screen, ShapeType.textIcon, { x: 950, y: 50 }, { x: 950, y: 50 }),
   ];
 }
 
@@ -304,6 +307,15 @@ const setterCases: SetterCase[] = [
     value: (_, s) => (s as Connector).connectorType,
     toolFollows: false,
   },
+  { name: 'setScaleRatio', type: ShapeType.icon, edit: (c) => c.setScaleRatio(3), value: (p) => p.scaleRatio, toolFollows: false },
+  {
+    name: 'setBadgeStyle',
+    type: ShapeType.textIcon,
+    edit: (c) => c.setBadgeStyle(new BadgeStyle(false, true)),
+    value: (p) => p.badgeStyle.circle,
+    toolFollows: false,
+  },
+  { name: 'setIcon', type: ShapeType.icon, edit: (c) => c.setIcon(materialIcon(57700)), value: (_, s) => (s as IconShape).icon, toolFollows: false },
 ];
 
 describe('DrawingController property setters', () => {
@@ -345,12 +357,14 @@ describe('DrawingController property setters', () => {
     else expect(propsToJson(toolOf(props, type))).toEqual(toolBefore);
   });
 
-  it('gives new connectors the chosen type whatever the active tool', () => {
+  it('gives new connectors and icons the chosen type and icon whatever the active tool', () => {
     const screen = openScreen();
-    const connector = mixedDocument(screen)[3];
-    selectShape(screen.controller, connector);
+    const shapes = mixedDocument(screen);
+    selectShape(screen.controller, shapes[3]);
     screen.controller.setConnectorType(ConnectorType.vertical);
-    expect(screen.props.connectorType).toBe(ConnectorType.vertical);
+    selectShape(screen.controller, shapes[8]);
+    screen.controller.setIcon(materialIcon(57700));
+    expect([screen.props.connectorType, screen.props.lastIcon]).toEqual([ConnectorType.vertical, materialIcon(57700)]);
   });
 
   it('with nothing selected, setDecoration changes only the active tool’s default', () => {
@@ -438,7 +452,7 @@ describe('DrawingController list operations', () => {
     const screen = openScreen();
     const { controller, props } = screen;
     const shapes = mixedDocument(screen);
-    for (const source of [shapes[0], shapes[1], shapes[2], shapes[7]]) {
+    for (const source of [shapes[0], shapes[1], shapes[2], shapes[7], shapes[9]]) {
       selectShape(controller, source);
       controller.setLineWidth(9);
       source.locked = false;
@@ -609,7 +623,7 @@ describe('DrawingController new shapes', () => {
     expect(controller.drawing.shapes.length).toBe(1);
   });
 
-  it('after the text editor drops an empty text box, but adds a line measure with its empty text', () => {
+  it('after the text editor drops an empty text box, but adds a line measure or a text icon with its empty text', () => {
     const screen = openScreen();
     const { controller, props } = screen;
     const callout = createShape(props, controller.drawing, ShapeType.arrowTextOval, { x: 100, y: 100 });
@@ -619,12 +633,13 @@ describe('DrawingController new shapes', () => {
     expect([controller.drawing.shapeBeingCreated, controller.drawing.shapes.length]).toEqual([undefined, 0]);
     expect(disposed).toHaveBeenCalled();
 
-    const measure = createShape(props, controller.drawing, ShapeType.lineMeasure, { x: 100, y: 100 });
-    measure.moveHandle(measure.creationHandleIndex, { x: 400, y: 100 });
-    controller.drawing.setShapeBeingCreated(measure);
-    controller.commitTextEdit('');
-    expect([controller.drawing.shapes, controller.drawing.shapeBeingCreated, controller.selectedIndex]).toEqual([[measure], undefined, 0]);
-    expect(isTextCarrier(measure) && measure.text).toBe('');
+    for (const [i, type] of [ShapeType.lineMeasure, ShapeType.textIcon].entries()) {
+      const shape = createShape(props, controller.drawing, type, { x: 100, y: 100 });
+      controller.drawing.setShapeBeingCreated(shape);
+      controller.commitTextEdit('');
+      expect([controller.drawing.shapes[i], controller.drawing.shapeBeingCreated, controller.selectedIndex]).toEqual([shape, undefined, i]);
+      expect(isTextCarrier(shape) && shape.text).toBe('');
+    }
   });
 
   it('commits a new text box through the text editor, any other new shape at once', async () => {
