@@ -1,0 +1,76 @@
+import { useEffect, useRef } from 'react';
+import { darkModeProvider } from '../../app/app_services';
+import { tr } from '../../app/app_strings';
+import { materialIcon } from '../../platform/icons/icon_data';
+import { Icon } from '../../platform/icons/icon';
+import { cssColor } from '../../platform/css_color';
+import { useWatch } from '../../platform/scope_react';
+import { BorderedBox } from './bordered_box';
+
+/** Teal accent in the dark theme, red accent in the light one. */
+export function textEntryAccent(darkMode: boolean): number {
+  return darkMode ? 0xff64ffda : 0xffff5252;
+}
+
+const submitIcon = materialIcon(57847);
+
+export interface TextEditFieldProps {
+  readonly text: string;
+  readonly onChanged?: (text: string) => void;
+  readonly onSubmitted: () => void;
+}
+
+/**
+ * A multi-line field that grows with its text (Enter is a new line) in a `BorderedBox`,
+ * and a submit button. It takes the focus with all its text selected, so typing replaces it.
+ */
+export function TextEditField({ text, onChanged, onSubmitted }: TextEditFieldProps) {
+  const accent = textEntryAccent(useWatch(darkModeProvider).value);
+  const field = useRef<HTMLTextAreaElement>(null);
+
+  useEffect(() => {
+    field.current?.focus();
+    field.current?.select();
+  }, []);
+
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <BorderedBox accentColor={accent}>
+        <textarea
+          ref={field}
+          value={text}
+          rows={1}
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
+          onChange={(event) => onChanged?.(event.target.value)}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            fieldSizing: 'content',
+            minHeight: '1.4em',
+            maxHeight: '60vh',
+            padding: 0,
+            border: 'none',
+            outline: 'none',
+            resize: 'none',
+            background: 'transparent',
+            color: 'inherit',
+            caretColor: cssColor(accent),
+            font: 'inherit',
+            fontSize: 16,
+            lineHeight: 1.4,
+          }}
+        />
+      </BorderedBox>
+      <button
+        type="button"
+        aria-label={tr('done')}
+        onClick={onSubmitted}
+        style={{ width: 48, height: 48, flex: 'none', border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
+      >
+        <Icon icon={submitIcon} size={24} color={accent} />
+      </button>
+    </div>
+  );
+}
