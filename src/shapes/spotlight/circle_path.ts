@@ -1,0 +1,16 @@
+import type { Point } from '../../platform/geometry';
+import type { Path } from '../../platform/renderer';
+import { canvasKit, disposing } from '../../platform/renderer';
+
+/** The circle of `radius` around `centre`; the caller deletes it. */
+export function circlePath(centre: Point, radius: number): Path {
+  return disposing((d) => {
+    const builder = d.track(new (canvasKit().PathBuilder)());
+    builder.addCircle(centre.x, centre.y, radius);
+    return builder.snapshot();
+  });
+}
+
+export function distance(a: Point, b: Point): number {
+  return Math.hypot(b.x - a.x, b.y - a.y);
+}
