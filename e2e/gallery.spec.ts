@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { decode } from '@msgpack/msgpack';
+import { decode, encode } from '@msgpack/msgpack';
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { createService } from '../server/app';
 import { seedGalleryLibrary } from './gallery_library';
@@ -65,7 +65,10 @@ const openedSources = (lines: string[]) =>
   lines.filter((line) => line.startsWith('No drawing screen to open ')).map((line) => line.slice('No drawing screen to open '.length));
 
 test('lists the albums with all photos first, and switches to the one chosen', async ({ page, gallery }) => {
+  const permissionRequests = [];
+  page.on('request', (request) => request.url().endsWith('/channel/permissions') && permissionRequests.push(request));
   await openGallery(page, gallery, 30);
+  expect(permissionRequests).toHaveLength(1);
   await expect(title(page)).toHaveText('All photos');
   await titleButton(page).click();
   const rows = page.getByRole('option');
@@ -194,6 +197,30 @@ test('the reload button lists new photos; the settings button opens a page that 
   await page.goBack();
   await expect(page.locator('.q-settings-page')).toHaveCount(0);
   await expect(titleButton(page)).toBeVisible();
+});
+
+test('a refused permission is asked once and shows why, with the error in a bar', async ({ page, gallery }) => {
+  let asked = 0;
+  await page.route('**/channel/permissions', (route) => {
+    asked++;
+    return route.fulfill({ contentType: 'application/msgpack', body: Buffer.from(encode({ value: { photos: 'denied' } })) });
+  });
+  await page.goto(`${gallery.url}/`);
+  await expect(page.getByText('No access to your photos')).toBeVisible();
+  await expect(page.getByRole('alert')).toContainText('error_accessdenied');
+  expect(asked).toBe(1);
+});
+
+test('from the keyboard, Enter opens a photo and the context-menu key starts selection mode', async ({ page, gallery }) => {
+  await openGallery(page, gallery, 30);
+  await tiles(page).nth(1).focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => openedSources(gallery.lines)).toHaveLength(1);
+  await page.keyboard.press('Shift+F10');
+  await expect(page.getByRole('img', { name: 'selected', exact: true })).toHaveCount(1);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('img', { name: 'selected', exact: true })).toHaveCount(2);
 });
 
 test.describe('on a phone', () => {
