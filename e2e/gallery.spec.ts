@@ -65,8 +65,10 @@ const openedSources = (lines: string[]) =>
   lines.filter((line) => line.startsWith('No drawing screen to open ')).map((line) => line.slice('No drawing screen to open '.length));
 
 test('lists the albums with all photos first, and switches to the one chosen', async ({ page, gallery }) => {
-  const permissionRequests = [];
-  page.on('request', (request) => request.url().endsWith('/channel/permissions') && permissionRequests.push(request));
+  const permissionRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/channel/permissions')) permissionRequests.push(request.url());
+  });
   await openGallery(page, gallery, 30);
   expect(permissionRequests).toHaveLength(1);
   await expect(title(page)).toHaveText('All photos');
