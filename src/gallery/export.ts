@@ -220,9 +220,12 @@ export class DrawingExport {
   }
 }
 
-/** Pops the drawing screen's route without a result, unless another page or dialog is above it. */
-export function closeDrawingScreen(navigator: NavigatorState, route: Route): boolean {
+/**
+ * Pops the drawing screen's route (without a result unless given), but only while it is the
+ * top page: a dialog or page opened meanwhile, or a screen already left, stays as it is.
+ */
+export function closeDrawingScreen<T>(navigator: NavigatorState, route: Route<T>, result?: T): boolean {
   if (navigator.top !== route) return false;
-  route.close();
+  route.close(result);
   return true;
 }
