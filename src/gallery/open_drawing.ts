@@ -11,6 +11,18 @@ export type DrawingScreenOpener = (navigator: NavigatorState, source: PhotoSourc
  */
 export type DrawingLeaveGuard = () => Promise<boolean>;
 
+/** The payload of onOpenFailed: why the photo did not open, and how to close the screen that tried. */
+export class DrawingOpenFailure {
+  constructor(
+    readonly error: unknown,
+    readonly closeScreen: () => void,
+  ) {}
+
+  toString(): string {
+    return String(this.error);
+  }
+}
+
 const noDrawingScreen: DrawingScreenOpener = async (_navigator, source) => {
   log(`Open drawing screen`);
   log(`No drawing screen to open ${source}`);

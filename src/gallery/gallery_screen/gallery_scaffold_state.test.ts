@@ -4,6 +4,7 @@ import { GalleryEvent, GalleryEventType } from '../../app/events';
 import { capturedLog } from '../../editor/testing/captured_log';
 import { NavigatorState } from '../../platform/navigation';
 import { galleryProvider } from '../gallery_model';
+import { DrawingOpenFailure } from '../open_drawing';
 import { albumProvider } from '../photo_selection';
 import { PhotoItem } from '../photos_native_channel';
 import { selectionModeProvider } from '../selectable_controller';
@@ -65,6 +66,15 @@ describe('GalleryScaffoldWidgetState.onGalleryEvent', () => {
     expect(navigator.routes).toHaveLength(1);
     expect(showError).toHaveBeenCalledOnce();
     expect(vi.mocked(console.error).mock.calls.length).toBe(reports);
+  });
+
+  it('closes the drawing screen that failed, not the page that has come above it', async () => {
+    const { navigator, post } = await screen();
+    void navigator.push('drawing page');
+    const failed = navigator.top;
+    void navigator.push('page above');
+    await post(GalleryEventType.onOpenFailed, new DrawingOpenFailure(new Error('decode failed'), () => failed.close()));
+    expect(navigator.routes.map((route) => route.content)).toEqual([null, 'page above']);
   });
 
   it('selects, enters and leaves selection mode', async () => {

@@ -11,7 +11,7 @@ import { log } from '../../platform/log';
 import type { NavigatorState } from '../../platform/navigation';
 import type { Scope } from '../../platform/scope';
 import { galleryProvider, type GalleryModel } from '../gallery_model';
-import { openDrawingScreen } from '../open_drawing';
+import { DrawingOpenFailure, openDrawingScreen } from '../open_drawing';
 import { albumProvider } from '../photo_selection';
 import type { PhotoItem } from '../photos_native_channel';
 import { AlbumPickerSheet } from './album_picker_sheet';
@@ -120,8 +120,12 @@ export class GalleryScaffoldWidgetState {
     this.scrollController.dispose();
   }
 
-  private async onOpenFailed(error: unknown): Promise<void> {
-    this.navigator.pop();
+  /** Closes the screen that failed (not whatever is on top), reports why and shows the error bar. */
+  private async onOpenFailed(payload: unknown): Promise<void> {
+    const failure = payload instanceof DrawingOpenFailure ? payload : undefined;
+    if (failure) failure.closeScreen();
+    else this.navigator.pop();
+    const error = failure ? failure.error : payload;
     if (error !== undefined && error !== null) reportError(error, undefined, 'Open photo failed');
     await this.showError(appStrings().error_openphoto);
   }
