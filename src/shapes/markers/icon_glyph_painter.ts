@@ -112,7 +112,7 @@ export class IconGlyphPainter {
         return;
       }
       const d = this.measure(trial).height - target;
-      if (Math.abs(d) <= tolerance || d === 0 || Math.sign(d) !== Math.sign(e)) {
+      if (Math.abs(d) <= tolerance || Math.sign(d) !== Math.sign(e)) {
         this.fontSize = Math.abs(d) < Math.abs(e) ? trial : trial - step;
         return;
       }

@@ -7,7 +7,7 @@ import { disposing } from '../../platform/renderer';
 import { type Outline, outlinePath } from '../box_shapes/box_geometry';
 import { selectionBlue } from '../box_shapes/box_shape';
 import { drawStyledPath } from '../paint';
-import type { Shape } from '../shape';
+import { type Shape, wholeShapeHandle } from '../shape';
 import type { ShapeKinds } from '../shape_factory';
 import { type Color, type ShapeProperties, textStyle } from '../shape_properties';
 import { ShapeType } from '../shape_type';
@@ -91,7 +91,7 @@ export class PlainIconShape extends IconMarker {
 
   /** With no leader to pull out, a creating drag carries the icon. */
   override get creationHandleIndex(): number {
-    return -1;
+    return wholeShapeHandle;
   }
 
   override get bodyHandles(): ReadonlySet<number> {

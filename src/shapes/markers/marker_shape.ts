@@ -8,6 +8,7 @@ import { drawStyledPath, strokeOutline, strokeToOutline } from '../paint';
 import { Shape, noDeleteHandle } from '../shape';
 import type { Color, ShapeProperties } from '../shape_properties';
 import type { ShapeType } from '../shape_type';
+import { squareAround } from '../spotlight/circle_geometry';
 import { IconGlyphPainter } from './icon_glyph_painter';
 
 /** The badge's half side in view pixels, by the properties' scale ratio; any other ratio takes the first. */
@@ -16,13 +17,6 @@ const markerSizes: Readonly<Record<number, number>> = { 1: 24, 2: 28, 3: 32, 4: 
 /** Half the badge's side in image pixels: s × 24, 28, 32 or 36 for scale ratio 1 to 4. */
 export function markerSizeFor(scaleRatio: number, s: number): number {
   return s * (markerSizes[scaleRatio] ?? markerSizes[1]);
-}
-
-const noHandles: ReadonlySet<number> = new Set();
-
-/** The square of half side `half` centred on `c`. */
-function squareAround(c: Point, half: number): Rect {
-  return { left: c.x - half, top: c.y - half, right: c.x + half, bottom: c.y + half };
 }
 
 /**
@@ -65,10 +59,6 @@ export abstract class MarkerShape extends Shape {
 
   showsLoupe(index: number): boolean {
     return index === 0;
-  }
-
-  override get bodyHandles(): ReadonlySet<number> {
-    return noHandles;
   }
 
   /** The badge and the anchor's dot, so that an exported picture keeps a leader pulled outside the photo. */

@@ -12,6 +12,7 @@ import { canvasKit, type Canvas } from '../../platform/renderer';
 import { installLiveObjects } from '../../platform/renderer/live_objects';
 import { TextPainter } from '../../platform/renderer/paragraph';
 import { paintedRgba, pixelAt, styled } from '../box_shapes/testing';
+import { duplicateShape } from '../point_shapes/duplicate_shape';
 import { createShape } from '../shape_factory';
 import { BadgeStyle, DecorationStyle, type ShapeProperties, TextProps, textStyle } from '../shape_properties';
 import { DecorableType, ShapeType } from '../shape_type';
@@ -251,8 +252,8 @@ describe('moves and copies', () => {
     }
   });
 
-  it('copies the badge centre, the icon and the label from a shape of its kind', () => {
-    const drawing = newDrawing();
+  it('duplicates with the icon and the label, the badge centred on the photo and the leader kept', () => {
+    const drawing = newDrawing({ width: 1000, height: 800 });
     const props = memoryProps();
     const sources = [
       createdByDrag(makers.icon(drawing, markerProperties(), { x: 200, y: 200 }, heart), { x: 250, y: 260 }),
@@ -262,12 +263,11 @@ describe('moves and copies', () => {
     for (const source of sources) {
       props.setActiveTool(source.type);
       const copy = createShape(props, drawing, source.type, { x: 0, y: 0 }) as MarkerShape;
-      copy.points = source.points.map((p) => ({ ...p }));
-      copy.creating = false;
-      copy.copyFrom(source);
-      copy.translate({ x: 10, y: 0 }, true);
-      expect(copy.center).toEqual({ x: source.center.x + 10, y: source.center.y });
-      expect(copy.badgeRect.left).toBe(source.badgeRect.left + 10);
+      duplicateShape(copy, source);
+      expect(copy.center).toEqual({ x: 500, y: 400 });
+      const [anchor] = source.points;
+      expect(copy.points[0]).toEqual({ x: 500 + anchor.x - source.center.x, y: 400 + anchor.y - source.center.y });
+      expect(copy.badgeRect).toEqual({ left: 476, top: 376, right: 524, bottom: 424 });
       if (source instanceof TextIconShape) expect((copy as TextIconShape).text).toBe('Q7');
       else expect((copy as IconShape).icon).toEqual(heart);
       copy.dispose();

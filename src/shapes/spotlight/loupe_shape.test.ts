@@ -8,6 +8,7 @@ import { canvasKit } from '../../platform/renderer';
 import { installLiveObjects } from '../../platform/renderer/live_objects';
 import { PatternDrawings, paintedRgba, pixelAt, styled } from '../box_shapes/testing';
 import { countPixels, createdByDrag, memoryProps } from '../markers/testing';
+import { duplicateShape } from '../point_shapes/duplicate_shape';
 import { createShape } from '../shape_factory';
 import { ShapeType } from '../shape_type';
 import { LoupeShape } from './loupe_shape';
@@ -159,6 +160,17 @@ describe('handles and moves', () => {
     expect(drawing.hitTest({ x: 350, y: 180 })).toMatchObject({ shape: loupe, handle: bodyHandle });
     expect([loupe.hitTest({ x: 350, y: 81 }), loupe.hitTest({ x: 380, y: 180 }), loupe.hitTest({ x: 225, y: 140 })]).toEqual([true, false, true]);
     expect(loupe.hiddenHandles).toEqual(new Set([1]));
+  });
+
+  it('duplicates into a circle moved towards the middle of the photo that looks at the same target', async () => {
+    const { loupe, drawing } = await loupeOn({ target: { x: 100, y: 100 }, centre: { x: 300, y: 200 }, radius: 80 });
+    const props = memoryProps();
+    props.setActiveTool(ShapeType.loupe);
+    const copy = createShape(props, drawing, ShapeType.loupe, { x: 0, y: 0 }) as LoupeShape;
+    duplicateShape(copy, loupe);
+    expect([copy.points[0], copy.radius, copy.fresh]).toEqual([{ x: 100, y: 100 }, 80, false]);
+    expect(copy.points[1].x).toBeGreaterThan(300);
+    copy.dispose();
   });
 
   it('comes from the factory with its three points at the start', async () => {

@@ -1,5 +1,5 @@
 import type { Drawing } from '../../canvas/drawing';
-import type { Point, Rect } from '../../platform/geometry';
+import type { Point } from '../../platform/geometry';
 import type { Canvas, Paint, Path } from '../../platform/renderer';
 import { canvasKit, deleteOnce, disposing } from '../../platform/renderer';
 import { drawImageRegion } from '../box_shapes/box_geometry';
@@ -10,7 +10,7 @@ import { Shape, noDeleteHandle, pointText } from '../shape';
 import type { ShapeKinds } from '../shape_factory';
 import type { Color, ShapeProperties } from '../shape_properties';
 import { ShapeType } from '../shape_type';
-import { circlePath, distance } from './circle_path';
+import { circlePath, distance, squareAround } from './circle_geometry';
 
 /** The source square's side at enlargement level 1, in view pixels. */
 const sourceSide = 240;
@@ -21,11 +21,6 @@ const rim = 2;
 
 /** The centre is moved with the body: its grab is a body grab, and it gets no knob. */
 const centreOnly: ReadonlySet<number> = new Set([centre]);
-
-function squareAround(c: Point, side: number): Rect {
-  const half = side / 2;
-  return { left: c.x - half, top: c.y - half, right: c.x + half, bottom: c.y + half };
-}
 
 /** An anti-aliased paint of `color`: filling, or stroking at `strokeWidth`; the caller deletes it. */
 function solidPaint(color: Color, strokeWidth?: number): Paint {
@@ -81,11 +76,6 @@ export class LoupeShape extends Shape {
     if (index === target || index === rim) this.fresh = true;
   }
 
-  /** The enlargement level, from the properties' scale ratio. */
-  get zoom(): number {
-    return this.properties.scaleRatio;
-  }
-
   /** The leader band while the target lies outside the circle, then the circle. */
   override update(notify = false): void {
     const [p0, p1, p2] = this.points;
@@ -136,7 +126,7 @@ export class LoupeShape extends Shape {
 
   /**
    * Inside the inner circle: the fill colour, then the source square around the target
-   * (240 × s / zoom across) drawn into the circle's square, then the crosshair while fresh.
+   * (240 × s / the scale ratio across) drawn into the circle's square, then the crosshair while fresh.
    */
   override paintFill(canvas: Canvas): void {
     const ck = canvasKit();
@@ -144,8 +134,8 @@ export class LoupeShape extends Shape {
     canvas.save();
     canvas.clipPath(this.innerClipPath, ck.ClipOp.Intersect, true);
     canvas.drawColorInt(this.fillColor, ck.BlendMode.SrcOver);
-    const source = squareAround(p0, (sourceSide * this.scaleFactor) / this.zoom);
-    drawImageRegion(canvas, this.drawing.image, source, squareAround(p1, 2 * this.radius), ck.FilterMode.Nearest);
+    const source = squareAround(p0, (sourceSide * this.scaleFactor) / this.properties.scaleRatio / 2);
+    drawImageRegion(canvas, this.drawing.image, source, squareAround(p1, this.radius), ck.FilterMode.Nearest);
     if (this.fresh) this.paintCrosshair(canvas, p1);
     canvas.restore();
   }

@@ -7,7 +7,7 @@ import { Shape, noDeleteHandle, pointText } from '../shape';
 import type { ShapeKinds } from '../shape_factory';
 import type { ShapeProperties } from '../shape_properties';
 import { ShapeType } from '../shape_type';
-import { circlePath } from './circle_path';
+import { circlePath } from './circle_geometry';
 
 /**
  * Covers the photo outside a circle with the fill colour. Point 0 is the centre, point 1 a
