@@ -29,9 +29,17 @@ export function useGestureDetector(target: RefObject<HTMLElement | null>, callba
 
 const fill: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' };
 
+interface CanvasGestureBoxProps {
+  readonly callbacks: GestureCallbacks;
+  /** Gives the owner the box element, to measure it. */
+  readonly boxRef?: RefObject<HTMLDivElement | null>;
+  readonly children?: ReactNode;
+}
+
 /** A box that fills all the space its parent offers and hands every pointer on it to the callbacks. */
-export function CanvasGestureBox({ callbacks, children }: { callbacks: GestureCallbacks; children?: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
+export function CanvasGestureBox({ callbacks, boxRef, children }: CanvasGestureBoxProps) {
+  const own = useRef<HTMLDivElement>(null);
+  const ref = boxRef ?? own;
   useGestureDetector(ref, callbacks);
   return (
     <div ref={ref} style={fill}>

@@ -1,0 +1,215 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppServices } from '../app/app_services';
+import { DrawingUIEventType } from '../app/events';
+import { capturedLog } from '../editor/testing/captured_log';
+import { fontRegistry } from '../platform/fonts/font_registry';
+import type { Point } from '../platform/geometry';
+import { loadCanvasKit } from '../platform/renderer';
+import type { Shape } from '../shapes/shape';
+import { ShapeType } from '../shapes/shape_type';
+import { AddShapeCommand, DeleteShapeCommand, InsertPointCommand, MovePointCommand, MoveShapeCommand } from './commands';
+import { shapeBeingCreatedIndex } from './drawing';
+import { drawingGestures, phoneZoom, tabletZoom } from './drawing_gestures';
+import { EditTextRequest } from './edit_text_request';
+import { type GestureScreen, doubleTap, drag, gestureScreens, viewOf } from './gesture_testing';
+
+capturedLog();
+
+const open = gestureScreens();
+
+/** Draws a shape of `tool` by a drag between two view points and returns it. */
+function drawn({ controller, gestures, props }: GestureScreen, tool: ShapeType, from: Point, to: Point): Shape {
+  props.setActiveTool(tool);
+  drag(gestures, [from, to]);
+  return controller.drawing.shapes[controller.drawing.shapes.length - 1];
+}
+
+const commandKinds = ({ controller }: GestureScreen) => controller.history.undoQueue.map((c) => c.constructor.name);
+
+beforeAll(async () => {
+  await loadCanvasKit();
+  await fontRegistry().loadBuiltInFonts();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('drags', () => {
+  it('drags out a new arrow with the arrow tool and adds it, selected, by one command', () => {
+    const screen = open();
+    const { controller, gestures } = screen;
+    gestures.handleScaleStart({ x: 50, y: 50 }, 1);
+    expect(controller.selectedIndex).toBe(shapeBeingCreatedIndex);
+    gestures.handleScaleUpdate({ x: 150, y: 100 }, 1, 1);
+    const arrow = controller.drawing.shapeBeingCreated!;
+    expect([arrow.type, arrow.creating, arrow.points]).toEqual([ShapeType.arrowArt, true, [{ x: 100, y: 100 }, { x: 300, y: 200 }]]);
+    gestures.handleScaleEnd(0, { width: 500, height: 400 });
+    expect([controller.drawing.shapes, controller.drawing.shapeBeingCreated, controller.selectedIndex]).toEqual([[arrow], undefined, 0]);
+    expect(arrow.creating).toBe(false);
+    expect(commandKinds(screen)).toEqual([AddShapeCommand.name]);
+  });
+
+  it('drops moves under one image pixel and measures the next from the last accepted point', () => {
+    const screen = open();
+    const { controller, gestures } = screen;
+    gestures.handleScaleStart({ x: 50, y: 50 }, 1);
+    const before = screen.notifications();
+    gestures.handleScaleUpdate({ x: 50.45, y: 50 }, 1, 1); // 0.9 image pixels
+    expect(screen.notifications()).toBe(before);
+    expect(drawingGestures(controller).lastContentPoint).toEqual({ x: 100, y: 100 });
+    gestures.handleScaleUpdate({ x: 50.9, y: 50 }, 1, 1);
+    expect(screen.notifications()).toBe(before + 1);
+    expect(controller.drawing.shapeBeingCreated!.points[1].x).toBeCloseTo(101.8);
+  });
+
+  it('moves a shape by its body live without rebuilding the index, then records one move that undoes', () => {
+    const screen = open();
+    const { controller, gestures } = screen;
+    const line = drawn(screen, ShapeType.line, { x: 50, y: 50 }, { x: 150, y: 100 });
+    const rebuilds = vi.spyOn(controller.drawing, 'rebuildIndex');
+    gestures.handleScaleStart({ x: 100, y: 75 }, 1);
+    gestures.handleScaleUpdate({ x: 110, y: 80 }, 1, 1);
+    gestures.handleScaleUpdate({ x: 120, y: 85 }, 1, 1);
+    expect(rebuilds).not.toHaveBeenCalled();
+    gestures.handleScaleEnd(0, { width: 500, height: 400 });
+    expect(rebuilds).toHaveBeenCalledTimes(1);
+    expect(line.points).toEqual([{ x: 140, y: 120 }, { x: 340, y: 220 }]);
+    expect(commandKinds(screen)).toEqual([AddShapeCommand.name, MoveShapeCommand.name]);
+    controller.undo();
+    expect(line.points).toEqual([{ x: 100, y: 100 }, { x: 300, y: 200 }]);
+  });
+
+  it('reshapes a locked shape by a handle and records one point move whose undo is exact', () => {
+    const screen = open();
+    const { controller, gestures } = screen;
+    const line = drawn(screen, ShapeType.line, { x: 50, y: 50 }, { x: 150, y: 100 });
+    drag(gestures, [viewOf(controller, line.points[1]), { x: 181, y: 121 }, { x: 200, y: 150 }]);
+    expect(line.points).toEqual([{ x: 100, y: 100 }, { x: 400, y: 300 }]);
+    expect(commandKinds(screen).at(-1)).toBe(MovePointCommand.name);
+    controller.undo();
+    expect(line.points).toEqual([{ x: 100, y: 100 }, { x: 300, y: 200 }]);
+    controller.redo();
+    expect(line.points[1]).toEqual({ x: 400, y: 300 });
+  });
+
+  it('pulls a new point out of an unlocked line and records its insertion', () => {
+    const screen = open();
+    const { controller, gestures } = screen;
+    const line = drawn(screen, ShapeType.line, { x: 50, y: 50 }, { x: 150, y: 100 });
+    controller.toggleLock();
+    drag(gestures, [viewOf(controller, line.points[1]), { x: 200, y: 150 }]);
+    expect(line.points).toEqual([{ x: 100, y: 100 }, { x: 300, y: 200 }, { x: 400, y: 300 }]);
+    const command = controller.history.undoQueue.at(-1);
+    expect(command).toBeInstanceOf(InsertPointCommand);
+    expect((command as InsertPointCommand).index).toBe(2);
+    controller.undo();
+    expect(line.points).toEqual([{ x: 100, y: 100 }, { x: 300, y: 200 }]);
+  });
+
+  it('shows the loupe while a handle that uses it is dragged on the photo, and hides it at the end', () => {
+    vi.spyOn(AppServices.instance.settings, 'showLoupe', 'get').mockReturnValue(true);
+    const screen = open();
+    const { controller, gestures } = screen;
+    const line = drawn(screen, ShapeType.line, { x: 50, y: 50 }, { x: 150, y: 100 });
+    const { loupe } = controller;
+    gestures.handleScaleStart(viewOf(controller, line.points[1]), 1);
+    gestures.handleScaleUpdate({ x: 200, y: 150 }, 1, 1);
+    expect([loupe.shown, loupe.point]).toEqual([true, { x: 400, y: 300 }]);
+    gestures.handleScaleUpdate({ x: 600, y: 150 }, 1, 1); // off the photo
+    expect(loupe.shown).toBe(false);
+    gestures.handleScaleUpdate({ x: 210, y: 150 }, 1, 1);
+    gestures.handleScaleEnd(0, { width: 500, height: 400 });
+    expect(loupe.shown).toBe(false);
+    drag(gestures, [viewOf(controller, line.points[0]), { x: 20, y: 20 }]); // the start handle shows no loupe
+    expect(loupe.shown).toBe(false);
+  });
+
+  it('pans with the drag tool only when zoomed in', () => {
+    const { controller, gestures } = open(ShapeType.none);
+    drag(gestures, [{ x: 100, y: 100 }, { x: 150, y: 130 }]);
+    expect(controller.transform.offset).toEqual({ x: 0, y: 0 });
+    drawingGestures(controller).zoomTo(2);
+    drag(gestures, [{ x: 100, y: 100 }, { x: 120, y: 110 }, { x: 130, y: 120 }]);
+    expect(controller.transform.offset).toEqual({ x: 30, y: 20 });
+    expect(controller.drawing.shapes).toEqual([]);
+  });
+});
+
+describe('taps', () => {
+  it('only deselects with a text tool while a shape is selected, then places a text box for the editor', async () => {
+    const screen = open();
+    const { controller, gestures } = screen;
+    drawn(screen, ShapeType.line, { x: 50, y: 50 }, { x: 150, y: 100 });
+    screen.props.setActiveTool(ShapeType.simpleText);
+    gestures.handleTapUp({ x: 300, y: 300 });
+    expect([controller.selectedIndex, controller.drawing.shapeBeingCreated]).toEqual([-1, undefined]);
+    gestures.handleTapUp({ x: 300, y: 300 });
+    const box = controller.drawing.shapeBeingCreated!;
+    expect(box.type).toBe(ShapeType.simpleText);
+    expect(box.bounds).toEqual({ left: 450, top: 525, right: 750, bottom: 675 });
+    expect(box.creating).toBe(false);
+    await Promise.resolve();
+    expect(screen.posted.map((e) => [e.type, e.payload])).toEqual([
+      [DrawingUIEventType.onEditText, new EditTextRequest('', ShapeType.simpleText, true)],
+    ]);
+  });
+
+  it('places a box at the edge that reaches beyond the photo, and nothing with the line tool', () => {
+    const { controller, gestures, props } = open(ShapeType.ovalShapeText);
+    gestures.handleTapUp({ x: 5, y: 5 });
+    expect(controller.drawing.shapeBeingCreated!.bounds.left).toBe(-140);
+    controller.discardShapeBeingCreated();
+    props.setActiveTool(ShapeType.line);
+    gestures.handleTapUp({ x: 200, y: 200 });
+    expect([controller.drawing.shapeBeingCreated, controller.drawing.shapes]).toEqual([undefined, []]);
+  });
+
+  it('deletes the selected shape by its delete handle, undoably; on another shape the tap only selects', () => {
+    const screen = open();
+    const { controller, gestures } = screen;
+    const box = drawn(screen, ShapeType.rectangle, { x: 50, y: 50 }, { x: 150, y: 100 });
+    const deleteKnob = viewOf(controller, box.points[box.deleteHandleIndex]);
+    const other = drawn(screen, ShapeType.rectangle, { x: 300, y: 250 }, { x: 400, y: 300 });
+    gestures.handleTapUp(deleteKnob);
+    expect([controller.selectedIndex, controller.drawing.shapes]).toEqual([0, [box, other]]);
+    gestures.handleTapUp(deleteKnob);
+    expect([controller.selectedIndex, controller.drawing.shapes]).toEqual([-1, [other]]);
+    expect(commandKinds(screen).at(-1)).toBe(DeleteShapeCommand.name);
+    controller.undo();
+    expect(controller.drawing.shapes).toEqual([box, other]);
+  });
+});
+
+describe('double taps', () => {
+  it.each([
+    ['a phone', 390, 844, phoneZoom],
+    ['a tablet', 800, 1280, tabletZoom],
+  ])('on empty canvas zoom in on %s and back to the fit', (_, innerWidth, innerHeight, zoom) => {
+    vi.stubGlobal('window', { innerWidth, innerHeight, devicePixelRatio: 1 });
+    vi.stubGlobal('document', {});
+    const { controller, gestures } = open();
+    doubleTap(gestures, { x: 100, y: 100 });
+    expect(controller.transform.scale).toBe(zoom);
+    drawingGestures(controller).zoomTo(0, { x: 40, y: 0 });
+    doubleTap(gestures, { x: 100, y: 100 });
+    expect([controller.transform.scale, controller.transform.offset]).toEqual([1, { x: 0, y: 0 }]);
+  });
+
+  it('asks to edit the text of a text box without zooming; on any other shape it selects and zooms', async () => {
+    const screen = open(ShapeType.simpleText);
+    const { controller, gestures } = screen;
+    gestures.handleTapUp({ x: 300, y: 300 });
+    controller.commitTextEdit('Hello');
+    const line = drawn(screen, ShapeType.line, { x: 50, y: 50 }, { x: 150, y: 100 });
+    await Promise.resolve();
+    screen.posted.length = 0;
+    doubleTap(gestures, { x: 300, y: 300 });
+    expect([controller.selectedIndex, controller.transform.scale]).toEqual([0, 1]);
+    await Promise.resolve();
+    expect(screen.posted.map((e) => e.payload)).toEqual([new EditTextRequest('Hello', ShapeType.simpleText, false)]);
+    doubleTap(gestures, viewOf(controller, { x: 200, y: 150 }));
+    expect([controller.selectedShape(), controller.transform.scale]).toEqual([line, phoneZoom]);
+  });
+});
