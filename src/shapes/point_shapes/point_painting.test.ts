@@ -2,7 +2,6 @@
 // PNGs under .tmp/png to look at, and checks that nothing made from CanvasKit outlives them.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { renderPng } from '../../../test/render_png';
-import type { Drawing } from '../../canvas/drawing';
 import { fontRegistry } from '../../platform/fonts/font_registry';
 import type { Point } from '../../platform/geometry';
 import { setLogSink } from '../../platform/log';
@@ -32,18 +31,16 @@ function wave(count: number): Point[] {
   return Array.from({ length: count }, (_, i) => ({ x: 40 + i * 2, y: 120 + 40 * Math.sin(i / 8) }));
 }
 
-type Draw = (drawing: Drawing) => Shape;
-
 type Kind = new (...args: never[]) => Shape;
 
-const kinds: [string, Kind, Draw][] = [
-  ['arc', ArcShape, (d) => drawKind(d, toolDefaults(), ShapeType.arc, { x: 150, y: 120 }, { x: 230, y: 160 })],
-  ['angle', AngleMeasure, (d) => drawKind(d, toolDefaults(), ShapeType.angleMeasure, { x: 60, y: 40 }, { x: 240, y: 200 })],
-  ['arrow-art', ArrowArt, (d) => drawKind(d, toolDefaults(), ShapeType.arrowArt, { x: 40, y: 200 }, { x: 260, y: 50 })],
-  ['polygon', PolygonShape, (d) => drawKind(d, toolDefaults(), ShapeType.polygon, { x: 60, y: 50 }, { x: 240, y: 190 })],
-  ['triangle', TriangleShape, (d) => drawKind(d, toolDefaults(), ShapeType.triangle, { x: 60, y: 50 }, { x: 240, y: 190 })],
-  ['free-draw', FreeDrawShape, (d) => drawKind(d, toolDefaults(), ShapeType.freeDraw, { x: 40, y: 120 }, ...wave(110))],
-  ['highlight', HighlightShape, (d) => drawKind(d, toolDefaults(), ShapeType.highlight, { x: 40, y: 120 }, ...wave(110))],
+const kinds: [string, Kind, ShapeType, Point, Point[]][] = [
+  ['arc', ArcShape, ShapeType.arc, { x: 150, y: 120 }, [{ x: 230, y: 160 }]],
+  ['angle', AngleMeasure, ShapeType.angleMeasure, { x: 60, y: 40 }, [{ x: 240, y: 200 }]],
+  ['arrow-art', ArrowArt, ShapeType.arrowArt, { x: 40, y: 200 }, [{ x: 260, y: 50 }]],
+  ['polygon', PolygonShape, ShapeType.polygon, { x: 60, y: 50 }, [{ x: 240, y: 190 }]],
+  ['triangle', TriangleShape, ShapeType.triangle, { x: 60, y: 50 }, [{ x: 240, y: 190 }]],
+  ['free-draw', FreeDrawShape, ShapeType.freeDraw, { x: 40, y: 120 }, wave(110)],
+  ['highlight', HighlightShape, ShapeType.highlight, { x: 40, y: 120 }, wave(110)],
 ];
 
 function paintOn(shape: Shape, selected: boolean): (canvas: Canvas) => void {
@@ -55,11 +52,11 @@ function paintOn(shape: Shape, selected: boolean): (canvas: Canvas) => void {
 }
 
 describe('point painting', () => {
-  it.each(kinds)('draws a %s through the factory, plain and selected, and frees everything it made', async (name, kind, draw) => {
+  it.each(kinds)('draws a %s through the factory, plain and selected, and frees everything it made', async (name, kind, type, from, moves) => {
     const drawing = newDrawing({ width: 300, height: 240 });
     const live = installLiveObjects(canvasKit());
     try {
-      const shape = draw(drawing);
+      const shape = drawKind(drawing, toolDefaults(), type, from, ...moves);
       expect(shape).toBeInstanceOf(kind);
       await renderPng(`point-shapes-${name}`, 600, 480, paintOn(shape, false));
       await renderPng(`point-shapes-${name}-selected`, 600, 480, paintOn(shape, true));
@@ -69,5 +66,12 @@ describe('point painting', () => {
     } finally {
       live.uninstall();
     }
+  });
+
+  it.each(kinds)('commits a %s made by a tap, without a drag, and paints and hit-tests it', async (name, _, type, from) => {
+    const shape = drawKind(newDrawing({ width: 300, height: 240 }), toolDefaults(), type, from);
+    await renderPng(`point-shapes-${name}-tap`, 600, 480, paintOn(shape, true));
+    expect(shape.points.every((p) => p.x === from.x && p.y === from.y)).toBe(true);
+    expect(shape.hitTest({ x: 10, y: 10 })).toBe(false);
   });
 });
