@@ -1,0 +1,61 @@
+import { useEffect, useState } from 'react';
+import { AppServices } from '../../app/app_services';
+import { appStrings } from '../../app/app_strings';
+import { eventBus } from '../../app/event_bus';
+import { BusyOverlay } from '../../app/shared_ui/busy_overlay';
+import { defaultMaxZoom, GestureController } from '../../canvas/gesture_controller';
+import { GestureHandleWidget } from '../../canvas/gesture_handle_widget';
+import type { PhotoSource } from '../../canvas/photo_source';
+import { PhotosNativePlatform } from '../../gallery/photos_native_channel';
+import { log } from '../../platform/log';
+import { useBackGuard, useNavigator, useRoute, type NavigatorState, type Route } from '../../platform/navigation';
+import type { Scope } from '../../platform/scope';
+import { useScope } from '../../platform/scope_react';
+import { InsetsPadding } from '../insets_padding';
+import { showTextEditDialog } from '../text_entry/text_edit_dialog';
+import { CloseOnlyControls } from './close_only_controls';
+import { DrawingContainerState, type DrawingScreenServices } from './drawing_container_state';
+import { showLeaveEditDialog } from './leave_edit_dialog';
+import { cropScreenSeam, propertiesDialogSeam } from './screen_seams';
+
+function screenServices(scope: Scope, navigator: NavigatorState, route: Route): DrawingScreenServices {
+  return {
+    scope,
+    navigator,
+    route,
+    bus: eventBus,
+    channel: PhotosNativePlatform.instance,
+    settings: AppServices.instance.settings,
+    showLeaveDialog: () => showLeaveEditDialog(navigator),
+    showTextEditor: (text, maxLength) => showTextEditDialog(navigator, text, maxLength),
+    propertiesDialog: () => propertiesDialogSeam.value,
+    cropScreen: () => cropScreenSeam.value,
+  };
+}
+
+/** The drawing screen: the canvas with its gestures under the controls, behind the busy overlay. */
+export function DrawingContainer({ source }: { source: PhotoSource }) {
+  const scope = useScope();
+  const navigator = useNavigator();
+  const { route } = useRoute();
+  const [state] = useState(() => new DrawingContainerState(source, screenServices(scope, navigator, route)));
+  const [gestures] = useState(() => new GestureController(state.controller, defaultMaxZoom));
+
+  useEffect(() => {
+    state.initDrawingContainer();
+    return () => state.dispose();
+  }, [state]);
+  useBackGuard((alreadyPopped) => void state.onBackPressed(alreadyPopped));
+
+  log('Build _DrawingContainerState');
+  return (
+    <BusyOverlay busy={state.saving} savingLabel={appStrings().saving}>
+      <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        <InsetsPadding>
+          <GestureHandleWidget controller={state.controller} gestures={gestures} />
+        </InsetsPadding>
+        <CloseOnlyControls />
+      </div>
+    </BusyOverlay>
+  );
+}
