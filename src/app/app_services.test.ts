@@ -5,6 +5,7 @@ import { Scope } from '../platform/scope';
 import type { VersionInfo } from '../gallery/photos_native_channel';
 import { AppServices, darkModeProvider } from './app_services';
 import { AppStorage } from './app_storage';
+import { CustomFonts } from './custom_fonts';
 import { EventBus } from './event_bus';
 import { CommonEvent, CommonEventType } from './events';
 import { workspaceKeys } from './workspace_settings';
@@ -18,13 +19,15 @@ function servicesWith(getVersion: () => Promise<VersionInfo>, raw: Record<string
   for (const [key, text] of Object.entries(raw)) backing.setItem(key, text);
   const versionSource = { getVersion: vi.fn(getVersion) };
   const bus = new EventBus();
+  const loadFonts = vi.fn(async () => {});
   const services = new AppServices({
     storage: new AppStorage(() => Preferences.load(backing)),
     versionSource,
     platformDark: () => false,
     bus,
+    customFonts: (storage) => Object.assign(new CustomFonts(storage), { loadFonts }),
   });
-  return { services, versionSource, bus };
+  return { services, versionSource, bus, loadFonts };
 }
 
 const version = (sdkInt: number | null): VersionInfo => ({ appVersion: '1.0', buildNumber: '7', sdkInt });
@@ -32,7 +35,7 @@ const version = (sdkInt: number | null): VersionInfo => ({ appVersion: '1.0', bu
 describe('AppServices', () => {
   it('initialises once: version, storage, settings, with the stage lines in order', async () => {
     lines.length = 0;
-    const { services, versionSource } = servicesWith(async () => version(34), { [workspaceKeys.darkMode]: 'true' });
+    const { services, versionSource, loadFonts } = servicesWith(async () => version(34), { [workspaceKeys.darkMode]: 'true' });
     expect(services.settings.darkMode).toBe(false);
     await services.init();
     expect(services.initialized).toBe(true);
@@ -46,6 +49,7 @@ describe('AppServices', () => {
     services.settings.setDarkMode(false);
     await services.init();
     expect(versionSource.getVersion).toHaveBeenCalledTimes(1);
+    expect(loadFonts).toHaveBeenCalledTimes(1);
     expect(services.settings.darkMode).toBe(false);
     expect(lines).toHaveLength(2);
   });

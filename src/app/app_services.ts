@@ -4,6 +4,7 @@ import { provider } from '../platform/scope';
 import { reportError } from '../platform/crash_reporting';
 import { PhotosNativePlatform, type VersionInfo } from '../gallery/photos_native_channel';
 import { AppStorage } from './app_storage';
+import { CustomFonts } from './custom_fonts';
 import { eventBus, type EventBus } from './event_bus';
 import { WorkspaceSettings } from './workspace_settings';
 
@@ -19,6 +20,7 @@ export interface AppServicesDeps {
   readonly versionSource?: VersionSource;
   readonly platformDark?: () => boolean;
   readonly bus?: EventBus;
+  readonly customFonts?: (storage: AppStorage) => CustomFonts;
 }
 
 const genericFontFamilies = new Set([
@@ -53,6 +55,7 @@ export class AppServices {
   versionInfo: VersionInfo | undefined;
   readonly storage: AppStorage;
   readonly settings: WorkspaceSettings;
+  readonly customFonts: CustomFonts;
   /** Why the version could not be read at start-up, until the message host shows it. */
   private versionFailure: unknown;
   private readonly versionSource: VersionSource;
@@ -61,6 +64,7 @@ export class AppServices {
   constructor(deps: AppServicesDeps = {}) {
     this.storage = deps.storage ?? new AppStorage();
     this.settings = new WorkspaceSettings(this.storage, deps.platformDark);
+    this.customFonts = deps.customFonts?.(this.storage) ?? new CustomFonts(this.storage);
     this.versionSource = deps.versionSource ?? PhotosNativePlatform.instance;
     this.bus = deps.bus ?? eventBus;
   }
@@ -72,7 +76,8 @@ export class AppServices {
   }
 
   /**
-   * Reads the version, opens storage and loads the settings, once. A failed version read
+   * Reads the version, opens storage, loads the settings and starts loading the custom
+   * fonts without waiting for them, once. A failed version read
    * is recorded and kept for `takeStartupFailure`; start-up goes on without a version.
    */
   async init(): Promise<void> {
@@ -88,6 +93,7 @@ export class AppServices {
     await this.storage.initStorage();
     log(`3.2 Init shared preferences in ${elapsedMs(start)}ms`);
     this.settings.loadSettings();
+    void this.customFonts.loadFonts();
     this.initialized = true;
   }
 

@@ -1,4 +1,5 @@
 import { PlatformError } from './channel';
+import { chooseFile } from './file_picker';
 
 export type ImageSource = 'gallery' | 'camera';
 
@@ -25,20 +26,6 @@ export async function uploadToInbox(file: Blob, endpoint = '/inbox'): Promise<st
     throw new PlatformError(answer.error?.code ?? `http_${response.status}`, answer.error?.message ?? 'Upload failed');
   }
   return answer.uri;
-}
-
-/** Opens the browser's file chooser; resolves with the chosen file, or null when it was dismissed. */
-function chooseFile(input: HTMLInputElement): Promise<File | null> {
-  return new Promise((resolve) => {
-    const done = () => {
-      input.removeEventListener('change', done);
-      input.removeEventListener('cancel', done);
-      resolve(input.files?.[0] ?? null);
-    };
-    input.addEventListener('change', done);
-    input.addEventListener('cancel', done);
-    input.click();
-  });
 }
 
 /** One image from the photo picker or the camera (rear one preferred), stored by the service. */
