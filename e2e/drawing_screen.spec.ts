@@ -1,0 +1,220 @@
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { decode, encode } from '@msgpack/msgpack';
+import { expect, test as base, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { createService } from '../server/app';
+import { garbage, solidJpeg } from './library';
+
+/** The one photo of the library: 640 × 480, a single colour. */
+const photo = { width: 640, height: 480, rgb: [51, 102, 204] } as const;
+
+interface Library {
+  readonly url: string;
+  readonly dir: string;
+}
+
+const test = base.extend<{ library: Library }>({
+  library: async ({ page }, provide) => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvine-drawing-'));
+    mkdirSync(join(dir, 'Camera'));
+    writeFileSync(join(dir, 'Camera', 'photo.jpg'), await solidJpeg(photo.width, photo.height, `rgb(${photo.rgb.join(',')})`));
+    const app = await createService({ libraryDir: dir, distDir: resolve('dist') });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    await provide({ url: `http://127.0.0.1:${port}`, dir });
+    await page.close();
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  },
+});
+
+const saved = (library: Library) => {
+  try {
+    return readdirSync(join(library.dir, 'Quorvine'));
+  } catch {
+    return [];
+  }
+};
+
+const canvas = (page: Page) => page.locator('.q-drawing-page canvas');
+const leaveDialog = (page: Page) => page.getByRole('dialog', { name: 'Save the image?' });
+const closeButton = (page: Page) => page.getByRole('button', { name: 'BackItem' });
+
+/** Opens the photo from the gallery and waits for the drawing canvas. */
+async function openPhoto(page: Page, library: Library): Promise<void> {
+  await page.goto(`${library.url}/e2e/harness/drawing_screen.html`);
+  await page.locator('.q-photo-tile canvas[data-state="shown"]').first().click();
+  await expect(canvas(page)).toBeVisible();
+  await page.waitForFunction(() => document.querySelector('.q-drawing-page canvas')?.getAttribute('width') !== null);
+}
+
+/** Where a point given as fractions of the photo lies on the page, the photo being fitted and centred on the canvas. */
+async function onPhoto(page: Page, fx: number, fy: number): Promise<{ x: number; y: number }> {
+  const box = (await canvas(page).boundingBox())!;
+  const ratio = Math.min(box.width / photo.width, box.height / photo.height);
+  const left = box.x + (box.width - photo.width * ratio) / 2;
+  const top = box.y + (box.height - photo.height * ratio) / 2;
+  return { x: left + fx * photo.width * ratio, y: top + fy * photo.height * ratio };
+}
+
+/** Drags with the mouse between two points given as fractions of the photo. */
+async function drag(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  const a = await onPhoto(page, ...from);
+  const b = await onPhoto(page, ...to);
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  await page.mouse.move(b.x, b.y, { steps: 12 });
+  await page.mouse.up();
+}
+
+async function tap(page: Page, at: [number, number]): Promise<void> {
+  const p = await onPhoto(page, ...at);
+  await page.mouse.click(p.x, p.y);
+}
+
+/** The saved image's size and the RGB at points given as fractions of it. */
+async function savedImage(library: Library, points: [number, number][]) {
+  const [name] = saved(library);
+  const { data, info } = await sharp(join(library.dir, 'Quorvine', name)).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const rgb = points.map(([fx, fy]) => {
+    const i = (Math.floor(fy * info.height) * info.width + Math.floor(fx * info.width)) * 3;
+    return [...data.subarray(i, i + 3)];
+  });
+  return { name, width: info.width, height: info.height, rgb };
+}
+
+const nearPhoto = (rgb: number[]) => rgb.every((v, i) => Math.abs(v - photo.rgb[i]) < 16);
+
+/** Answers the service's "save" in the page's stead. */
+async function answerSave(page: Page, value: boolean): Promise<void> {
+  await page.route('**/channel/photos_native', async (route) => {
+    const call = decode(route.request().postDataBuffer()!) as { method: string };
+    if (call.method !== 'save') return route.fallback();
+    await route.fulfill({ contentType: 'application/msgpack', body: Buffer.from(encode({ value })) });
+  });
+}
+
+test('an arrow drawn on a photo is saved into the library at the photo size, and the screen closes', async ({ page, library }) => {
+  await openPhoto(page, library);
+  await drag(page, [0.2, 0.5], [0.8, 0.5]);
+  await closeButton(page).click();
+  await expect(leaveDialog(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+
+  await expect(canvas(page)).toHaveCount(0);
+  await expect.poll(() => saved(library)).toHaveLength(1);
+  const image = await savedImage(library, [
+    [0.5, 0.5],
+    [0.5, 0.2],
+    [0.05, 0.9],
+  ]);
+  expect(image.name).toMatch(/\.jpg$/);
+  expect([image.width, image.height]).toEqual([photo.width, photo.height]);
+  const [onArrow, above, corner] = image.rgb;
+  expect(nearPhoto(onArrow)).toBe(false);
+  expect([nearPhoto(above), nearPhoto(corner)]).toEqual([true, true]);
+  // The gallery reloaded: the saved photo is listed beside the original.
+  await expect(page.locator('.q-photo-tile')).toHaveCount(2);
+});
+
+test('an unchanged photo closes at once, by the close button and by Back', async ({ page, library }) => {
+  await openPhoto(page, library);
+  await closeButton(page).click();
+  await expect(canvas(page)).toHaveCount(0);
+  await openPhoto(page, library);
+  await page.goBack();
+  await expect(canvas(page)).toHaveCount(0);
+  await expect(leaveDialog(page)).toHaveCount(0);
+  expect(saved(library)).toEqual([]);
+});
+
+test('"dontsave" leaves without writing; a dismissed dialog keeps the screen with its arrow', async ({ page, library }) => {
+  await openPhoto(page, library);
+  await drag(page, [0.2, 0.5], [0.8, 0.5]);
+  await page.goBack();
+  await expect(leaveDialog(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(leaveDialog(page)).toHaveCount(0);
+  await expect(canvas(page)).toBeVisible();
+
+  await closeButton(page).click();
+  await page.getByRole('button', { name: "Don't save" }).click();
+  await expect(canvas(page)).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(saved(library)).toEqual([]);
+});
+
+test('a save the service answers false keeps the screen and the arrow, and shows an error bar', async ({ page, library }) => {
+  await openPhoto(page, library);
+  await answerSave(page, false);
+  await drag(page, [0.2, 0.5], [0.8, 0.5]);
+  const before = await canvas(page).screenshot();
+  await closeButton(page).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.locator('.q-error-bar')).toContainText('Could not save the image');
+  await expect(canvas(page)).toBeVisible();
+  expect((await canvas(page).screenshot()).equals(before)).toBe(true);
+  await closeButton(page).click();
+  await expect(leaveDialog(page)).toBeVisible();
+});
+
+test('a tap with a text tool opens the text sheet, and the text lands in the box', async ({ page, library }) => {
+  await openPhoto(page, library);
+  await page.evaluate(() => window.drawingScreenHarness.selectTool('simpleText'));
+  await tap(page, [0.5, 0.5]);
+  const field = page.getByRole('textbox');
+  await expect(field).toBeFocused();
+  await page.keyboard.type('Hello');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(field).toHaveCount(0);
+
+  await closeButton(page).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect.poll(() => saved(library)).toHaveLength(1);
+  const row = Array.from({ length: 21 }, (_, i) => [0.4 + i * 0.01, 0.5] as [number, number]);
+  const { rgb } = await savedImage(library, row);
+  expect(rgb.filter((p) => !nearPhoto(p)).length).toBeGreaterThan(2);
+});
+
+test('a text icon label refuses a fifth character', async ({ page, library }) => {
+  await openPhoto(page, library);
+  await page.evaluate(() => window.drawingScreenHarness.selectTool('textIcon'));
+  await tap(page, [0.5, 0.5]);
+  // The badge takes its label A1 by itself; a double tap edits it, once the first tap is
+  // no longer waiting for a second one.
+  await page.waitForTimeout(400);
+  const at = await onPhoto(page, 0.5, 0.5);
+  await page.mouse.dblclick(at.x, at.y);
+  const field = page.getByRole('textbox');
+  await expect(field).toHaveValue('A1');
+  await expect(field).toBeFocused();
+  await page.keyboard.type('WXYZQ');
+  await expect(field).toHaveValue('WXYZ');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('K');
+  await expect(field).toHaveValue('WXYK');
+});
+
+test('bad photo bytes show the failure view, then the gallery with an error bar', async ({ page, library }) => {
+  await page.route('**/channel/photos_native', async (route) => {
+    const call = decode(route.request().postDataBuffer()!) as { method: string };
+    if (call.method !== 'getBytes') return route.fallback();
+    await route.fulfill({ contentType: 'application/msgpack', body: Buffer.from(encode({ value: new Uint8Array(garbage) })) });
+  });
+  const seen: string[] = [];
+  page.on('console', (message) => seen.push(message.text()));
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('.q-drawing-page [role="alert"]')) document.documentElement.dataset.failureShown = 'yes';
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await page.goto(`${library.url}/e2e/harness/drawing_screen.html`);
+  await page.locator('.q-photo-tile canvas[data-state="shown"]').first().click();
+  await expect(page.locator('.q-error-bar')).toContainText('Could not open this photo');
+  await expect(page.locator('.q-drawing-page')).toHaveCount(0);
+  await expect(page.locator('html')).toHaveAttribute('data-failure-shown', 'yes');
+  await expect(page.locator('.q-photo-tile')).toHaveCount(1);
+  expect(seen.some((line) => line.includes('Open photo failed'))).toBe(true);
+});
