@@ -152,8 +152,9 @@ function calibrate(body: (i: number) => void): number {
 const ROUNDS = 21;
 
 /**
- * Median µs per call of each contender, the contenders taking turns round by round so that
- * drift and garbage collection fall on all of them alike.
+ * Best µs per call of each contender over the rounds, the contenders taking turns round by
+ * round so that drift and garbage collection fall on all of them alike; the best run is the
+ * one least disturbed by whatever else the machine was doing.
  */
 function timeSideBySide(all: Contender[], metric: Metric, entries: readonly HandleEntry[], queries: readonly Query[]) {
   for (const c of all) c.load(entries);
@@ -168,7 +169,7 @@ function timeSideBySide(all: Contender[], metric: Metric, entries: readonly Hand
       runs[c].push(((performance.now() - start) * 1000) / reps[c]);
     }
   }
-  return runs.map((r) => r.sort((a, b) => a - b)[r.length >> 1]);
+  return runs.map((r) => Math.min(...r));
 }
 
 function time(all: Contender[], entries: readonly HandleEntry[], queries: readonly Query[]): Timings[] {
@@ -185,7 +186,8 @@ function checkAgreement(all: Contender[], entries: readonly HandleEntry[], queri
       return hit ? Math.hypot(hit.position.x - q.x, hit.position.y - q.y) : -1;
     });
     if (distances.some((d) => d !== distances[0])) {
-      throw new Error(`disagreement at (${q.x}, ${q.y}) r ${q.r}: ${distances.join(' / ')}`);
+      const answers = all.map((c, i) => `${c.name} ${distances[i]}`).join(', ');
+      throw new Error(`disagreement at (${q.x}, ${q.y}) r ${q.r}: ${answers}`);
     }
   }
 }
@@ -208,14 +210,27 @@ function warmUp(random: () => number): void {
   }
 }
 
+/** The targets at 10k handles: query 20x the linear scan, load and query no slower than rbush. */
+function targetLine(layout: string, ours: Timings, linear: Timings, rbush: Timings): string {
+  const speedUp = linear.query / ours.query;
+  const met = speedUp >= 20 && ours.load <= rbush.load && ours.query <= rbush.query;
+  return (
+    `10k ${layout}: query ${speedUp.toFixed(1)}x faster than linear, ` +
+    `load ${fmt(ours.load / rbush.load).trim()} and query ${fmt(ours.query / rbush.query).trim()} of rbush: ` +
+    (met ? 'targets met' : 'targets NOT met')
+  );
+}
+
 function main(): void {
   const random = seededRandom(0x5eed);
   const layouts: [string, Layout][] = [
     ['uniform', uniform],
     ['clustered', clustered],
   ];
+  const targets: string[] = [];
   warmUp(random);
-  console.log('times in µs per call (median); ratios = ours / other, below 1 means ours is faster');
+  console.log(`times in µs per call, best of ${ROUNDS} interleaved runs; ratios = ours / other, below 1 means ours is faster`);
+  console.log("linear 'load' is copying the entry list; its 'rebuild+query' is that copy and one scan");
   console.log(
     'layout     points | load: ours linear rbush | query: ours linear rbush | rebuild+query: ours linear rbush ' +
       '| load o/l o/rb | query o/l o/rb | rebuild o/l o/rb',
@@ -233,8 +248,10 @@ function main(): void {
         `${layoutName.padEnd(10)}${String(size).padStart(7)} |${cells('load')} |${cells('query')} |${cells('rebuild')} ` +
           `|${ratios('load')} |${ratios('query')} |${ratios('rebuild')}`,
       );
+      if (size === 10_000) targets.push(targetLine(layoutName, ours, linear, rbush));
     }
   }
+  console.log(targets.join('\n'));
   if (sink < 0) console.log(sink);
 }
 
