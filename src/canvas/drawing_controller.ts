@@ -73,7 +73,7 @@ const textBoxTypes: ReadonlySet<ShapeType> = new Set([
 ]);
 
 /** The kinds whose handles can be set to pull out new points. */
-const lockableTypes: ReadonlySet<ShapeType> = new Set([ShapeType.line, ShapeType.curve, ShapeType.polygon]);
+export const lockableTypes: ReadonlySet<ShapeType> = new Set([ShapeType.line, ShapeType.curve, ShapeType.polygon]);
 
 const origin: Point = { x: 0, y: 0 };
 

@@ -11,9 +11,9 @@ import { log } from '../../platform/log';
 import { useBackGuard, useNavigator, useRoute, type NavigatorState, type Route } from '../../platform/navigation';
 import type { Scope } from '../../platform/scope';
 import { useScope } from '../../platform/scope_react';
+import { DrawingControls } from '../drawing_controls/drawing_controls';
 import { InsetsPadding } from '../insets_padding';
 import { showTextEditDialog } from '../text_entry/text_edit_dialog';
-import { CloseOnlyControls } from './close_only_controls';
 import { DrawingContainerState, type DrawingScreenServices } from './drawing_container_state';
 import { showLeaveEditDialog } from './leave_edit_dialog';
 import { cropScreenSeam, propertiesDialogSeam } from './screen_seams';
@@ -54,7 +54,7 @@ export function DrawingContainer({ source }: { source: PhotoSource }) {
         <InsetsPadding>
           <GestureHandleWidget controller={state.controller} gestures={gestures} />
         </InsetsPadding>
-        <CloseOnlyControls />
+        <DrawingControls />
       </div>
     </BusyOverlay>
   );

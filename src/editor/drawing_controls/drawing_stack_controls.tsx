@@ -1,0 +1,85 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { isPortrait, isTablet } from '../../app/shared_ui/device_class';
+import { log } from '../../platform/log';
+import { useWindowMetrics } from '../../platform/media';
+import { useWatch } from '../../platform/scope_react';
+import { screenLayoutProvider } from '../screen_layout';
+import { SelectionActionsBar, StackLine, type SelectionActions } from './selection_actions_bar';
+
+export interface StackChildren extends SelectionActions {
+  readonly close: ReactNode;
+  readonly share: ReactNode;
+  readonly undo: ReactNode;
+  readonly redo: ReactNode;
+  readonly propsMenu: ReactNode;
+  readonly toolsMenu: ReactNode;
+  readonly moveToFront: ReactNode;
+  readonly moveToBottom: ReactNode;
+}
+
+function Group({ at, children }: { at: CSSProperties; children: ReactNode }) {
+  return (
+    <div className="q-controls-group" style={at}>
+      {children}
+    </div>
+  );
+}
+
+const centredAcross: CSSProperties = { left: 0, right: 0, justifyContent: 'center' };
+
+/**
+ * The menus under the button groups. In portrait, and on tablets, the history and order
+ * buttons run along the top and the selection's actions along the bottom; a phone in
+ * landscape stacks them in columns down both sides.
+ */
+export function DrawingStackControls({ buttons }: { buttons: StackChildren }) {
+  log('Build DrawingStackControls');
+  const layout = useWatch(screenLayoutProvider).value;
+  const view = useWindowMetrics();
+  const { totalTop: top, totalBottom: bottom, totalLeft: left, totalRight: right } = layout;
+  const historyButtons = (
+    <>
+      {buttons.undo}
+      {buttons.redo}
+      {buttons.moveToFront}
+      {buttons.moveToBottom}
+    </>
+  );
+  const groups =
+    isPortrait(view) || isTablet(view) ? (
+      <>
+        <Group at={{ left: left + 4, top }}>{buttons.close}</Group>
+        <Group at={{ top, right: right + 4 }}>{buttons.share}</Group>
+        <Group at={{ top, ...centredAcross }}>
+          <StackLine direction="horizontal" align="flex-start">
+            {historyButtons}
+          </StackLine>
+        </Group>
+        <Group at={{ bottom: bottom + 4, ...centredAcross }}>
+          <SelectionActionsBar direction="horizontal" actions={buttons} />
+        </Group>
+      </>
+    ) : (
+      <>
+        <Group at={{ left: left + 4, top }}>
+          <StackLine direction="vertical" align="center">
+            {buttons.close}
+            {historyButtons}
+          </StackLine>
+        </Group>
+        <Group at={{ top, right: right + 8 }}>
+          <StackLine direction="vertical" align="center">
+            {buttons.share}
+            <SelectionActionsBar direction="vertical" actions={buttons} />
+          </StackLine>
+        </Group>
+      </>
+    );
+  return (
+    <div className="q-controls-layer">
+      {buttons.propsMenu}
+      {buttons.toolsMenu}
+      {groups}
+    </div>
+  );
+}

@@ -1,0 +1,128 @@
+import { appStrings } from '../../app/app_strings';
+import { eventBus } from '../../app/event_bus';
+import { DrawingUIEvent, DrawingUIEventType } from '../../app/events';
+import { drawingControllerProvider, type DrawingController } from '../../canvas/drawing_controller';
+import { Icon } from '../../platform/icons/icon';
+import { iosIcon, materialIcon, type IconData } from '../../platform/icons/icon_data';
+import { useRead, useSelect } from '../../platform/scope_react';
+import { canRedo, canUndo, hasSelection, selectionLockable, selectionLocked, type ControllerQuery } from './controller_queries';
+import { RoundIconButton, type IconPainter } from './round_icon_button';
+
+/** Posts a drawing event of that type, without payload. */
+export function fireUIEvent(type: DrawingUIEventType): void {
+  eventBus.fire(new DrawingUIEvent(type));
+}
+
+const glyph =
+  (icon: IconData, size = 22): IconPainter =>
+  (color) => <Icon icon={icon} size={size} color={color} />;
+
+const lockedIcon = iosIcon(62664);
+const unlockedIcon = iosIcon(63232);
+
+/** The lock button's icon: closed while the selected shape is locked or nothing is selected. */
+export function LockShapeIcon({ color }: { color: number }) {
+  const locked = useSelect(drawingControllerProvider, selectionLocked);
+  return <Icon icon={locked ? lockedIcon : unlockedIcon} size={22} color={color} />;
+}
+
+interface StackButtonSpec {
+  readonly icon: IconPainter;
+  /** The accessibility label, looked up when the button is built. */
+  readonly label: () => string;
+  /** Unset: always enabled. */
+  readonly enabledWhen?: ControllerQuery<boolean>;
+  readonly action: (controller: DrawingController) => void;
+}
+
+const always: ControllerQuery<boolean> = () => true;
+const posting = (type: DrawingUIEventType) => () => fireUIEvent(type);
+const literal = (text: string) => () => text;
+
+function stackButton(name: string, spec: StackButtonSpec) {
+  const enabledWhen = spec.enabledWhen ?? always;
+  function StackButton() {
+    const controller = useRead(drawingControllerProvider);
+    const enabled = useSelect(drawingControllerProvider, enabledWhen);
+    return <RoundIconButton icon={spec.icon} label={spec.label()} action={enabled ? () => spec.action(controller) : undefined} />;
+  }
+  StackButton.displayName = name;
+  return StackButton;
+}
+
+export const CloseDrawingButton = stackButton('CloseDrawingButton', {
+  icon: glyph(iosIcon(62717)),
+  label: literal('BackItem'),
+  action: posting(DrawingUIEventType.onCloseDrawing),
+});
+
+export const ShareButton = stackButton('ShareButton', {
+  icon: glyph(iosIcon(63283)),
+  label: literal('ShareItem'),
+  action: posting(DrawingUIEventType.onSharePhoto),
+});
+
+export const UndoButton = stackButton('UndoButton', {
+  icon: glyph(iosIcon(62788)),
+  label: () => appStrings().undo,
+  enabledWhen: canUndo,
+  action: posting(DrawingUIEventType.onUndo),
+});
+
+export const RedoButton = stackButton('RedoButton', {
+  icon: glyph(iosIcon(62793)),
+  label: () => appStrings().redo,
+  enabledWhen: canRedo,
+  action: posting(DrawingUIEventType.onRedo),
+});
+
+export const MoveToFrontButton = stackButton('MoveToFrontButton', {
+  icon: glyph(iosIcon(62781)),
+  label: literal('MoveFrontItem'),
+  enabledWhen: hasSelection,
+  action: posting(DrawingUIEventType.onMoveToFront),
+});
+
+export const MoveToBottomButton = stackButton('MoveToBottomButton', {
+  icon: glyph(iosIcon(62715)),
+  label: literal('MoveBottomItem'),
+  enabledWhen: hasSelection,
+  action: posting(DrawingUIEventType.onMoveToBottom),
+});
+
+export const DeleteShapeButton = stackButton('DeleteShapeButton', {
+  icon: glyph(iosIcon(62660)),
+  label: () => appStrings().delete,
+  action: posting(DrawingUIEventType.onDelete),
+});
+
+export const EditPropertiesButton = stackButton('EditPropertiesButton', {
+  icon: glyph(iosIcon(63452)),
+  label: () => appStrings().edit,
+  action: posting(DrawingUIEventType.onEditProperperties),
+});
+
+export const LockShapeButton = stackButton('LockShapeButton', {
+  icon: (color) => <LockShapeIcon color={color} />,
+  label: literal('Lock shape'),
+  enabledWhen: selectionLockable,
+  action: posting(DrawingUIEventType.onToggleLock),
+});
+
+export const CopyShapeButton = stackButton('CopyShapeButton', {
+  icon: glyph(materialIcon(57744)),
+  label: literal('Copy'),
+  action: posting(DrawingUIEventType.onCopy),
+});
+
+export const ConfirmCopyButton = stackButton('ConfirmCopyButton', {
+  icon: glyph(materialIcon(63186), 24),
+  label: literal('Copy image'),
+  action: (controller) => controller.confirmImageCopy(),
+});
+
+export const CancelCopyButton = stackButton('CancelCopyButton', {
+  icon: glyph(materialIcon(57706), 24),
+  label: literal('Cancel copy'),
+  action: (controller) => controller.discardShapeBeingCreated(),
+});
