@@ -36,6 +36,7 @@ export function CropMenuItem({ name, icon, onTap }: CropMenuItemProps) {
         justifyContent: 'center',
         cursor: 'pointer',
         flex: 'none',
+        pointerEvents: 'auto',
       }}
     >
       <span

@@ -21,7 +21,8 @@ export function CropGestureView({ controller, children }: { controller: CropCont
 }
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
-const pinned = (style: CSSProperties): CSSProperties => ({ position: 'absolute', pointerEvents: 'auto', ...style });
+/** Placed over the canvas; only the buttons in it take pointers. */
+const pinned = (style: CSSProperties): CSSProperties => ({ position: 'absolute', ...style });
 
 /** Back at the top left, crop at the top right, each inside the margins. */
 export function CropTopBar({ margins, backItem, cropItem }: { margins: EdgeInsets; backItem: ReactNode; cropItem: ReactNode }) {

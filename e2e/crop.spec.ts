@@ -1,0 +1,109 @@
+import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
+
+const harness = '/e2e/harness/crop.html';
+const itemNames = ['BackItem', 'CropItem', 'RotateLeftItem', 'FlipHorizontalItem', 'RotateRightItem'];
+
+async function openCrop(page: Page) {
+  await page.goto(harness);
+  await page.getByRole('button', { name: 'Open crop' }).click();
+  for (const name of itemNames) await expect(page.getByRole('button', { name })).toBeVisible();
+  await expect.poll(() => canvasColour(page, 0.5, 0.02)).not.toEqual([0, 0, 0]);
+}
+
+const outcomes = (page: Page) => page.evaluate(() => window.cropHarness.outcomes);
+const item = (page: Page, name: string) => page.getByRole('button', { name });
+
+/** RGB of the crop canvas's screenshot at fractions (fx, fy) of its size. */
+async function canvasColour(page: Page, fx: number, fy: number): Promise<number[]> {
+  const shot = await page.locator('.q-crop-page canvas').screenshot();
+  const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+  const offset = (Math.floor(info.height * fy) * info.width + Math.floor(info.width * fx)) * info.channels;
+  return [...data.subarray(offset, offset + 3)];
+}
+
+async function drag(page: Page, from: [number, number], to: [number, number]) {
+  await page.mouse.move(...from);
+  await page.mouse.down();
+  await page.mouse.move(...to, { steps: 8 });
+  await page.mouse.up();
+}
+
+const round = (r: { left: number; top: number; right: number; bottom: number } | undefined) =>
+  r && [r.left, r.top, r.right, r.bottom].map(Math.round);
+
+test.describe('on a tablet in landscape (800 × 600)', () => {
+  test.use({ viewport: { width: 800, height: 600 } });
+
+  test('shows the photo darkened outside a frame 40 pixels in, and crops the part the frame was dragged to', async ({ page }) => {
+    await openCrop(page);
+    await page.screenshot({ path: 'test-results/crop-screen-tablet.png' });
+    const [maskRed] = await canvasColour(page, 0.02, 0.3);
+    const [insideRed] = await canvasColour(page, 0.3, 0.3);
+    expect(maskRed).toBeLessThan(100);
+    expect(insideRed).toBeGreaterThan(200);
+    await expect(page.getByRole('toolbar')).toHaveAttribute('data-layout', 'row');
+
+    // 1200 × 900 fills the 800 × 600 canvas: the bottom-right corner sits at (760, 560).
+    await drag(page, [758, 558], [400, 300]);
+    await item(page, 'CropItem').click();
+    await expect.poll(() => outcomes(page).then((o) => o.length)).toBe(1);
+    const [outcome] = await outcomes(page);
+    expect(outcome.size).toEqual([1200, 900]);
+    expect(round(outcome.rect)).toEqual([60, 60, 600, 450]);
+    expect(outcome.redCorners).toEqual([true, false, false, false]);
+  });
+
+  test('a right turn swaps the sides, a second one restores them, and a mirror flips left and right', async ({ page }) => {
+    const cases: [string[], [number, number], boolean[]][] = [
+      [['RotateRightItem'], [900, 1200], [false, true, false, false]],
+      [['RotateRightItem', 'RotateRightItem'], [1200, 900], [false, false, true, false]],
+      [['RotateLeftItem'], [900, 1200], [false, false, false, true]],
+      [['FlipHorizontalItem'], [1200, 900], [false, true, false, false]],
+    ];
+    for (const [taps, size, redCorners] of cases) {
+      await openCrop(page);
+      for (const name of taps) await item(page, name).click();
+      if (taps[0] === 'RotateRightItem' && taps.length === 1) await page.screenshot({ path: 'test-results/crop-screen-turned.png' });
+      await item(page, 'CropItem').click();
+      await expect.poll(() => outcomes(page).then((o) => o.length)).toBe(1);
+      const [outcome] = await outcomes(page);
+      expect([outcome.size, outcome.redCorners]).toEqual([size, redCorners]);
+    }
+  });
+
+  test('Back, by the button or by the browser, closes the screen without a result', async ({ page }) => {
+    await openCrop(page);
+    await item(page, 'BackItem').click();
+    await expect(page.getByRole('button', { name: 'Open crop' })).toBeVisible();
+    await page.getByRole('button', { name: 'Open crop' }).click();
+    await expect(item(page, 'CropItem')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Open crop' })).toBeVisible();
+    expect(await outcomes(page)).toEqual([{}, {}]);
+  });
+});
+
+test.describe('on a phone', () => {
+  test('the tools stand in a column at the right edge in landscape, in a row at the bottom in portrait', async ({ page }) => {
+    await page.setViewportSize({ width: 700, height: 360 });
+    await openCrop(page);
+    await expect(page.getByRole('toolbar')).toHaveAttribute('data-layout', 'column');
+    const boxes = await Promise.all(['RotateLeftItem', 'FlipHorizontalItem', 'RotateRightItem'].map((n) => item(page, n).boundingBox()));
+    expect(boxes.map((b) => b!.x + b!.width)).toEqual([684, 684, 684]);
+    expect(boxes[0]!.y).toBeLessThan(boxes[1]!.y);
+    await page.screenshot({ path: 'test-results/crop-screen-phone-landscape.png' });
+
+    // Turning the phone refits the photo and keeps the frame on the same part of it.
+    await page.setViewportSize({ width: 360, height: 700 });
+    await expect(page.getByRole('toolbar')).toHaveAttribute('data-layout', 'row');
+    const row = await Promise.all(['RotateLeftItem', 'FlipHorizontalItem', 'RotateRightItem'].map((n) => item(page, n).boundingBox()));
+    expect(new Set(row.map((b) => b!.y)).size).toBe(1);
+    await page.screenshot({ path: 'test-results/crop-screen-phone-portrait.png' });
+    await item(page, 'CropItem').click();
+    await expect.poll(() => outcomes(page).then((o) => o.length)).toBe(1);
+    const [outcome] = await outcomes(page);
+    // The inset is 40 × 1200 / 700 photo pixels: the scale factor of the first canvas.
+    expect(round(outcome.rect)).toEqual([69, 69, 1131, 831]);
+  });
+});
