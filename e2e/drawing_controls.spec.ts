@@ -117,6 +117,21 @@ test.describe('the button stack', () => {
     expect(await visibleLabels(page)).toHaveLength(6);
   });
 
+  test('while an image copy is placed the bar shows only cancel and confirm', async ({ page, library }) => {
+    await openPhoto(page, library);
+    await openToolsMenu(page);
+    await tool(page, 'loupe-3').click();
+    await tool(page, 'copy-5').click();
+    await expect(anchor(page)).toHaveAttribute('aria-expanded', 'false');
+    library.lines.length = 0;
+    await drag(page, [0.3, 0.4], [0.6, 0.6]);
+    expect((await visibleLabels(page)).slice(6)).toEqual(['Cancel copy', 'Copy image']);
+    expect(library.lines).toContain('Is copying image');
+
+    await button(page, 'Cancel copy').click();
+    expect(await visibleLabels(page)).toHaveLength(6);
+  });
+
   test('the keyboard reaches and presses the buttons', async ({ page, library }) => {
     await openPhoto(page, library);
     await drag(page, [0.2, 0.5], [0.8, 0.5]);
@@ -155,6 +170,9 @@ test.describe('the button stack', () => {
 test.describe('the tools menu', () => {
   test('opens from the corner: the main row rises, the group runs left, and the other buttons step aside', async ({ page, library }) => {
     await openPhoto(page, library);
+    expect(library.lines).toEqual(
+      expect.arrayContaining(['Build _DrawingControlsState', 'Build DrawingStackControls', 'Build _ToolsMenuState', 'Build _ToolsMenuContentState']),
+    );
     await drag(page, [0.2, 0.5], [0.8, 0.5]);
     await openToolsMenu(page);
     const home = await box(anchor(page));
