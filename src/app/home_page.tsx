@@ -6,11 +6,11 @@ import { useNavigator } from '../platform/navigation';
 import { useScope } from '../platform/scope_react';
 import { updateScreenLayout } from '../editor/screen_layout';
 import { AppServices } from './app_services';
-import { appStrings } from './app_strings';
 import { checkSharedContent } from './shared_content';
 import { eventBus } from './event_bus';
 import { AppEvent } from './events';
 import { GalleryScaffoldWidget } from '../gallery/gallery_screen/gallery_scaffold';
+import { SettingsPage } from './settings_screen/settings_page';
 
 /** The first page: follows the application lifecycle and the window, and takes in shared content. */
 export function HomePage() {
@@ -26,8 +26,7 @@ export function HomePage() {
     const onMetrics = () => updateScreenLayout(windowMetrics.value, scope);
     windowMetrics.addListener(onMetrics);
     const cancelFrame = afterFirstFrame(() => void checkSharedContent(navigator));
-    // The settings page comes with its own screen; until then an empty page stands in.
-    const settings = eventBus.on(AppEvent, () => void navigator.push(<main className="q-settings-page" aria-label={appStrings().about} />));
+    const settings = eventBus.on(AppEvent, () => void navigator.push(<SettingsPage />));
     return () => {
       settings.cancel();
       cancelFrame();
