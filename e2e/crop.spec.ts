@@ -1,5 +1,9 @@
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { createService } from '../server/app';
 
 const harness = '/e2e/harness/crop.html';
 const itemNames = ['BackItem', 'CropItem', 'RotateLeftItem', 'FlipHorizontalItem', 'RotateRightItem'];
@@ -105,5 +109,65 @@ test.describe('on a phone', () => {
     const [outcome] = await outcomes(page);
     // The inset is 40 × 1200 / 700 photo pixels: the scale factor of the first canvas.
     expect(round(outcome.rect)).toEqual([69, 69, 1131, 831]);
+  });
+});
+
+/** A 640 × 480 JPEG, red on its left half and blue on its right. */
+function halvesJpeg(): Promise<Buffer> {
+  const [width, height] = [640, 480];
+  const pixels = Buffer.alloc(width * height * 3);
+  for (let i = 0; i < width * height; i++) pixels.set(i % width < width / 2 ? [220, 30, 30] : [30, 30, 220], i * 3);
+  return sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: 90 }).toBuffer();
+}
+
+test.describe('from the drawing screen', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('a crop after a right turn becomes the photo that is saved; Back leaves the photo as it was', async ({ page }) => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvine-crop-'));
+    mkdirSync(join(dir, 'Camera'));
+    writeFileSync(join(dir, 'Camera', 'photo.jpg'), await halvesJpeg());
+    const app = await createService({ libraryDir: dir, distDir: resolve('dist') });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    try {
+      await page.goto(`http://127.0.0.1:${port}/`);
+      await page.locator('.q-photo-tile canvas[data-state="shown"]').first().click();
+      const drawingCanvas = page.locator('.q-drawing-page canvas');
+      await expect(drawingCanvas).toBeVisible();
+
+      const openCropTool = async () => {
+        await page.locator('.q-tool-button[aria-expanded]').click();
+        await page.locator('[data-tag^="tool-menu-app.velmorath.quorvine.tools.crop"]').click();
+        await expect(item(page, 'CropItem')).toBeVisible();
+      };
+      await openCropTool();
+      await item(page, 'BackItem').click();
+      await expect(page.locator('.q-crop-page')).toHaveCount(0);
+      // Nothing changed: the drawing screen closes without asking.
+      await page.getByRole('button', { name: 'BackItem', exact: true }).click();
+      await expect(drawingCanvas).toHaveCount(0);
+
+      await page.locator('.q-photo-tile canvas[data-state="shown"]').first().click();
+      await openCropTool();
+      await item(page, 'RotateRightItem').click();
+      await page.screenshot({ path: 'test-results/crop-screen-from-drawing.png' });
+      await item(page, 'CropItem').click();
+      await expect(page.locator('.q-crop-page')).toHaveCount(0);
+      await page.getByRole('button', { name: 'BackItem', exact: true }).click();
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await expect.poll(() => readdirSync(dir).includes('Quorvine') && readdirSync(join(dir, 'Quorvine')).length).toBe(1);
+
+      const [name] = readdirSync(join(dir, 'Quorvine'));
+      const { data, info } = await sharp(join(dir, 'Quorvine', name)).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+      // Turned, the photo is 480 × 640 with red on top; the frame keeps all but 20 photo pixels a side.
+      expect([info.width, info.height]).toEqual([440, 600]);
+      const red = (fy: number) => data[(Math.floor(fy * info.height) * info.width + info.width / 2) * 3] > 128;
+      expect([red(0.2), red(0.8)]).toEqual([true, false]);
+    } finally {
+      await page.close();
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,5 +1,7 @@
 import { main } from './app/start_up';
+import { registerCropScreen } from './editor/crop_screen/crop_screen';
 import { registerDrawingScreen } from './editor/drawing_screen/open_drawing_screen';
 
 registerDrawingScreen();
+registerCropScreen();
 main();
