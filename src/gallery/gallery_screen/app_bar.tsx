@@ -76,10 +76,9 @@ export function GalleryActionButton({ selectionMode, onDelete, onSettings }: { s
  * Slides the bar away as the view scrolls down and back as soon as it scrolls up; while
  * pinned it stays. Writes the bar's transform directly, without re-rendering.
  */
-function useFloatingBar(scroller: RefObject<HTMLElement | null>, pinned: boolean): RefObject<HTMLElement | null> {
+function useFloatingBar(view: HTMLElement | null, pinned: boolean): RefObject<HTMLElement | null> {
   const bar = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
-    const view = scroller.current;
     const element = bar.current;
     if (!view || !element) return;
     let hidden = 0;
@@ -93,12 +92,12 @@ function useFloatingBar(scroller: RefObject<HTMLElement | null>, pinned: boolean
     place();
     view.addEventListener('scroll', place, { passive: true });
     return () => view.removeEventListener('scroll', place);
-  }, [scroller, pinned]);
+  }, [view, pinned]);
   return bar;
 }
 
 /** The gallery's collapsing app bar: floating, pinned in selection mode, with a centred title. */
-export function GalleryAppBar({ scroller }: { scroller: RefObject<HTMLElement | null> }) {
+export function GalleryAppBar({ scroller }: { scroller: HTMLElement | null }) {
   const selectionMode = useSelect(selectionModeProvider, (mode) => mode.value);
   const leading = isTablet(useWindowMetrics()) ? 100 : 64;
   const bar = useFloatingBar(scroller, selectionMode);

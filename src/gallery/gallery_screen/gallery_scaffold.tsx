@@ -1,5 +1,5 @@
 import '../gallery.css';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useState } from 'react';
 import { eventBus } from '../../app/event_bus';
 import { CommonEvent, CommonEventType } from '../../app/events';
 import { textForm } from '../../app/message_bars';
@@ -16,7 +16,7 @@ import { GalleryLoadingView, PermissionDeniedView } from './status_views';
 type LoadState = 'waiting' | 'done' | 'failed';
 
 /** The grid of the current album, rebuilt when another album is chosen. */
-function CurrentAlbumGrid({ scroller }: { scroller: RefObject<HTMLElement | null> }) {
+function CurrentAlbumGrid({ scroller }: { scroller: HTMLElement | null }) {
   const album = useSelect(albumProvider, (selection) => selection.album);
   return album ? <PhotoGrid album={album} scroller={scroller} /> : null;
 }
@@ -31,7 +31,7 @@ export function GalleryScaffoldWidget() {
   const scope = useScope();
   const [load, setLoad] = useState<LoadState>('waiting');
   const [state] = useState(() => new GalleryScaffoldWidgetState({ navigator, scope }));
-  const scroller = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   useEffect(() => {
     const screen = state;
@@ -51,15 +51,13 @@ export function GalleryScaffoldWidget() {
     };
   }, [state]);
 
-  useEffect(() => {
-    state.scrollController.attach(load === 'done' ? scroller.current : null);
-  }, [state, load]);
+  useEffect(() => state.scrollController.attach(scroller), [state, scroller]);
 
   if (load === 'waiting') return <GalleryLoadingView />;
   if (load === 'failed') return <PermissionDeniedView />;
   return (
     <div className="q-gallery">
-      <div ref={scroller} className="q-gallery-scroll">
+      <div ref={setScroller} className="q-gallery-scroll">
         <GalleryAppBar scroller={scroller} />
         <CurrentAlbumGrid scroller={scroller} />
       </div>

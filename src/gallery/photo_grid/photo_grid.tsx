@@ -7,7 +7,7 @@ import { ThumbnailLoader } from './thumbnail_loader';
 const sameRange = (a: RowRange, b: RowRange) => a.first === b.first && a.last === b.last;
 
 /** The rows of the grid inside the scroll view's visible band; follows scrolling and resizing. */
-function useVisibleRows(scroller: RefObject<HTMLElement | null>, grid: RefObject<HTMLElement | null>, rowsOf: (top: number, bottom: number) => RowRange) {
+function useVisibleRows(view: HTMLElement | null, grid: RefObject<HTMLElement | null>, rowsOf: (top: number, bottom: number) => RowRange) {
   const [range, setRange] = useState<RowRange>({ first: 0, last: -1 });
   const latest = useRef(rowsOf);
   useLayoutEffect(() => {
@@ -15,7 +15,6 @@ function useVisibleRows(scroller: RefObject<HTMLElement | null>, grid: RefObject
   });
 
   useLayoutEffect(() => {
-    const view = scroller.current;
     const element = grid.current;
     if (!view || !element) return;
     const update = () => {
@@ -32,7 +31,7 @@ function useVisibleRows(scroller: RefObject<HTMLElement | null>, grid: RefObject
       view.removeEventListener('scroll', update);
       resize.disconnect();
     };
-  }, [scroller, grid]);
+  }, [view, grid]);
   return range;
 }
 
@@ -53,7 +52,7 @@ function useWidth(element: RefObject<HTMLElement | null>): number {
  * The photos of the album as square thumbnails in the scroll view, in album order. Only the
  * rows in view are built, so only their tiles ask for thumbnails.
  */
-export function PhotoGrid({ album, scroller }: { album: Album; scroller: RefObject<HTMLElement | null> }) {
+export function PhotoGrid({ album, scroller }: { album: Album; scroller: HTMLElement | null }) {
   const grid = useRef<HTMLDivElement>(null);
   const width = useWidth(grid);
   const layout = buildPhotoGrid(useWindowMetrics(), album.items.length, width);
