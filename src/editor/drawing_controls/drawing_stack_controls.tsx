@@ -5,6 +5,7 @@ import { useWindowMetrics } from '../../platform/media';
 import { useWatch } from '../../platform/scope_react';
 import { screenLayoutProvider } from '../screen_layout';
 import { SelectionActionsBar, StackLine, type SelectionActions } from './selection_actions_bar';
+import './drawing_controls.css';
 
 export interface StackChildren extends SelectionActions {
   readonly close: ReactNode;
