@@ -105,7 +105,8 @@ function builtInProps(type: ShapeType): ShapeProperties {
   return props;
 }
 
-const decorateStrokeTypes: ReadonlySet<ShapeType> = new Set([
+/** The kinds that carry a decorate-stroke weight. */
+export const decorateStrokeTypes: ReadonlySet<ShapeType> = new Set([
   ShapeType.line,
   ShapeType.curve,
   ShapeType.simpleText,

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { canDecrement, canIncrement, stepDown, stepperText, stepUp, type StepRange } from './number_stepper_state';
+
+const weight: StepRange = { minimum: 0.1, maximum: 10, step: 0.1 };
+const zoom: StepRange = { minimum: 1, maximum: 10, step: 1 };
+
+describe('NumberStepper steps', () => {
+  it('disables decrement at or below the minimum and increment at or above the maximum', () => {
+    expect([canDecrement(1, zoom, true), canIncrement(1, zoom, true)]).toEqual([false, true]);
+    expect([canDecrement(10, zoom, true), canIncrement(10, zoom, true)]).toEqual([true, false]);
+    expect([canDecrement(5, zoom, false), canIncrement(5, zoom, false)]).toEqual([false, false]);
+  });
+
+  it('starts an unset weight at 0.0 with decrement disabled; the first increment gives 0.1', () => {
+    expect(stepperText(0, false)).toBe('0.0');
+    expect(canDecrement(0, weight, true)).toBe(false);
+    expect(stepUp(0, weight)).toBe(0.1);
+  });
+
+  it('ignores steps that leave the range', () => {
+    expect(stepDown(0.05, weight)).toBeUndefined();
+    expect(stepUp(10, zoom)).toBeUndefined();
+    expect(stepUp(9.95, weight)).toBeUndefined();
+    expect(stepDown(2, zoom)).toBe(1);
+  });
+
+  it('accumulates by addition and hides the drift in the one-decimal text', () => {
+    let value = 0;
+    for (let i = 0; i < 3; i++) value = stepUp(value, weight)!;
+    expect(value).not.toBe(0.3);
+    expect(stepperText(value, false)).toBe('0.3');
+    expect(stepperText(3, true)).toBe('3');
+  });
+});
