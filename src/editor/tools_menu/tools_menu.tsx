@@ -25,7 +25,7 @@ import {
 } from './tools_menu_content_state';
 
 /** The menu's own buttons leave the tab order while it is fully closed. */
-function useDismissed(animation: Animation): boolean {
+export function useDismissed(animation: Animation): boolean {
   const subscribe = useCallback(
     (onChange: () => void) => {
       animation.addStatusListener(onChange);
