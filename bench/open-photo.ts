@@ -4,25 +4,12 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import sharp from 'sharp';
 import { findChromium } from '../scripts/chromium.mjs';
 import { spawnService } from '../server/spawn_service';
 import { makeTempRoot, removeTempRoot } from '../server/test_support';
+import { median, twelveMegapixels } from './bench_support';
 
 const ROUNDS = 7;
-
-/** A 4000 × 3000 JPEG with photo-like detail: noise enlarged, so it is neither flat nor pure noise. */
-async function twelveMegapixels(): Promise<Buffer> {
-  const detail = await sharp({ create: { width: 1000, height: 750, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
-    .png()
-    .toBuffer();
-  return sharp(detail).resize(4000, 3000, { kernel: 'cubic' }).jpeg({ quality: 90 }).toBuffer();
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 if (!existsSync('dist/e2e/harness/channel.html')) throw new Error('Build the client first: npm run build');
 const root = makeTempRoot();
