@@ -16,6 +16,8 @@ interface Gallery {
   readonly lines: string[];
   /** Each "getThumbnail" call: photo id and requested width. */
   readonly thumbnailCalls: { id: string; width: number }[];
+  /** Each "getBytes" call: the drawing screen opening a gallery id or a content address. */
+  readonly openCalls: { id: string; uri: string | null }[];
 }
 
 const test = base.extend<{ gallery: Gallery }>({
@@ -30,12 +32,14 @@ const test = base.extend<{ gallery: Gallery }>({
       if (message.type() === 'debug') lines.push(message.text());
     });
     const thumbnailCalls: Gallery['thumbnailCalls'] = [];
+    const openCalls: Gallery['openCalls'] = [];
     page.on('request', (request) => {
       if (!request.url().endsWith('/channel/photos_native')) return;
-      const call = decode(request.postDataBuffer()!) as { method: string; args: { id: string; width: number } };
+      const call = decode(request.postDataBuffer()!) as { method: string; args: { id: string; width: number; uri: string | null } };
       if (call.method === 'getThumbnail') thumbnailCalls.push({ id: call.args.id, width: call.args.width });
+      if (call.method === 'getBytes') openCalls.push({ id: call.args.id, uri: call.args.uri });
     });
-    await provide({ url: `http://127.0.0.1:${port}`, libraryDir, lines, thumbnailCalls });
+    await provide({ url: `http://127.0.0.1:${port}`, libraryDir, lines, thumbnailCalls, openCalls });
     await page.close();
     await app.close();
     rmSync(libraryDir, { recursive: true, force: true });
@@ -60,9 +64,14 @@ async function longPress(page: Page, tile: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-/** The opener the drawing screen will register: until then it logs each source it is given. */
-const openedSources = (lines: string[]) =>
-  lines.filter((line) => line.startsWith('No drawing screen to open ')).map((line) => line.slice('No drawing screen to open '.length));
+/** The content address a drawing screen opened, checked to hold the given bytes. */
+function expectOpenedAddress(call: Gallery['openCalls'][number] | undefined, bytes: Buffer): string {
+  expect(call?.id).toBe('');
+  const address = call!.uri!;
+  expect(address).toMatch(/^file:\/\//);
+  expect(readFileSync(fileURLToPath(address)).equals(bytes)).toBe(true);
+  return address;
+}
 
 test('lists the albums with all photos first, and switches to the one chosen', async ({ page, gallery }) => {
   const permissionRequests: string[] = [];
@@ -102,7 +111,7 @@ test('shows the thumbnails, the corrupt photo as a broken tile that tells its im
 
   await page.locator('.q-photo-tile:has(.q-tile-broken)').click();
   await expect(page.getByRole('alert')).toContainText('Image not available');
-  expect(openedSources(gallery.lines)).toEqual([]);
+  expect(gallery.openCalls).toEqual([]);
 });
 
 test('selecting two photos and deleting them asks, then moves them to the trash and reloads', async ({ page, gallery }) => {
@@ -147,7 +156,11 @@ test('a tapped photo and a picked one open on the drawing screen', async ({ page
   await openGallery(page, gallery, 30);
   const id = await tiles(page).first().getAttribute('data-photo-id');
   await tiles(page).first().click();
-  await expect.poll(() => openedSources(gallery.lines)).toEqual([`PhotoSource(ImageSourceType.photo, ${id}, isId: true)`]);
+  await expect.poll(() => gallery.openCalls).toEqual([{ id, uri: null }]);
+  await expect(titleButton(page)).toBeHidden();
+  await page.goBack();
+  await expect(titleButton(page)).toBeVisible();
+  await expect.poll(() => gallery.lines).toContain('Close drawing screen');
 
   const picked = await solidJpeg(64, 48, '#20a040');
   await page.locator('.q-add-photo').click();
@@ -155,9 +168,9 @@ test('a tapped photo and a picked one open on the drawing screen', async ({ page
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Photo library' }).click();
   await (await chooser).setFiles({ name: 'picked.jpg', mimeType: 'image/jpeg', buffer: picked });
-  await expect.poll(() => openedSources(gallery.lines)).toHaveLength(2);
-  const [, address] = /^PhotoSource\(ImageSourceType\.photo, (file:\S+), isId: false\)$/.exec(openedSources(gallery.lines)[1])!;
-  expect(readFileSync(fileURLToPath(address)).equals(picked)).toBe(true);
+  await expect.poll(() => gallery.openCalls).toHaveLength(2);
+  expectOpenedAddress(gallery.openCalls[1], picked);
+  await expect(titleButton(page)).toBeHidden();
 });
 
 test('an image shared while the app is in the background opens on resume, once', async ({ page, gallery }) => {
@@ -175,15 +188,14 @@ test('an image shared while the app is in the background opens on resume, once',
   });
   expect(response.status()).toBe(303);
   await setVisibility('visible');
-  await expect.poll(() => openedSources(gallery.lines)).toHaveLength(1);
-  const [, address] = /^PhotoSource\(ImageSourceType\.photo, (file:\S+), isId: false\)$/.exec(openedSources(gallery.lines)[0])!;
+  await expect.poll(() => gallery.openCalls).toHaveLength(1);
+  const address = expectOpenedAddress(gallery.openCalls[0], shared);
   expect(gallery.lines).toContain(`Received shared source: '${address}'`);
-  expect(readFileSync(fileURLToPath(address)).equals(shared)).toBe(true);
 
   await setVisibility('hidden');
   await setVisibility('visible');
   await expect.poll(() => gallery.lines.filter((line) => line === 'Get share content: null')).toHaveLength(2);
-  expect(openedSources(gallery.lines)).toHaveLength(1);
+  expect(gallery.openCalls).toHaveLength(1);
 });
 
 test('the reload button lists new photos; the settings button opens a page that Back closes', async ({ page, gallery }) => {
@@ -194,7 +206,7 @@ test('the reload button lists new photos; the settings button opens a page that 
   expect(gallery.lines).not.toContain('Gallery changed. Ready to refresh');
 
   await page.getByRole('button', { name: 'About' }).click();
-  await expect(page.locator('.q-settings-page')).toBeAttached();
+  await expect(page.locator('.q-settings-page')).toBeVisible();
   await expect(titleButton(page)).toBeHidden();
   await page.goBack();
   await expect(page.locator('.q-settings-page')).toHaveCount(0);
@@ -213,16 +225,18 @@ test('a refused permission is asked once and shows why, with the error in a bar'
   expect(asked).toBe(1);
 });
 
-test('from the keyboard, Enter opens a photo and the context-menu key starts selection mode', async ({ page, gallery }) => {
+test('from the keyboard, the context-menu key starts selection mode and Enter opens a photo', async ({ page, gallery }) => {
   await openGallery(page, gallery, 30);
   await tiles(page).nth(1).focus();
-  await page.keyboard.press('Enter');
-  await expect.poll(() => openedSources(gallery.lines)).toHaveLength(1);
   await page.keyboard.press('Shift+F10');
   await expect(page.getByRole('img', { name: 'selected', exact: true })).toHaveCount(1);
   await page.keyboard.press('Tab');
   await page.keyboard.press('Space');
   await expect(page.getByRole('img', { name: 'selected', exact: true })).toHaveCount(2);
+  await page.getByRole('button', { name: 'Leave selection' }).click();
+  await tiles(page).nth(1).focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => gallery.openCalls.map((call) => call.id)).toEqual([await tiles(page).nth(1).getAttribute('data-photo-id')]);
 });
 
 test.describe('on a phone', () => {

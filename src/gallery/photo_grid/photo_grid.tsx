@@ -1,51 +1,45 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { useWindowMetrics } from '../../platform/media';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useWindowMetrics, type WindowMetrics } from '../../platform/media';
 import type { Album } from '../photos_native_channel';
 import { buildPhotoGrid, tileSpacing, visibleRows, type RowRange } from './grid_layout';
 import { ThumbnailLoader } from './thumbnail_loader';
 
-const sameRange = (a: RowRange, b: RowRange) => a.first === b.first && a.last === b.last;
+interface GridView {
+  /** The width the grid is given. */
+  readonly width: number;
+  readonly rows: RowRange;
+}
 
-/** The rows of the grid inside the scroll view's visible band; follows scrolling and resizing. */
-function useVisibleRows(view: HTMLElement | null, grid: RefObject<HTMLElement | null>, rowsOf: (top: number, bottom: number) => RowRange) {
-  const [range, setRange] = useState<RowRange>({ first: 0, last: -1 });
-  const latest = useRef(rowsOf);
-  useLayoutEffect(() => {
-    latest.current = rowsOf;
-  });
+const sameView = (a: GridView, b: GridView) => a.width === b.width && a.rows.first === b.rows.first && a.rows.last === b.rows.last;
 
+/**
+ * The grid's width and the rows inside the scroll view's visible band, measured in one pass
+ * before the first paint and again on every scroll, resize and change of the photo count.
+ */
+function useGridView(view: HTMLElement | null, count: number, window: WindowMetrics) {
+  const grid = useRef<HTMLDivElement>(null);
+  const [state, setState] = useState<GridView>({ width: 0, rows: { first: 0, last: -1 } });
   useLayoutEffect(() => {
     const element = grid.current;
     if (!view || !element) return;
-    const update = () => {
+    const measure = () => {
+      const width = element.clientWidth;
+      const layout = buildPhotoGrid(window, count, width);
       const top = view.scrollTop - element.offsetTop;
-      const next = latest.current(top, top + view.clientHeight);
-      setRange((current) => (sameRange(current, next) ? current : next));
+      const next = { width, rows: visibleRows(layout, top, top + view.clientHeight) };
+      setState((current) => (sameView(current, next) ? current : next));
     };
-    update();
-    view.addEventListener('scroll', update, { passive: true });
-    const resize = new ResizeObserver(update);
+    measure();
+    view.addEventListener('scroll', measure, { passive: true });
+    const resize = new ResizeObserver(measure);
     resize.observe(view);
     resize.observe(element);
     return () => {
-      view.removeEventListener('scroll', update);
+      view.removeEventListener('scroll', measure);
       resize.disconnect();
     };
-  }, [view, grid]);
-  return range;
-}
-
-/** The width the grid is given, followed as it changes (an observer reports it first on observing). */
-function useWidth(element: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const target = element.current;
-    if (!target) return;
-    const resize = new ResizeObserver(() => setWidth(target.clientWidth));
-    resize.observe(target);
-    return () => resize.disconnect();
-  }, [element]);
-  return width;
+  }, [view, count, window]);
+  return { grid, ...state };
 }
 
 /**
@@ -53,13 +47,13 @@ function useWidth(element: RefObject<HTMLElement | null>): number {
  * rows in view are built, so only their tiles ask for thumbnails.
  */
 export function PhotoGrid({ album, scroller }: { album: Album; scroller: HTMLElement | null }) {
-  const grid = useRef<HTMLDivElement>(null);
-  const width = useWidth(grid);
-  const layout = buildPhotoGrid(useWindowMetrics(), album.items.length, width);
-  const { first, last } = useVisibleRows(scroller, grid, (top, bottom) => visibleRows(layout, top, bottom));
+  const window = useWindowMetrics();
+  const { grid, width, rows } = useGridView(scroller, album.items.length, window);
+  const layout = buildPhotoGrid(window, album.items.length, width);
   const pitch = layout.cellSize + tileSpacing;
   const cells = [];
-  for (let index = first * layout.columns; index <= Math.min(album.items.length - 1, (last + 1) * layout.columns - 1); index++) {
+  const last = Math.min(album.items.length - 1, (rows.last + 1) * layout.columns - 1);
+  for (let index = rows.first * layout.columns; index <= last; index++) {
     const item = album.items[index];
     const row = Math.floor(index / layout.columns);
     const column = index % layout.columns;

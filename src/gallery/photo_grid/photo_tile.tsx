@@ -1,12 +1,10 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Icon } from '../../platform/icons/icon';
 import { iosIcon, materialIcon } from '../../platform/icons/icon_data';
 import { useSelect } from '../../platform/scope_react';
 import { albumProvider } from '../photo_selection';
-import type { PhotoItem, Thumbnail } from '../photos_native_channel';
+import type { PhotoItem } from '../photos_native_channel';
 import { selectionModeProvider } from '../selectable_controller';
-import { RawImageProvider } from '../thumbnails/raw_image_provider';
-import { RawPixels } from '../thumbnails/raw_pixels';
 import { useLongPress } from './long_press';
 import { onGalleryTileTap, onTileLongPress } from './tile_actions';
 
@@ -48,32 +46,14 @@ function drawCovering(canvas: HTMLCanvasElement, image: ImageBitmap): void {
   context.drawImage(image, (image.width - width) / 2, (image.height - height) / 2, width, height, 0, 0, side, side);
 }
 
-type ImageState = 'decoding' | 'shown' | 'broken';
-
-/** The thumbnail's pixels through a `RawImageProvider`, drawn at the pixel size. */
-function RawThumbnail({ thumbnail, pixelSize }: { thumbnail: Thumbnail; pixelSize: number }) {
-  const provider = useMemo(() => new RawImageProvider(new RawPixels(thumbnail.data, thumbnail.width, thumbnail.height)), [thumbnail]);
+/** A decoded thumbnail, drawn at the pixel size. */
+function ThumbnailImage({ image, pixelSize }: { image: ImageBitmap; pixelSize: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [state, setState] = useState<ImageState>('decoding');
-
-  useEffect(() => {
-    let live = true;
-    provider.load().then(
-      (image) => {
-        if (!live || !canvas.current) return;
-        drawCovering(canvas.current, image);
-        setState('shown');
-      },
-      () => live && setState('broken'),
-    );
-    return () => {
-      live = false;
-    };
-  }, [provider]);
-
-  if (state === 'broken') return <BrokenImageTile />;
+  useLayoutEffect(() => {
+    if (canvas.current) drawCovering(canvas.current, image);
+  }, [image]);
   const side = Math.trunc(pixelSize);
-  return <canvas ref={canvas} className="q-tile-image" width={side} height={side} data-state={state} aria-label={provider.label} />;
+  return <canvas ref={canvas} className="q-tile-image" width={side} height={side} data-state="shown" />;
 }
 
 /** The content, and the selection badge in selection mode, clipped to the cell. */
@@ -89,12 +69,12 @@ export function PhotoTileFrame({ selectionMode, selected, children }: { selectio
 export interface PhotoTileProps {
   readonly item: PhotoItem;
   readonly pixelSize: number;
-  readonly failed: boolean;
-  readonly thumbnail?: Thumbnail;
+  /** The thumbnail; none when it could not be had. */
+  readonly image?: ImageBitmap;
 }
 
 /** One photo of the grid: its thumbnail or the broken mark; taps and long presses become gallery events. */
-export function PhotoTile({ item, pixelSize, failed, thumbnail }: PhotoTileProps) {
+export function PhotoTile({ item, pixelSize, image }: PhotoTileProps) {
   const selectionMode = useSelect(selectionModeProvider, (mode) => mode.value);
   const selected = useSelect(albumProvider, (selection) => selection.isSelected(item));
   const longPress = useLongPress(selectionMode ? undefined : () => void onTileLongPress(item));
@@ -104,11 +84,11 @@ export function PhotoTile({ item, pixelSize, failed, thumbnail }: PhotoTileProps
       className="q-tile q-photo-tile"
       data-photo-id={item.id}
       aria-pressed={selectionMode ? selected : undefined}
-      onClick={() => onGalleryTileTap(item, selectionMode, !failed)}
+      onClick={() => onGalleryTileTap(item, selectionMode, image !== undefined)}
       {...longPress}
     >
       <PhotoTileFrame selectionMode={selectionMode} selected={selected}>
-        {failed || !thumbnail ? <BrokenImageTile /> : <RawThumbnail thumbnail={thumbnail} pixelSize={pixelSize} />}
+        {image ? <ThumbnailImage image={image} pixelSize={pixelSize} /> : <BrokenImageTile />}
       </PhotoTileFrame>
     </button>
   );

@@ -1,30 +1,40 @@
 import { useEffect, useState } from 'react';
 import { useRead } from '../../platform/scope_react';
-import type { PhotoItem, Thumbnail } from '../photos_native_channel';
+import type { PhotoItem } from '../photos_native_channel';
+import { thumbnailImagesProvider } from '../thumbnails/thumbnail_images';
 import { thumbnailRequestsProvider } from '../thumbnails/thumbnail_requests';
 import { PhotoTile, ThumbnailPlaceholder } from './photo_tile';
 
-type Answer = { readonly failed: false; readonly thumbnail: Thumbnail } | { readonly failed: true };
+type Answer = { readonly failed: false; readonly image: ImageBitmap } | { readonly failed: true };
 
-/** Asks for the photo's thumbnail when it comes into view; the placeholder shows until the answer. */
+/**
+ * Asks for the photo's thumbnail when it comes into view; the placeholder shows until the
+ * answer, unless the image of an earlier answer is still at hand.
+ */
 export function ThumbnailLoader({ item, pixelSize }: { item: PhotoItem; pixelSize: number }) {
   const requests = useRead(thumbnailRequestsProvider);
-  const [answer, setAnswer] = useState<Answer>();
+  const images = useRead(thumbnailImagesProvider);
+  const side = Math.trunc(pixelSize);
+  const [answer, setAnswer] = useState<Answer | undefined>(() => {
+    const image = images.remembered(item.id, side);
+    return image && { failed: false, image };
+  });
 
   useEffect(() => {
-    const side = Math.trunc(pixelSize);
     const request = requests.request(side, side, item.id);
     let live = true;
-    request.result.then(
-      (thumbnail) => live && setAnswer({ failed: false, thumbnail }),
-      () => live && setAnswer({ failed: true }),
-    );
+    request.result
+      .then((thumbnail) => images.decode(item.id, side, thumbnail))
+      .then(
+        (image) => live && setAnswer((current) => (current?.failed === false && current.image === image ? current : { failed: false, image })),
+        () => live && setAnswer({ failed: true }),
+      );
     return () => {
       live = false;
       request.cancel();
     };
-  }, [requests, item.id, pixelSize]);
+  }, [requests, images, item.id, side]);
 
   if (!answer) return <ThumbnailPlaceholder />;
-  return <PhotoTile item={item} pixelSize={pixelSize} failed={answer.failed} thumbnail={answer.failed ? undefined : answer.thumbnail} />;
+  return <PhotoTile item={item} pixelSize={pixelSize} image={answer.failed ? undefined : answer.image} />;
 }

@@ -1,6 +1,8 @@
 interface CacheEntry<T> {
   readonly image: Promise<T>;
   readonly bytes: number;
+  /** The image once decoded. */
+  value?: T;
 }
 
 export interface ImageCacheLimits {
@@ -31,18 +33,34 @@ export class ImageCache<T> {
 
   /** The image under the key, decoded by load when the cache has none. */
   putIfAbsent(key: string, bytes: number, load: () => Promise<T>): Promise<T> {
-    const cached = this.entries.get(key);
-    if (cached) {
-      this.entries.delete(key);
-      this.entries.set(key, cached);
-      return cached.image;
-    }
+    const cached = this.touch(key);
+    if (cached) return cached.image;
     const entry: CacheEntry<T> = { image: load(), bytes };
     this.entries.set(key, entry);
     this.bytes += bytes;
-    entry.image.catch(() => this.drop(key, entry));
+    entry.image.then(
+      (image) => {
+        entry.value = image;
+      },
+      () => this.drop(key, entry),
+    );
     this.trim();
     return entry.image;
+  }
+
+  /** The decoded image under the key, if the cache holds one already. */
+  peek(key: string): T | undefined {
+    return this.touch(key)?.value;
+  }
+
+  /** The entry under the key, made the most recently used. */
+  private touch(key: string): CacheEntry<T> | undefined {
+    const entry = this.entries.get(key);
+    if (entry) {
+      this.entries.delete(key);
+      this.entries.set(key, entry);
+    }
+    return entry;
   }
 
   clear(): void {

@@ -27,10 +27,6 @@ export class RawImageProvider {
     return this.pixels.rawImageKey;
   }
 
-  get label(): string {
-    return `RawImageProvider(${this.key})`;
-  }
-
   /** The decoded image, from the cache when pixels equal to these were decoded before. */
   load(): Promise<ImageBitmap> {
     return this.cache.putIfAbsent(String(this.key), this.pixels.bytes.byteLength, () => this.decode(this.pixels));

@@ -4,6 +4,7 @@ import { settle } from '../testing';
 import { ImageCache } from './image_cache';
 import { RawImageProvider } from './raw_image_provider';
 import { RawImageKey, RawPixels } from './raw_pixels';
+import { ThumbnailImages } from './thumbnail_images';
 import { ThumbnailRequests } from './thumbnail_requests';
 
 describe('RawImageKey', () => {
@@ -30,7 +31,7 @@ describe('RawImageKey', () => {
 });
 
 describe('RawImageProvider', () => {
-  it('shares one decoded image between equal pixels and labels itself by key', async () => {
+  it('shares one decoded image between equal pixels', async () => {
     const cache = new ImageCache<ImageBitmap>(() => {});
     const decode = vi.fn(async (pixels: RawPixels) => ({ width: pixels.width }) as ImageBitmap);
     const provider = (fill: number) => new RawImageProvider(new RawPixels(new Uint8Array(8).fill(fill), 2, 1), cache, decode);
@@ -38,7 +39,6 @@ describe('RawImageProvider', () => {
     await provider(1).load();
     await provider(2).load();
     expect(decode).toHaveBeenCalledTimes(2);
-    expect(provider(1).label).toMatch(/^RawImageProvider\(RawImageKey\(2, 1, 0, [0-9a-f]{32}\)\)$/);
   });
 });
 
@@ -92,5 +92,26 @@ describe('ThumbnailRequests', () => {
     expect(sent).toEqual(['a', 'b', 'd']);
     answer('d');
     expect((await d.result).width).toBe(1);
+  });
+});
+
+describe('ThumbnailImages', () => {
+  const thumbnail = (fill: number): Thumbnail => ({ width: 2, height: 2, data: new Uint8Array(16).fill(fill) });
+
+  it("remembers each photo's latest image while the cache holds it", async () => {
+    const released: ImageBitmap[] = [];
+    const cache = new ImageCache<ImageBitmap>((image) => released.push(image), { maximumSize: 2, maximumSizeBytes: 1000 });
+    const images = new ThumbnailImages(cache, async (pixels) => ({ width: pixels.bytes[0] }) as ImageBitmap);
+    expect(images.remembered('a', 150)).toBeUndefined();
+    const first = await images.decode('a', 150, thumbnail(1));
+    expect(images.remembered('a', 150)).toBe(first);
+    expect(images.remembered('a', 300)).toBeUndefined();
+    expect(await images.decode('b', 150, thumbnail(1))).toBe(first);
+    const changed = await images.decode('a', 150, thumbnail(2));
+    expect([images.remembered('a', 150), images.remembered('b', 150)]).toEqual([changed, first]);
+    await images.decode('c', 150, thumbnail(3));
+    await images.decode('d', 150, thumbnail(4));
+    await settle();
+    expect([images.remembered('a', 150), images.remembered('b', 150), released]).toEqual([undefined, undefined, [changed, first]]);
   });
 });
