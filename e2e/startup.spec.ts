@@ -113,7 +113,7 @@ test.describe('device locale', () => {
       test.use({ locale });
       test(`shows the ${lang} strings`, async ({ page }) => {
         await page.goto('/');
-        await expect(page.getByRole('region', { name: allPhotos })).toBeAttached();
+        await expect(page.getByText(allPhotos, { exact: true }).first()).toBeVisible();
         await expect(page.locator('html')).toHaveAttribute('lang', lang);
         await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
       });
