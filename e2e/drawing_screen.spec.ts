@@ -74,6 +74,16 @@ async function tap(page: Page, at: [number, number]): Promise<void> {
   await page.mouse.click(p.x, p.y);
 }
 
+/** Opens the tools menu, taps the named buttons in turn (a group, then one of its tools) and closes the menu. */
+async function chooseTool(page: Page, ...names: string[]): Promise<void> {
+  const menu = page.locator('.q-tool-button[aria-expanded]');
+  await menu.click();
+  for (const name of names) await page.getByRole('button', { name, exact: true }).click();
+  await expect(menu).toHaveAttribute('aria-label', names.at(-1)!);
+  await menu.click();
+  await expect(menu).toHaveAttribute('aria-expanded', 'false');
+}
+
 /** The saved image's size and the RGB at points given as fractions of it. */
 async function savedImage(library: Library, points: [number, number][]) {
   const [name] = saved(library);
@@ -160,9 +170,9 @@ test('a save the service answers false keeps the screen and the arrow, and shows
   await expect(leaveDialog(page)).toBeVisible();
 });
 
-test('a tap with a text tool opens the text sheet, and the text lands in the box', async ({ page, library }) => {
+test('a tap with the text tool chosen in the tools menu opens the text sheet, and the text lands in the box', async ({ page, library }) => {
   await openPhoto(page, library);
-  await page.evaluate(() => window.drawingScreenHarness.selectTool('simpleText'));
+  await chooseTool(page, 'simpletext');
   await tap(page, [0.5, 0.5]);
   const field = page.getByRole('textbox');
   await expect(field).toBeFocused();
@@ -180,7 +190,7 @@ test('a tap with a text tool opens the text sheet, and the text lands in the box
 
 test('a text icon label refuses a fifth character', async ({ page, library }) => {
   await openPhoto(page, library);
-  await page.evaluate(() => window.drawingScreenHarness.selectTool('textIcon'));
+  await chooseTool(page, 'drag', 'icontext');
   await tap(page, [0.5, 0.5]);
   // The badge takes its label A1 by itself; a double tap edits it, once the first tap is
   // no longer waiting for a second one.
