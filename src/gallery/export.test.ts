@@ -179,6 +179,15 @@ describe('DrawingExport', () => {
     expect(fixture.closeDrawingScreen).toHaveBeenCalledOnce();
   });
 
+  it('neither renders nor saves once the screen has closed before rendering began', async () => {
+    const exporter = fixture.make(scene(40, 30));
+    const saved = exporter.saveImage();
+    fixture.saving.dispose();
+    expect(await saved).toBe(false);
+    await settle();
+    expect([fixture.channel.saveToGallery.mock.calls.length, fixture.events.length]).toEqual([0, 0]);
+  });
+
   it('reports a failed render as "Load gallery" with its error, and stays', async () => {
     const source = scene(40, 30);
     const broken = { ...source, get drawing(): Drawing { throw new Error('no drawing'); } } as FlattenSource;

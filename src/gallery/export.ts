@@ -120,7 +120,7 @@ export interface ExportChannel {
 
 export interface DrawingExportContext {
   readonly controller: FlattenSource;
-  /** True while an export renders; the busy overlay shows it. */
+  /** True while an export renders; the busy overlay shows it. Disposed with the screen. */
   readonly saving: ValueNotifier<boolean>;
   readonly channel: ExportChannel;
   readonly settings: WorkspaceSettings;
@@ -186,8 +186,9 @@ export class DrawingExport {
   async shareImage(): Promise<void> {
     log('Sharing image');
     if (this.context.saving.value) return;
-    const { data, width, height } = await this.render();
-    this.context.channel.shareImageData(data, width, height).catch((error: unknown) => onZoneError(error));
+    const rendered = await this.render();
+    if (!rendered) return;
+    this.context.channel.shareImageData(rendered.data, rendered.width, rendered.height).catch((error: unknown) => onZoneError(error));
     this.afterExport();
   }
 
@@ -196,7 +197,7 @@ export class DrawingExport {
   }
 
   private async flattenAndSave(): Promise<boolean> {
-    let rendered: RenderedImage;
+    let rendered: RenderedImage | undefined;
     try {
       rendered = await this.render();
     } catch (error) {
@@ -204,15 +205,19 @@ export class DrawingExport {
       this.context.bus.fire(new CommonEvent(CommonEventType.onError, error));
       return false;
     }
-    return this.saveRenderedImage(rendered);
+    return rendered ? this.saveRenderedImage(rendered) : false;
   }
 
-  /** Renders at the photo's size with the busy overlay up. */
-  private async render(): Promise<RenderedImage> {
+  /**
+   * Renders at the photo's size with the busy overlay up; undefined when the screen has
+   * closed before rendering began (its shapes are gone then).
+   */
+  private async render(): Promise<RenderedImage | undefined> {
     const { width, height } = this.context.controller.contentSize;
     this.setSaving(true);
     try {
       await overlayPainted();
+      if (this.context.saving.isDisposed) return undefined;
       return await renderImage(this.context.controller, width, height);
     } finally {
       this.setSaving(false);
