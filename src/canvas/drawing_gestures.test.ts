@@ -131,8 +131,8 @@ describe('drags', () => {
     drag(gestures, [{ x: 100, y: 100 }, { x: 150, y: 130 }]);
     expect(controller.transform.offset).toEqual({ x: 0, y: 0 });
     drawingGestures(controller).zoomTo(2);
-    drag(gestures, [{ x: 100, y: 100 }, { x: 120, y: 110 }, { x: 130, y: 120 }]);
-    expect(controller.transform.offset).toEqual({ x: 30, y: 20 });
+    drag(gestures, [{ x: 100, y: 100 }, { x: 110, y: 105 }, { x: 120, y: 110 }]); // the photo follows every step
+    expect(controller.transform.offset).toEqual({ x: 20, y: 10 });
     expect(controller.drawing.shapes).toEqual([]);
   });
 });

@@ -207,6 +207,8 @@ export class DrawingGestures {
     } else if (this.panAllowed) {
       this.transform.translateView(minus(p, this.lastViewPoint));
       this.lastViewPoint = p;
+      // The photo moved with the finger: measure the next move from the point now under it.
+      this.lastContentPoint = this.transform.toContentPoint(p);
     }
   }
 

@@ -127,6 +127,14 @@ describe('GestureRecognizer', () => {
       expect(g.take()).toEqual(['start 50,50 n1', 'update 53,50 s1 n1', 'end n0']);
     });
 
+    it('moves to where the pointer went up before ending', () => {
+      const g = recording();
+      g.down(1, 0, 0, 'mouse');
+      g.move(1, 30, 0, 'mouse');
+      g.up(1, 60, 0, 'mouse');
+      expect(g.take()).toEqual(['start 0,0 n1', 'update 30,0 s1 n1', 'update 60,0 s1 n1', 'end n0']);
+    });
+
     it('ends a cancelled drag like a lifted one, and a cancelled touch makes no tap', () => {
       const g = recording();
       g.down(1, 0, 0);

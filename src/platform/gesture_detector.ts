@@ -139,8 +139,11 @@ export class GestureRecognizer {
     }
   }
 
+  /** An up away from the last reported position moves there first: browsers may fold the last move into the up. */
   pointerUp(sample: PointerSample): void {
-    if (!this.pointers.has(sample.id)) return;
+    const last = this.pointers.get(sample.id);
+    if (!last) return;
+    if (last.x !== sample.position.x || last.y !== sample.position.y) this.pointerMove(sample);
     const tap = this.tap?.id === sample.id ? this.tap : undefined;
     this.tap = undefined;
     this.release(sample.id);

@@ -1,0 +1,210 @@
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import type { GestureState } from './harness/gestures';
+
+test.use({ hasTouch: true, viewport: { width: 800, height: 600 } });
+
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+const state = (page: Page): Promise<GestureState> => page.evaluate(() => window.gestures!.state());
+const setTool = (page: Page, tool: string) => page.evaluate((t) => window.gestures!.setTool(t), tool);
+const pagePoint = (page: Page, p: Point) => page.evaluate((q) => window.gestures!.pagePoint(q), p);
+const contentPoint = (page: Page, p: Point) => page.evaluate((q) => window.gestures!.contentPoint(q), p);
+
+async function openHarness(page: Page): Promise<void> {
+  await page.goto('/e2e/harness/gestures.html');
+  await page.waitForFunction(() => window.gestures !== undefined);
+  expect(await page.evaluate(() => window.gestures!.error)).toBeUndefined();
+}
+
+/** Touches through the DevTools protocol: each step lists the fingers down and where they are. */
+class Touch {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async of(page: Page): Promise<Touch> {
+    return new Touch(await page.context().newCDPSession(page));
+  }
+
+  async down(...points: Point[]): Promise<void> {
+    await this.send('touchStart', points);
+  }
+
+  async move(...points: Point[]): Promise<void> {
+    await this.send('touchMove', points);
+  }
+
+  async up(): Promise<void> {
+    await this.send('touchEnd', []);
+  }
+
+  /** One finger from `from` to `to` in `steps` moves. */
+  async drag(from: Point, to: Point, steps = 8): Promise<void> {
+    await this.down(from);
+    for (let i = 1; i <= steps; i++) await this.move(lerp(from, to, i / steps));
+    await this.up();
+  }
+
+  async tap(at: Point): Promise<void> {
+    await this.down(at);
+    await this.up();
+  }
+
+  private async send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
+  }
+}
+
+function lerp(a: Point, b: Point, t: number): Point {
+  return { x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t };
+}
+
+async function mouseDrag(page: Page, from: Point, to: Point, steps = 8): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps });
+  await page.mouse.up();
+}
+
+/** Past the wait for a second tap, so that a tap up has been reported. */
+const afterTapTimeout = (page: Page) => page.waitForTimeout(400);
+
+test.beforeEach(async ({ page }) => openHarness(page));
+
+test('a two-finger pinch zooms about its focal point and keeps the zoom on release', async ({ page }) => {
+  const touch = await Touch.of(page);
+  const focal = { x: 300, y: 200 };
+  const under = await contentPoint(page, focal);
+  await touch.down({ x: 250, y: 200 }, { x: 350, y: 200 });
+  for (let i = 1; i <= 10; i++) await touch.move({ x: 250 - 5 * i, y: 200 }, { x: 350 + 5 * i, y: 200 });
+  await page.screenshot({ path: 'test-results/gestures-pinch-down.png' });
+  await touch.up();
+  const after = await state(page);
+  expect(after.scale).toBeCloseTo(2, 1);
+  // Each step zooms about the fingers' centroid, which wobbles as the two fingers' moves arrive one by one.
+  const moved = await pagePoint(page, under);
+  expect(Math.abs(moved.x - focal.x)).toBeLessThan(2);
+  expect(Math.abs(moved.y - focal.y)).toBeLessThan(2);
+  expect(after.shapes).toEqual([]);
+  await page.screenshot({ path: 'test-results/gestures-pinched.png' });
+});
+
+test('a pinch out below the fit shows while the fingers are down and springs back to the centred fit', async ({ page }) => {
+  const touch = await Touch.of(page);
+  await touch.down({ x: 200, y: 300 }, { x: 400, y: 300 });
+  for (let i = 1; i <= 5; i++) await touch.move({ x: 200 + 5 * i, y: 300 }, { x: 400 - 5 * i, y: 300 });
+  await expect.poll(async () => (await state(page)).scale).toBeCloseTo(0.75, 2);
+  await touch.up();
+  const { scale, offset } = await state(page);
+  expect([scale, offset.x, offset.y].map((v) => +v.toFixed(6))).toEqual([1, 0, 0]);
+});
+
+test('a one-finger drag with the arrow tool creates an arrow, and a tap on empty canvas clears the selection', async ({ page }) => {
+  const touch = await Touch.of(page);
+  await touch.drag({ x: 100, y: 100 }, { x: 400, y: 300 });
+  const drawn = await state(page);
+  expect(drawn.shapes.map((s) => s.type)).toEqual(['arrowArt']);
+  expect(drawn.selectedIndex).toBe(0);
+  expect(drawn.commands).toEqual(['AddShapeCommand']);
+  const [start, end] = drawn.shapes[0].points;
+  expect(start).toEqual({ x: 200, y: 200 });
+  expect(end.x).toBeCloseTo(800, 0);
+  expect(end.y).toBeCloseTo(600, 0);
+  await page.screenshot({ path: 'test-results/gestures-arrow.png' });
+
+  await touch.tap({ x: 600, y: 500 });
+  await afterTapTimeout(page);
+  expect(await state(page)).toMatchObject({ selectedIndex: -1, creating: undefined });
+  expect((await state(page)).shapes).toHaveLength(1);
+});
+
+test('a tap with a drawing tool creates no shape', async ({ page }) => {
+  const touch = await Touch.of(page);
+  await touch.down({ x: 100, y: 100 });
+  await touch.move({ x: 108, y: 104 }); // within the touch slop
+  await touch.up();
+  await afterTapTimeout(page);
+  expect(await state(page)).toMatchObject({ shapes: [], creating: undefined, selectedIndex: -1 });
+});
+
+/** One finger or the mouse: down, moves and up. */
+interface Finger {
+  down(p: Point): Promise<void>;
+  move(p: Point): Promise<void>;
+  up(): Promise<void>;
+}
+
+async function fingerOf(page: Page, input: 'mouse' | 'touch'): Promise<Finger> {
+  if (input === 'mouse') {
+    return {
+      down: async ({ x, y }) => {
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+      },
+      move: ({ x, y }) => page.mouse.move(x, y, { steps: 4 }),
+      up: () => page.mouse.up(),
+    };
+  }
+  const touch = await Touch.of(page);
+  return { down: (p) => touch.down(p), move: (p) => touch.move(p), up: () => touch.up() };
+}
+
+for (const input of ['mouse', 'touch'] as const) {
+  test(`a ${input} drag on a handle reshapes the shape with the loupe shown, and on its body moves it, one command each`, async ({
+    page,
+  }) => {
+    const finger = await fingerOf(page, input);
+    const dragWith = async (from: Point, to: Point) => {
+      await finger.down(from);
+      for (let i = 1; i <= 4; i++) await finger.move(lerp(from, to, i / 4));
+      await finger.up();
+    };
+    await setTool(page, 'rectangle');
+    await dragWith({ x: 100, y: 100 }, { x: 300, y: 250 });
+    const [box] = (await state(page)).shapes;
+    const corner = await pagePoint(page, box.points[2]);
+    await finger.down(corner);
+    for (let i = 1; i <= 4; i++) await finger.move({ x: corner.x + 25 * i, y: corner.y + 12.5 * i });
+    await expect.poll(async () => (await state(page)).loupeShown).toBe(true);
+    await page.screenshot({ path: `test-results/gestures-reshaping-${input}.png` });
+    await finger.up();
+    const reshaped = await state(page);
+    expect(reshaped.loupeShown).toBe(false);
+    expect(reshaped.shapes[0].points[2].x).toBeCloseTo(box.points[2].x + 200, 0);
+    expect(reshaped.shapes[0].points[2].y).toBeCloseTo(box.points[2].y + 100, 0);
+    expect(reshaped.shapes[0].points[0]).toEqual(box.points[0]);
+
+    await dragWith({ x: 200, y: 200 }, { x: 250, y: 220 });
+    const moved = (await state(page)).shapes[0];
+    expect(moved.points[0].x).toBeCloseTo(box.points[0].x + 100, 0);
+    expect((await state(page)).commands).toEqual(['AddShapeCommand', 'MovePointCommand', 'MoveShapeCommand']);
+    await page.evaluate(() => window.gestures!.undo());
+    expect((await state(page)).shapes[0].points[0]).toEqual(box.points[0]);
+  });
+}
+
+test('with a mouse: a double click zooms in and back, Ctrl and the wheel pinch, and the drag tool pans when zoomed', async ({ page }) => {
+  await page.mouse.dblclick(400, 300);
+  expect((await state(page)).scale).toBe(1.5); // an 800 × 600 window counts as a tablet
+  await page.mouse.dblclick(400, 300);
+  expect((await state(page)).scale).toBe(1);
+
+  await page.mouse.move(200, 150);
+  const under = await contentPoint(page, { x: 200, y: 150 });
+  await page.keyboard.down('Control');
+  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -20);
+  await page.keyboard.up('Control');
+  await expect.poll(async () => (await state(page)).scale).toBeGreaterThan(2);
+  await page.waitForTimeout(300); // the pinch ends after a pause
+  const anchored = await pagePoint(page, under);
+  expect(anchored.x).toBeCloseTo(200, 0);
+  expect(anchored.y).toBeCloseTo(150, 0);
+
+  await setTool(page, 'none');
+  const before = (await state(page)).offset;
+  await mouseDrag(page, { x: 400, y: 300 }, { x: 340, y: 270 });
+  expect((await state(page)).offset).toEqual({ x: before.x - 60, y: before.y - 30 });
+  expect((await state(page)).shapes).toEqual([]);
+  await page.screenshot({ path: 'test-results/gestures-panned.png' });
+});

@@ -1,0 +1,121 @@
+// The drawing canvas with its gestures over a generated photo: a real DrawingController in a
+// drawing screen's scope, driven by mouse and touch from the browser test.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppServices } from '../../src/app/app_services';
+import {
+  AddShapeCommand,
+  type Command,
+  DeleteShapeCommand,
+  InsertPointCommand,
+  MovePointCommand,
+  MoveShapeCommand,
+} from '../../src/canvas/commands';
+import { createDrawingController, drawingControllerProvider } from '../../src/canvas/drawing_controller';
+import { DrawingImages, DrawingImagesNotifier, drawingImagesProvider } from '../../src/canvas/drawing_images';
+import { GestureController, defaultMaxZoom } from '../../src/canvas/gesture_controller';
+import { GestureHandleWidget } from '../../src/canvas/gesture_handle_widget';
+import { PhotoSource } from '../../src/canvas/photo_source';
+import { PropsController, propsControllerProvider } from '../../src/editor/props_controller';
+import { ScreenLayoutMetrics, ScreenLayoutNotifier, screenLayoutProvider } from '../../src/editor/screen_layout';
+import { fontRegistry } from '../../src/platform/fonts/font_registry';
+import type { Point } from '../../src/platform/geometry';
+import { zeroInsets } from '../../src/platform/media';
+import { loadCanvasKit } from '../../src/platform/renderer';
+import { Scope } from '../../src/platform/scope';
+import { ShapeType, shapeTypes } from '../../src/shapes/shape_type';
+import { makeScenePhoto } from './canvas_scene';
+
+/** Command names by class, since the build renames classes. */
+const commandNames: [abstract new (...args: never[]) => Command, string][] = [
+  [AddShapeCommand, 'AddShapeCommand'],
+  [DeleteShapeCommand, 'DeleteShapeCommand'],
+  [InsertPointCommand, 'InsertPointCommand'],
+  [MovePointCommand, 'MovePointCommand'],
+  [MoveShapeCommand, 'MoveShapeCommand'],
+];
+
+const commandName = (command: Command) => commandNames.find(([kind]) => command instanceof kind)?.[1] ?? 'other';
+
+/** The photo is twice the canvas on each side: image pixels are twice view pixels when fitted. */
+const photoSize = { width: 1600, height: 1200 };
+
+export interface GestureState {
+  readonly scale: number;
+  readonly offset: Point;
+  readonly selectedIndex: number;
+  readonly shapes: { readonly type: string; readonly points: Point[] }[];
+  readonly creating: string | undefined;
+  readonly commands: string[];
+  readonly loupeShown: boolean;
+}
+
+export interface GesturesHarness {
+  readonly error?: string;
+  setTool(tool: string): void;
+  state(): GestureState;
+  /** Where an image point lies on the page. */
+  pagePoint(p: Point): Point;
+  /** The image point under a page point. */
+  contentPoint(p: Point): Point;
+  undo(): void;
+}
+
+declare global {
+  interface Window {
+    gestures?: GesturesHarness;
+  }
+}
+
+async function start(): Promise<GesturesHarness> {
+  await loadCanvasKit();
+  await fontRegistry().loadBuiltInFonts();
+  const services = AppServices.instance;
+  await services.storage.initStorage();
+  services.settings.loadSettings();
+
+  const host = document.getElementById('host')!;
+  const canvasSize = { width: host.clientWidth, height: host.clientHeight };
+  const photo = makeScenePhoto(photoSize.width, photoSize.height);
+  const images = new DrawingImages('[#gestu]', photo, makeScenePhoto(64, 48));
+  const props = new PropsController({ getString: () => undefined, setString: () => Promise.resolve(), remove: () => Promise.resolve() });
+  const layout = new ScreenLayoutNotifier(new ScreenLayoutMetrics(false, zeroInsets, zeroInsets, canvasSize));
+  const root = new Scope(undefined, [propsControllerProvider.overrideWithValue(props), screenLayoutProvider.overrideWithValue(layout)]);
+  const scope = root.nest([
+    drawingImagesProvider.overrideWithValue(new DrawingImagesNotifier(images), true),
+    drawingControllerProvider.overrideWith((ref) => createDrawingController(ref, new PhotoSource('gestures', true))),
+  ]);
+  const controller = scope.read(drawingControllerProvider);
+  const gestures = new GestureController(controller, defaultMaxZoom);
+
+  createRoot(host).render(
+    <StrictMode>
+      <GestureHandleWidget controller={controller} gestures={gestures} />
+    </StrictMode>,
+  );
+
+  const box = () => host.getBoundingClientRect();
+  return {
+    setTool: (tool) => props.setActiveTool(shapeTypes.fromText(`ShapeType.${tool}`) ?? ShapeType.none),
+    state: () => ({
+      scale: controller.transform.scale,
+      offset: controller.transform.offset,
+      selectedIndex: controller.selectedIndex,
+      shapes: controller.drawing.shapes.map((s) => ({ type: shapeTypes.memberName(s.type), points: [...s.points] })),
+      creating: controller.drawing.shapeBeingCreated && shapeTypes.memberName(controller.drawing.shapeBeingCreated.type),
+      commands: controller.history.undoQueue.map(commandName),
+      loupeShown: controller.loupe.shown,
+    }),
+    pagePoint: (p) => {
+      const v = controller.transform.toViewPoint(p);
+      return { x: v.x + box().left, y: v.y + box().top };
+    },
+    contentPoint: (p) => controller.transform.toContentPoint({ x: p.x - box().left, y: p.y - box().top }),
+    undo: () => controller.undo(),
+  };
+}
+
+start().then(
+  (harness) => (window.gestures = harness),
+  (error: unknown) => (window.gestures = { error: String(error) } as GesturesHarness),
+);
