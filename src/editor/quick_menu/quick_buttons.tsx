@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { cssColor } from '../../platform/css_color';
 import { Icon } from '../../platform/icons/icon';
 import { materialIcon } from '../../platform/icons/icon_data';
-import { DecorableType, decorableTypes } from '../../shapes/shape_type';
+import { DecorableType } from '../../shapes/shape_type';
 import type { Color } from '../../shapes/style_records';
 import { textGlyph } from '../value_editors/color_swatch_item';
 import './quick_menu.css';
@@ -30,7 +30,7 @@ export function QuickColorButton({ type, color, onTap }: QuickColorButtonProps) 
     <button
       type="button"
       className="q-quick-button q-quick-color"
-      aria-label={`${decorableTypes.text(type)} #${hex(color)}`}
+      aria-label={`${DecorableType[type]} #${hex(color)}`}
       onClick={onTap}
       style={{ background: discLook(type, color) }}
     >

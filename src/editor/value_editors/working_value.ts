@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ValueNotifier } from '../../platform/change_notifier';
 import { useListenable } from '../../platform/listenable_react';
 
@@ -10,11 +10,10 @@ export class WorkingValue<T> extends ValueNotifier<T> {
 }
 
 /**
- * A working copy made from the value given on the first build, released when the editor
- * goes: its current value, its setter and the holder itself.
+ * A working copy made from the value given on the first build, kept for the life of the
+ * editor (its only listener is the editor's own view): its value, its setter and the holder.
  */
 export function useWorkingValue<T>(start: T): readonly [T, (next: T) => void, WorkingValue<T>] {
   const [holder] = useState(() => new WorkingValue(start));
-  useEffect(() => () => holder.dispose(), [holder]);
   return [useListenable(holder, () => holder.value), holder.replace, holder];
 }

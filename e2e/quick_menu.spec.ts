@@ -1,0 +1,224 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { expect, test as base, type Locator, type Page } from '@playwright/test';
+import { createService } from '../server/app';
+import { solidJpeg } from './library';
+
+const phone = { width: 390, height: 844 };
+const desktop = { width: 1280, height: 800 };
+const shots = process.env.QUICK_MENU_SHOTS;
+
+const test = base.extend<{ url: string }>({
+  url: async ({ page }, provide) => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvine-quick-menu-'));
+    mkdirSync(join(dir, 'Camera'));
+    writeFileSync(join(dir, 'Camera', 'photo.jpg'), await solidJpeg(640, 480, 'rgb(51,102,204)'));
+    const app = await createService({ libraryDir: dir, distDir: resolve('dist') });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    await provide(`http://127.0.0.1:${port}`);
+    await page.close();
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  },
+});
+
+const canvas = (page: Page) => page.locator('.q-drawing-page canvas');
+const anchor = (page: Page) => page.locator('.q-props-menu-button');
+const menuButtons = (page: Page) => page.locator('.q-props-menu .q-quick-button');
+
+async function openPhoto(page: Page, url: string, viewport = phone): Promise<void> {
+  await page.setViewportSize(viewport);
+  await page.goto(`${url}/e2e/harness/quick_menu.html`);
+  await page.locator('.q-photo-tile canvas[data-state="shown"]').first().click();
+  await expect(canvas(page)).toBeVisible();
+  await page.waitForFunction(() => document.querySelector('.q-drawing-page canvas')?.getAttribute('width') !== null);
+}
+
+async function drawWith(page: Page, tool: string): Promise<void> {
+  await page.evaluate((name) => window.quickMenuHarness.selectTool(name as 'rectangle'), tool);
+  const box = (await canvas(page).boundingBox())!;
+  await page.mouse.move(box.x + 0.3 * box.width, box.y + 0.4 * box.height);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 0.7 * box.width, box.y + 0.6 * box.height, { steps: 10 });
+  await page.mouse.up();
+  await expect(page.getByRole('button', { name: 'Delete', exact: true })).toBeVisible();
+}
+
+const maskScale = (page: Page) =>
+  page.locator('.q-props-menu').evaluate((menu) => {
+    const mask = menu.parentElement!.querySelector('[data-menu-mask]')!;
+    return new DOMMatrix(getComputedStyle(mask.parentElement!).transform).a;
+  });
+
+async function openMenu(page: Page): Promise<void> {
+  await anchor(page).click();
+  await expect(anchor(page)).toHaveAttribute('aria-expanded', 'true');
+  await expect.poll(() => maskScale(page)).toBe(1);
+}
+
+async function edges(locator: Locator) {
+  const b = (await locator.boundingBox())!;
+  return { left: Math.round(b.x), bottom: Math.round(b.y + b.height) };
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: join(shots, `${name}.png`) });
+}
+
+test.describe('the properties quick menu', () => {
+  test('with nothing selected it fans out six fill colours in a column and five stroke colours in a row', async ({ page, url }) => {
+    await openPhoto(page, url);
+    // Closed, every quick button is scaled to nothing.
+    expect(await menuButtons(page).evaluateAll((all) => all.map((b) => b.getBoundingClientRect().width))).toEqual(Array(11).fill(0));
+    await openMenu(page);
+    await expect(menuButtons(page)).toHaveCount(11);
+    const fills = page.getByRole('button', { name: /^fill / });
+    const strokes = page.getByRole('button', { name: /^stroke / });
+    await expect(fills).toHaveCount(6);
+    await expect(strokes).toHaveCount(5);
+    const base = await edges(anchor(page));
+    const first = await edges(fills.nth(0));
+    const second = await edges(fills.nth(1));
+    // Buttons are 32 with a margin of 4: their boxes start 4 in from the item's edges.
+    expect([first.left - base.left, base.bottom - first.bottom, first.bottom - second.bottom]).toEqual([8, 56, 52]);
+    const row = await Promise.all([0, 1].map((i) => edges(strokes.nth(i))));
+    expect([row[0].left - base.left, base.bottom - row[0].bottom, row[1].left - row[0].left]).toEqual([60, 8, 52]);
+    await shot(page, 'quick-menu-phone-open');
+  });
+
+  test('a rectangle adds four line widths; the 8.0 button posts its width and closes the menu', async ({ page, url }) => {
+    await openPhoto(page, url);
+    await drawWith(page, 'rectangle');
+    await openMenu(page);
+    await expect(page.locator('.q-props-menu [data-key^="linewidth-button"]')).toHaveCount(4);
+    await expect(page.locator('.q-props-menu [data-key^="fontsize-button"]')).toHaveCount(0);
+    await page.locator('[data-key="linewidth-button8.0"]').click();
+    await expect(anchor(page)).toHaveAttribute('aria-expanded', 'false');
+    expect(await page.evaluate(() => window.quickMenuHarness.posted())).toEqual([{ type: 1, payload: 8 }]);
+  });
+
+  test('a stroke colour posts an enabled stroke style; a fill colour repaints the anchor with the tool default', async ({ page, url }) => {
+    await openPhoto(page, url);
+    await drawWith(page, 'rectangle');
+    await openMenu(page);
+    await page.getByRole('button', { name: 'stroke #FF0D47A1' }).click();
+    await expect(anchor(page)).toHaveAttribute('aria-expanded', 'false');
+    await expect.poll(() => maskScale(page)).toBe(0);
+    expect(await page.evaluate(() => window.quickMenuHarness.posted())).toEqual([
+      { type: 0, payload: { type: 1, color: 0xff0d47a1, enabled: true, weight: 1 } },
+    ]);
+    await expect(anchor(page).locator('.q-properties-swatch')).toHaveCSS('border-top-color', 'rgb(13, 71, 161)');
+    await openMenu(page);
+    await page.getByRole('button', { name: 'fill #FFFFEB3B' }).click();
+    await expect(anchor(page).locator('.q-properties-swatch')).toHaveCSS('background-color', 'rgb(255, 235, 59)');
+  });
+
+  test('an icon adds line widths and four scales; a scale button posts its integer level', async ({ page, url }) => {
+    await openPhoto(page, url);
+    await drawWith(page, 'icon');
+    await openMenu(page);
+    await expect(page.locator('.q-props-menu [data-key^="scale-button"]')).toHaveCount(4);
+    await expect(page.locator('.q-props-menu [data-key^="linewidth-button"]')).toHaveCount(4);
+    await shot(page, 'quick-menu-icon');
+    await page.locator('[data-key="scale-button3"]').click();
+    expect(await page.evaluate(() => window.quickMenuHarness.posted())).toEqual([{ type: 3, payload: 3 }]);
+  });
+
+  test('the keyboard opens the menu and presses a button; a tap outside closes it', async ({ page, url }) => {
+    await openPhoto(page, url, desktop);
+    await anchor(page).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => maskScale(page)).toBe(1);
+    await shot(page, 'quick-menu-desktop-open');
+    await page.getByRole('button', { name: 'fill #FF4CAF50' }).focus();
+    await page.keyboard.press('Space');
+    await expect(anchor(page)).toHaveAttribute('aria-expanded', 'false');
+    await openMenu(page);
+    await page.mouse.click(640, 300);
+    await expect(anchor(page)).toHaveAttribute('aria-expanded', 'false');
+    expect(await page.evaluate(() => window.quickMenuHarness.posted())).toHaveLength(1);
+  });
+});
+
+test.describe('the value editors in a properties sheet', () => {
+  async function openSheet(page: Page, url: string, tool: string, viewport = phone) {
+    await openPhoto(page, url, viewport);
+    await drawWith(page, tool);
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await expect(page.locator('[data-page="fill"]')).toBeVisible();
+  }
+  const edited = (page: Page) => page.evaluate(() => window.quickMenuHarness.edited()!);
+
+  test("the opacity slider's key presses each record a change; off and on keep its opacity; a palette pick is opaque", async ({ page, url }) => {
+    await openSheet(page, url, 'rectangle');
+    const fill = page.locator('[data-page="fill"]');
+    const slider = fill.getByRole('slider', { name: 'Opacity' });
+    const before = (await edited(page)).undoCount;
+    await slider.focus();
+    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowLeft');
+    const after = await edited(page);
+    expect(after.fill.color >>> 24).toBe(128);
+    // Each key press ends its own change.
+    expect(after.undoCount - before).toBe(5);
+    // A rectangle's fill starts off: on, off and on again keep the slider's opacity.
+    const toggle = fill.getByRole('switch', { name: 'Fill' });
+    for (const state of ['true', 'false', 'true']) {
+      await toggle.click();
+      await expect(toggle).toHaveAttribute('aria-checked', state);
+    }
+    expect((await edited(page)).fill).toEqual({ color: after.fill.color, enabled: true });
+    await fill.getByRole('button', { name: '#FF2196F3' }).click();
+    expect((await edited(page)).fill).toEqual({ color: 0xff2196f3, enabled: true });
+    await expect(slider).toHaveValue('1');
+    await shot(page, 'value-editors-phone');
+  });
+
+  test('a drag of the slider records one change', async ({ page, url }) => {
+    await openSheet(page, url, 'rectangle', desktop);
+    const slider = page.locator('[data-page="fill"]').getByRole('slider', { name: 'Opacity' });
+    const before = (await edited(page)).undoCount;
+    const box = (await slider.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 4, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 10 });
+    await page.mouse.up();
+    const after = await edited(page);
+    expect(after.undoCount - before).toBe(1);
+    expect(after.fill.color >>> 24).toBeLessThan(128);
+    await shot(page, 'value-editors-desktop');
+  });
+
+  test('the palette grid of a 230-high page has five rows; a line stroke page steps its weight', async ({ page, url }) => {
+    await openSheet(page, url, 'line');
+    const grid = page.locator('[data-page="fill"] .q-color-grid');
+    const cell = (await grid.locator('.q-color-swatch-item').first().boundingBox())!;
+    const gridHeight = (await grid.boundingBox())!.height;
+    expect(Math.round(gridHeight / cell.height)).toBe(Math.ceil(gridHeight / 44));
+    await expect(grid.locator('.q-color-swatch-item')).toHaveCount(194);
+    const stroke = page.locator('[data-page="stroke"]');
+    const weight = (await edited(page)).decorateStrokeWeight ?? 0;
+    await expect(stroke.locator('output')).toHaveText(weight.toFixed(1));
+    await stroke.getByRole('button', { name: 'Increase' }).click();
+    await expect(stroke.locator('output')).toHaveText((weight + 0.1).toFixed(1));
+    expect((await edited(page)).decorateStrokeWeight).toBeCloseTo(weight + 0.1);
+  });
+
+  test("a rectangle's stroke page keeps the stepper's room empty", async ({ page, url }) => {
+    await openSheet(page, url, 'rectangle');
+    const stroke = page.locator('[data-page="stroke"]');
+    await expect(stroke.locator('.q-number-stepper')).toHaveCount(0);
+    const room = (await stroke.locator('.q-stepper-room').boundingBox())!;
+    expect([room.width, room.height]).toEqual([134, 36]);
+  });
+
+  test('a loupe zoom stepper stops at 10 and sends integers', async ({ page, url }) => {
+    await openSheet(page, url, 'loupe');
+    const zoomIn = page.getByRole('button', { name: 'Zoom in' });
+    for (let i = 0; i < 12 && (await zoomIn.isEnabled()); i++) await zoomIn.click();
+    await expect(zoomIn).toBeDisabled();
+    expect((await edited(page)).scaleRatio).toBe(10);
+    await shot(page, 'value-editors-loupe');
+  });
+});
