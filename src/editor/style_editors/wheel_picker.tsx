@@ -1,0 +1,83 @@
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import './style_editors.css';
+
+/** The entry whose slot lies at the centre after scrolling by `offset`, kept within the list. */
+export function centredIndex(offset: number, itemHeight: number, count: number): number {
+  return Math.min(count - 1, Math.max(0, Math.round(offset / itemHeight)));
+}
+
+export interface WheelPickerProps {
+  readonly count: number;
+  readonly itemHeight: number;
+  /** The entry centred when first built. */
+  readonly initialIndex: number;
+  /** Each change of the centred entry, also while the wheel still turns. */
+  readonly onSelectedItemChanged: (index: number) => void;
+  readonly item: (index: number) => ReactNode;
+  readonly label: string;
+}
+
+/**
+ * A wheel of entries that snaps one to the centre band. Turned by scrolling, dragging, a tap
+ * on an entry or the arrow keys.
+ */
+export function WheelPicker({ count, itemHeight, initialIndex, onSelectedItemChanged, item, label }: WheelPickerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const centred = useRef(initialIndex);
+  const [selected, setSelected] = useState(initialIndex);
+  const report = useRef(onSelectedItemChanged);
+  useEffect(() => {
+    report.current = onSelectedItemChanged;
+  });
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    element.scrollTop = centred.current * itemHeight;
+    const onScroll = () => {
+      const index = centredIndex(element.scrollTop, itemHeight, count);
+      if (index === centred.current) return;
+      centred.current = index;
+      setSelected(index);
+      report.current(index);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [count, itemHeight]);
+  const turnTo = (index: number) => {
+    const target = Math.min(count - 1, Math.max(0, index));
+    ref.current?.scrollTo({ top: target * itemHeight, behavior: 'smooth' });
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    const step = { ArrowDown: 1, ArrowUp: -1 }[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    turnTo(centred.current + step);
+  };
+  return (
+    <div className="q-wheel">
+      <div className="q-wheel-band" style={{ height: itemHeight, marginTop: -itemHeight / 2 }} />
+      <div
+        ref={ref}
+        className="q-wheel-scroller"
+        role="listbox"
+        aria-label={label}
+        tabIndex={0}
+        onKeyDown={onKeyDown}
+        style={{ paddingBlock: `calc(50% - ${itemHeight / 2}px)` }}
+      >
+        {Array.from({ length: count }, (_, index) => (
+          <div
+            key={index}
+            role="option"
+            aria-selected={index === selected}
+            className="q-wheel-item"
+            style={{ height: itemHeight }}
+            onClick={() => turnTo(index)}
+          >
+            {item(index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
