@@ -81,7 +81,7 @@ describe('hitTest', () => {
 
   it.each(cases)('$name', ({ shapes, creating, p, hit }) => {
     const drawing = newDrawing();
-    const listed = shapes.map((spec) => committedShape(drawing, spec));
+    const listed = shapes.map((entry) => committedShape(drawing, entry));
     listed.forEach((shape) => drawing.add(shape));
     if (creating) {
       drawing.setShapeBeingCreated(new TestShape(drawing, creating.points, creating.options));

@@ -26,7 +26,7 @@ export function LockShapeIcon({ color }: { color: number }) {
   return <Icon icon={locked ? lockedIcon : unlockedIcon} size={22} color={color} />;
 }
 
-interface StackButtonSpec {
+interface StackButtonEntry {
   readonly icon: IconPainter;
   /** The accessibility label, looked up when the button is built. */
   readonly label: () => string;
@@ -39,12 +39,12 @@ const always: ControllerQuery<boolean> = () => true;
 const posting = (type: DrawingUIEventType) => () => fireUIEvent(type);
 const literal = (text: string) => () => text;
 
-function stackButton(name: string, spec: StackButtonSpec) {
-  const enabledWhen = spec.enabledWhen ?? always;
+function stackButton(name: string, entry: StackButtonEntry) {
+  const enabledWhen = entry.enabledWhen ?? always;
   function StackButton() {
     const controller = useRead(drawingControllerProvider);
     const enabled = useSelect(drawingControllerProvider, enabledWhen);
-    return <RoundIconButton icon={spec.icon} label={spec.label()} action={enabled ? () => spec.action(controller) : undefined} />;
+    return <RoundIconButton icon={entry.icon} label={entry.label()} action={enabled ? () => entry.action(controller) : undefined} />;
   }
   StackButton.displayName = name;
   return StackButton;
