@@ -19,3 +19,15 @@ test('every kind paints over the photo at several zooms, on WebGL as on a softwa
   }
   expect(errors).toEqual([]);
 });
+
+test('a drag paints from its layers as a full paint of the same move would, on WebGL', async ({ page }) => {
+  await page.goto('/e2e/harness/canvas_paint.html');
+  await page.waitForFunction(() => window.canvasPaint);
+  await page.evaluate(() => window.canvasPaint!.show(1));
+  const kinds = ['obfuscate', 'arrowTextOval', 'freeDraw', 'loupe', 'rectangle'];
+  const worst = await page.evaluate((k) => window.canvasPaint!.drag(k), kinds);
+  await page.locator('#canvas').screenshot({ path: 'test-results/canvas-paint-dragged.png' });
+  // Translucent edges composited in a layer first may round a level or two apart, nothing more.
+  for (const kind of kinds) expect(worst[kind], kind).toBeLessThanOrEqual(3);
+  expect(Object.keys(worst)).toEqual(kinds);
+});

@@ -29,6 +29,12 @@ export interface CanvasPaintHarness {
   /** The user scale of each zoom `show` takes, by index. */
   readonly scales: number[];
   show(zoom: number): ZoomReport;
+  /**
+   * Drags the shape of each kind named through a few moves and paints each move, from the drag
+   * layers once they are made, on the WebGL canvas; answers the largest channel difference from
+   * a full paint of the same move.
+   */
+  drag(kinds: string[]): Record<string, number>;
 }
 
 declare global {
@@ -153,10 +159,39 @@ async function setUp(): Promise<CanvasPaintHarness> {
       }
       return { isGpu: surface.isGpu, ...compare(gpu, cpu), unpainted, inView };
     },
+    drag(kinds) {
+      const snapshot = () => disposing((d) => readRgba(d.track(surface.surface.makeImageSnapshot())));
+      const full = { ...scene, dragLayers: undefined };
+      return Object.fromEntries(
+        kinds.map((kind) => {
+          const shape = [...shapes].find(([, name]) => name === kind)?.[0];
+          let worst = 0;
+          for (let i = 0; shape && i < 6; i++) {
+            shape.translate({ x: 14 * scene.transform.scaleFactor, y: 6 * scene.transform.scaleFactor });
+            paint(surface.canvas);
+            const layered = snapshot();
+            surface.canvas.clear(white);
+            paintDrawing(surface.canvas, full);
+            const direct = snapshot();
+            for (let j = 0; j < layered.length; j++) worst = Math.max(worst, Math.abs(layered[j] - direct[j]));
+          }
+          paint(surface.canvas);
+          surface.flush();
+          return [kind, shape ? worst : -1];
+        }),
+      );
+    },
   };
 }
 
 setUp().then(
   (harness) => (window.canvasPaint = harness),
-  (error: unknown) => (window.canvasPaint = { error: String(error), missing: [], scales: [], show: () => ({ isGpu: false, meanDiff: 0, farShare: 0, unpainted: [], inView: [] }) }),
+  (error: unknown) =>
+    (window.canvasPaint = {
+      error: String(error),
+      missing: [],
+      scales: [],
+      show: () => ({ isGpu: false, meanDiff: 0, farShare: 0, unpainted: [], inView: [] }),
+      drag: () => ({}),
+    }),
 );

@@ -3,6 +3,7 @@
 import { TouchRegionMode } from '../../src/app/workspace_settings';
 import { Drawing } from '../../src/canvas/drawing';
 import { LoupeOverlay } from '../../src/canvas/loupe_overlay';
+import { DragLayers } from '../../src/canvas/drag_layers';
 import type { PaintScene } from '../../src/canvas/paint_drawing';
 import { TransformMatrix } from '../../src/canvas/transform_matrix';
 import { PropsController } from '../../src/editor/props_controller';
@@ -54,6 +55,7 @@ export class CanvasScene implements PaintScene {
   readonly loupe: LoupeOverlay;
   readonly photoPaint: Paint;
   readonly props = new PropsController(memoryStorage);
+  readonly dragLayers = new DragLayers();
   selectedIndex = -1;
 
   constructor(photo: Image, reduced: Image, view: Size) {
@@ -109,6 +111,7 @@ export class CanvasScene implements PaintScene {
   /** Frees the shapes and the scene's paints; the photos stay with their owner. */
   dispose(): void {
     this.drawing.dispose();
+    this.dragLayers.dispose();
     this.loupe.dispose();
     this.photoPaint.delete();
   }

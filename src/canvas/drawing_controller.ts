@@ -36,6 +36,7 @@ import {
   MoveToFrontCommand,
   type SelectionHolder,
 } from './commands';
+import { DragLayers } from './drag_layers';
 import { shapeBeingCreatedIndex } from './drawing';
 import { type DrawingImages, drawingImagesProvider } from './drawing_images';
 import { EditTextRequest } from './edit_text_request';
@@ -137,6 +138,7 @@ export class DrawingController extends UndoableCanvasController implements Selec
   readonly propsController: PropsController;
   readonly loupe: LoupeOverlay;
   readonly photoPaint: Paint = new (canvasKit().Paint)();
+  readonly dragLayers = new DragLayers();
   private readonly preview = new DecorationPreview();
   private readonly removers: (() => void)[] = [];
 
@@ -454,6 +456,7 @@ export class DrawingController extends UndoableCanvasController implements Selec
     void this.propsController.serialize();
     for (const remove of this.removers.splice(0)) remove();
     this.loupe.dispose();
+    this.dragLayers.dispose();
     this.photoPaint.delete();
     super.dispose();
   }

@@ -2,38 +2,45 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { patternRgba } from '../../test/fixtures/pattern_photo';
 import { TouchRegionMode } from '../app/workspace_settings';
 import type { Point } from '../platform/geometry';
-import { canvasKit, deleteOnce, imageFromRgba, loadCanvasKit, renderRgba, type Image } from '../platform/renderer';
+import { canvasKit, deleteOnce, disposing, imageFromRgba, loadCanvasKit, makeCpuSurface, readRgba, recordPicture, renderRgba, type Surface } from '../platform/renderer';
+import { installLiveObjects } from '../platform/renderer/live_objects';
+import { styled } from '../shapes/box_shapes/testing';
 import type { Shape } from '../shapes/shape';
 import { TestShape } from '../shapes/testing/test_shape';
 import { Drawing, shapeBeingCreatedIndex } from './drawing';
 import { LoupeOverlay } from './loupe_overlay';
+import { DragLayers } from './drag_layers';
 import { paintDrawing, type PaintScene } from './paint_drawing';
 import { TransformMatrix } from './transform_matrix';
 
 const photoSize = { width: 320, height: 240 };
 const view = { width: 200, height: 400 };
 
-let scene: PaintScene;
+type Scene = { -readonly [K in keyof PaintScene]: PaintScene[K] };
+
+let scene: Scene;
 let dispose: () => void;
 
 beforeAll(async () => {
   await loadCanvasKit();
 });
 
-function makeScene(): PaintScene {
+function makeScene(): Scene {
   const ck = canvasKit();
   const photo = imageFromRgba(patternRgba(photoSize.width, photoSize.height), photoSize.width, photoSize.height);
   const transform = new TransformMatrix(photoSize, view, TouchRegionMode.small);
   const drawing = new Drawing(photo, transform);
   const loupe = new LoupeOverlay(true, view, 0xffeeff41);
   const photoPaint = new ck.Paint();
+  const dragLayers = new DragLayers();
   dispose = () => {
     drawing.dispose();
+    dragLayers.dispose();
     loupe.dispose();
     photoPaint.delete();
     deleteOnce(photo);
   };
-  return { drawing, selectedIndex: -1, loupe, photoPaint };
+  return { drawing, selectedIndex: -1, loupe, photoPaint, dragLayers };
 }
 
 afterEach(() => dispose());
@@ -41,7 +48,7 @@ afterEach(() => dispose());
 /** What each paint call drew, in order: a shape's position (and whether with its knobs), the loupe. */
 let recorded: string[] = [];
 
-function paintCalls(s: PaintScene, photo?: Image): string[] {
+function paintCalls(s: PaintScene): string[] {
   const all = [...s.drawing.shapes, s.drawing.shapeBeingCreated].filter((x): x is Shape => x !== undefined);
   for (const shape of all) {
     vi.spyOn(shape, 'paint').mockImplementation((_canvas, selected) => {
@@ -49,7 +56,7 @@ function paintCalls(s: PaintScene, photo?: Image): string[] {
     });
   }
   recorded = [];
-  renderRgba(view.width, view.height, (canvas) => paintDrawing(canvas, s, photo));
+  renderRgba(view.width, view.height, (canvas) => paintDrawing(canvas, s));
   return recorded;
 }
 
@@ -84,18 +91,15 @@ describe('paintDrawing', () => {
     expect(paintCalls(scene)).toEqual(expected);
   });
 
-  it('paints the loupe last, only while shown, magnifying the photo it was given', () => {
+  it('paints the loupe last, only while shown, magnifying the photo', () => {
     scene = makeScene();
     addShapes(scene, 2);
     vi.spyOn(scene.loupe, 'paintLoupe').mockImplementation((photo, _canvas, point, k) => {
-      recorded.push(`loupe at ${point.x.toFixed(1)}, ${point.y.toFixed(1)}, k ${k}${photo === scene.drawing.image ? '' : ', resident copy'}`);
+      recorded.push(`loupe at ${point.x.toFixed(1)}, ${point.y.toFixed(1)}, k ${k}${photo === scene.drawing.image ? ' of the photo' : ''}`);
     });
     expect(paintCalls(scene)).toEqual(['0', '1']);
     scene.loupe.showAt({ x: 100, y: 200 }, true, scene.drawing.transform);
-    expect(paintCalls(scene)).toEqual(['0', '1', 'loupe at 160.0, 120.0, k 1.6']);
-    const copy = imageFromRgba(new Uint8Array(4), 1, 1);
-    expect(paintCalls(scene, copy)).toEqual(['0', '1', 'loupe at 160.0, 120.0, k 1.6, resident copy']);
-    copy.delete();
+    expect(paintCalls(scene)).toEqual(['0', '1', 'loupe at 160.0, 120.0, k 1.6 of the photo']);
     scene.loupe.hide();
     expect(paintCalls(scene)).toEqual(['0', '1']);
   });
@@ -105,3 +109,186 @@ function pixelAt(rgba: Uint8Array, width: number, { x, y }: Point): number[] {
   const i = (Math.floor(y) * width + Math.floor(x)) * 4;
   return [...rgba.subarray(i, i + 4)];
 }
+
+describe('paintDrawing during a drag', () => {
+  const colors = [0xc0e53935, 0x8043a047, 0xff1e88e5, 0x90fdd835, 0xb08e24aa];
+
+  /** Five overlapping quads in translucent colours, the third one selected. */
+  function overlappingScene(): Scene {
+    const s = makeScene();
+    colors.forEach((color, i) => {
+      const x = 40 + i * 45;
+      const quad = [
+        { x, y: 40 },
+        { x: x + 90, y: 60 + i * 10 },
+        { x: x + 70, y: 190 },
+        { x: x - 20, y: 150 },
+      ];
+      s.drawing.add(new TestShape(s.drawing, quad, { area: true }, styled({ fill: color, stroke: 0xff212121, lineWidth: 6 })));
+    });
+    s.selectedIndex = 2;
+    return s;
+  }
+
+  /** The surface each ratio's frames go to, as a canvas view keeps one for all its frames. */
+  const surfaces = new Map<number, Surface>();
+  afterEach(() => {
+    surfaces.forEach((surface) => surface.delete());
+    surfaces.clear();
+  });
+
+  /** A frame as the canvas view paints it: cleared, at `ratio` device pixels a view pixel. */
+  function frame(s: Scene, ratio = 1): Uint8Array {
+    const surface = surfaces.get(ratio) ?? makeCpuSurface(view.width * ratio, view.height * ratio);
+    surfaces.set(ratio, surface);
+    const canvas = surface.getCanvas();
+    canvas.clear(canvasKit().WHITE);
+    canvas.save();
+    canvas.scale(ratio, ratio);
+    paintDrawing(canvas, s);
+    canvas.restore();
+    return disposing((d) => readRgba(d.track(surface.makeImageSnapshot())));
+  }
+
+  /** The full paint of a frame on a surface of its own, outside a drag; the scene's layers are left alone. */
+  function direct(s: Scene, ratio = 1): Uint8Array {
+    return renderRgba(view.width * ratio, view.height * ratio, (canvas) => {
+      canvas.clear(canvasKit().WHITE);
+      canvas.scale(ratio, ratio);
+      paintDrawing(canvas, { ...s, dragLayers: undefined });
+    });
+  }
+
+  function maxDiff(a: Uint8Array, b: Uint8Array): number {
+    let worst = 0;
+    for (let i = 0; i < a.length; i++) worst = Math.max(worst, Math.abs(a[i] - b[i]));
+    return worst;
+  }
+
+  /**
+   * The software surfaces here keep unpremultiplied pixels and the layers premultiplied ones,
+   * so translucent edges may round apart by a few levels; a misplaced or missing shape differs by far more.
+   */
+  const rounding = 3;
+
+  /** Moves `live` twice with a frame each time: from the third frame on, the drag is painted from layers. */
+  function startDrag(s: Scene, live: Shape, ratio = 1): void {
+    frame(s, ratio);
+    for (let i = 0; i < 2; i++) {
+      live.translate({ x: 3, y: 2 });
+      frame(s, ratio);
+    }
+  }
+
+  it.each([
+    ['a shape in the middle of the list', 2, 1],
+    ['the first shape', 0, 1],
+    ['the last shape', 4, 1],
+    ['a shape in the middle, at two device pixels a view pixel', 2, 2],
+  ])('paints a drag of %s from layers as a full paint would, move after move', (_, index, ratio) => {
+    scene = overlappingScene();
+    const live = scene.drawing.shapes[index];
+    startDrag(scene, live, ratio);
+    const others = scene.drawing.shapes.filter((shape) => shape !== live).map((shape) => vi.spyOn(shape, 'paint'));
+    for (const delta of [
+      { x: 12, y: 7 },
+      { x: -30, y: 20 },
+      { x: 60, y: -10 },
+    ]) {
+      live.translate(delta);
+      expect(maxDiff(frame(scene, ratio), direct(scene, ratio))).toBeLessThanOrEqual(rounding);
+    }
+    // Three layered frames and three full paints.
+    for (const paints of others) expect(paints).toHaveBeenCalledTimes(3);
+  });
+
+  it('paints the shape being created over one layer of everything else', () => {
+    scene = overlappingScene();
+    const creating = new TestShape(scene.drawing, [{ x: 60, y: 100 }, { x: 150, y: 120 }], {}, styled({ stroke: 0xff000000, lineWidth: 8 }));
+    scene.drawing.setShapeBeingCreated(creating);
+    startDrag(scene, creating);
+    const paints = vi.spyOn(scene.drawing.shapes[0], 'paint');
+    creating.moveHandle(1, { x: 170, y: 160 });
+    const layered = frame(scene);
+    expect(paints).not.toHaveBeenCalled();
+    expect(maxDiff(layered, direct(scene))).toBeLessThanOrEqual(rounding);
+  });
+
+  it.each([
+    ['another shape moves too', true, (s: Scene) => s.drawing.shapes[0].translate({ x: 20, y: 0 }, true)],
+    ['the view zooms too', true, (s: Scene) => s.drawing.transform.setScale(1.5)],
+    ['the selection changes too', true, (s: Scene) => (s.selectedIndex = 0)],
+    ['a shape goes too', true, (s: Scene) => s.drawing.removeAt(4)],
+    ['the dragged shape stays', false, () => {}],
+  ])('paints everything again when %s, and goes back to layers after two moves', (_, moves, change) => {
+    scene = overlappingScene();
+    const live = scene.drawing.shapes[2];
+    startDrag(scene, live);
+    if (moves) live.translate({ x: 4, y: 4 });
+    change(scene);
+    const first = vi.spyOn(scene.drawing.shapes[0], 'paint');
+    expect(maxDiff(frame(scene), direct(scene))).toBeLessThanOrEqual(rounding);
+    expect(first).toHaveBeenCalledTimes(2);
+    startDrag(scene, live);
+    first.mockClear();
+    live.translate({ x: 4, y: 4 });
+    frame(scene);
+    expect(first).not.toHaveBeenCalled();
+  });
+
+  it('paints everything while two shapes change frame after frame', () => {
+    scene = overlappingScene();
+    const [first, , live] = scene.drawing.shapes;
+    frame(scene);
+    for (let i = 0; i < 4; i++) {
+      first.translate({ x: 8, y: 0 });
+      live.translate({ x: -6, y: 5 });
+      expect(maxDiff(frame(scene), direct(scene))).toBeLessThanOrEqual(rounding);
+    }
+  });
+
+  it('paints everything for a change to one shape that does not go on', () => {
+    scene = overlappingScene();
+    const [first, second] = scene.drawing.shapes;
+    frame(scene);
+    const paints = vi.spyOn(second, 'paint');
+    first.translate({ x: 10, y: 0 }, true);
+    frame(scene);
+    second.translate({ x: 10, y: 0 }, true);
+    frame(scene);
+    expect(paints).toHaveBeenCalledTimes(2);
+  });
+
+  it('paints directly on a canvas that cannot hold layers', () => {
+    scene = overlappingScene();
+    const live = scene.drawing.shapes[1];
+    const replay = () => {
+      live.translate({ x: 2, y: 2 });
+      const recorded = recordPicture(view.width, view.height, (canvas) => paintDrawing(canvas, scene));
+      const rgba = renderRgba(view.width, view.height, (canvas) => {
+        canvas.clear(canvasKit().WHITE);
+        canvas.drawPicture(recorded);
+      });
+      recorded.delete();
+      return rgba;
+    };
+    replay();
+    replay();
+    expect(maxDiff(replay(), direct(scene))).toBe(0);
+  });
+
+  it('frees its layers', () => {
+    const live = installLiveObjects(canvasKit());
+    try {
+      scene = overlappingScene();
+      startDrag(scene, scene.drawing.shapes[2]);
+      dispose();
+      dispose = () => {};
+      surfaces.forEach((surface) => surface.delete());
+      surfaces.clear();
+      expect(live.live()).toEqual([]);
+    } finally {
+      live.uninstall();
+    }
+  });
+});

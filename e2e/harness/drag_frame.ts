@@ -1,0 +1,241 @@
+// One drawing screen's canvas under a drag: a 12-megapixel photo with 200 mixed shapes, one of
+// them dragged move by move. Each move is timed beside a frame that paints the photo alone.
+import { loadDrawingImages, type DrawingImages } from '../../src/canvas/drawing_images';
+import { paintDrawing } from '../../src/canvas/paint_drawing';
+import { PhotoSource } from '../../src/canvas/photo_source';
+import { fontRegistry } from '../../src/platform/fonts/font_registry';
+import type { Point } from '../../src/platform/geometry';
+import { shapeBeingCreatedIndex } from '../../src/canvas/drawing';
+import { createShape } from '../../src/shapes/shape_factory';
+import { registerIconFonts } from '../../src/platform/icons/icon_fonts';
+import { CanvasSurface, canvasKit, loadCanvasKit, readRgba, type Canvas, type Image } from '../../src/platform/renderer';
+import type { Shape } from '../../src/shapes/shape';
+import { ShapeType, shapeTypes } from '../../src/shapes/shape_type';
+import { CanvasScene, handPath, seeded } from './canvas_scene';
+
+/** The address the benchmark serves its photo at. */
+export const photoAddress = '/bench/photo.jpg';
+
+/** How many shapes of each kind the drawing holds: 200 in all. */
+const mix: readonly (readonly [ShapeType, number])[] = [
+  [ShapeType.freeDraw, 36],
+  [ShapeType.simpleText, 14],
+  [ShapeType.arrowTextOval, 8],
+  [ShapeType.arrowTextRoundRect, 8],
+  [ShapeType.roundRectShapeText, 6],
+  [ShapeType.ovalShapeText, 6],
+  [ShapeType.jitterText, 6],
+  [ShapeType.obfuscate, 8],
+  [ShapeType.pixelate, 8],
+  [ShapeType.highlight, 8],
+  [ShapeType.line, 12],
+  [ShapeType.arrowArt, 10],
+  [ShapeType.curve, 6],
+  [ShapeType.connector, 4],
+  [ShapeType.rectangle, 10],
+  [ShapeType.roundRectangle, 6],
+  [ShapeType.oval, 6],
+  [ShapeType.triangle, 4],
+  [ShapeType.polygon, 4],
+  [ShapeType.arc, 4],
+  [ShapeType.lineMeasure, 4],
+  [ShapeType.angleMeasure, 4],
+  [ShapeType.icon, 4],
+  [ShapeType.iconPlain, 4],
+  [ShapeType.textIcon, 4],
+  [ShapeType.loupe, 2],
+  [ShapeType.imageCopy, 2],
+  [ShapeType.spotlightRect, 2],
+];
+
+export interface DragTimes {
+  /** Milliseconds per move: the shape's update and one frame painted and finished. */
+  readonly moves: number[];
+  /** Milliseconds per frame of the photo alone, interleaved with the moves. */
+  readonly photo: number[];
+  /** Of each move: the update, the paint calls, and flush with the GPU's finish. */
+  readonly update: number[];
+  readonly record: number[];
+  readonly finish: number[];
+}
+
+export interface DragFrameHarness {
+  readonly error?: string;
+  readonly isGpu: boolean;
+  readonly shapeCount: number;
+  /** Drags the first shape of `kind` through `moves` moves and times each. */
+  drag(kind: string, moves: number): DragTimes;
+  /** Draws a new shape of `kind` out through `moves` moves, timing each, and drops it. */
+  create(kind: string, moves: number): DragTimes;
+  /** Frames that paint everything, as outside a drag. */
+  fullFrames(frames: number): number[];
+  /** Frames of the photo alone: the decoded photo, and a texture made from it once. */
+  photoResidency(frames: number): { decoded: number[]; texture: number[] };
+  /** Milliseconds a frame takes beyond the photo alone when it paints every shape of one kind, by kind. */
+  paintByKind(): Record<string, number>;
+}
+
+declare global {
+  interface Window {
+    dragFrame?: DragFrameHarness;
+  }
+}
+
+async function loadPhoto(): Promise<DrawingImages> {
+  const fetchBytes = async () => new Uint8Array(await (await fetch(photoAddress)).arrayBuffer());
+  return loadDrawingImages(new PhotoSource('bench', true), fetchBytes);
+}
+
+function fillDrawing(scene: CanvasScene): void {
+  const { width, height } = scene.drawing;
+  const random = seeded(16);
+  const sizeOf = (type: ShapeType) => (type === ShapeType.arc || type === ShapeType.loupe ? 180 : 250 + random() * 450);
+  const kinds = mix.flatMap(([type, count]) => Array.from({ length: count }, () => type));
+  // Shuffled, so that effects and strokes interleave in the list.
+  for (let i = kinds.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [kinds[i], kinds[j]] = [kinds[j], kinds[i]];
+  }
+  for (const type of kinds) {
+    const from = { x: 200 + random() * (width - 1000), y: 200 + random() * (height - 1000) };
+    const size = sizeOf(type);
+    const angle = random() * Math.PI * 2;
+    const to = { x: from.x + Math.abs(Math.cos(angle)) * size + 60, y: from.y + Math.abs(Math.sin(angle)) * size + 60 };
+    scene.add(type, handPath(from, to, 24, 0.1 + random() * 0.2), 'Look here');
+  }
+}
+
+async function setUp(): Promise<DragFrameHarness> {
+  await loadCanvasKit();
+  await fontRegistry().loadBuiltInFonts();
+  await registerIconFonts(fontRegistry());
+  const images = await loadPhoto();
+  const element = document.getElementById('canvas') as HTMLCanvasElement;
+  const view = { width: element.width / devicePixelRatio, height: element.height / devicePixelRatio };
+  const surface = CanvasSurface.attach(element);
+  const gl = element.getContext('webgl2') ?? element.getContext('webgl');
+  const scene = new CanvasScene(images.image, images.reducedImage, view);
+  fillDrawing(scene);
+  const ck = canvasKit();
+  const pixel = new Uint8Array(4);
+
+  /** One frame as the canvas view paints it, with the GPU's work waited for. */
+  const frame = (draw: (canvas: Canvas) => void): number => {
+    const start = performance.now();
+    const canvas = surface.canvas;
+    canvas.clear(ck.TRANSPARENT);
+    canvas.save();
+    canvas.scale(devicePixelRatio, devicePixelRatio);
+    draw(canvas);
+    canvas.restore();
+    surface.flush();
+    // Reading a pixel back waits until the GPU has drawn the frame; finish() does not, here.
+    gl?.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+    return performance.now() - start;
+  };
+  /** Runs `moves` moves of `step`, each timed beside a frame of the photo alone. */
+  const timedDrag = (moves: number, step: (i: number) => void): DragTimes => {
+    const times: DragTimes = { moves: [], photo: [], update: [], record: [], finish: [] };
+    for (let i = 0; i < moves; i++) {
+      times.photo.push(photoFrame(scene.drawing.image));
+      const start = performance.now();
+      step(i);
+      const updated = performance.now();
+      let recorded = 0;
+      frame((canvas) => {
+        paintDrawing(canvas, scene);
+        recorded = performance.now();
+      });
+      const end = performance.now();
+      times.moves.push(end - start);
+      times.update.push(updated - start);
+      times.record.push(recorded - updated);
+      times.finish.push(end - recorded);
+    }
+    return times;
+  };
+  const photoFrame = (photo: Image) =>
+    frame((canvas) => {
+      canvas.concat([...scene.transform.matrix]);
+      canvas.drawImage(photo, 0, 0, scene.photoPaint);
+    });
+
+  return {
+    isGpu: surface.isGpu,
+    shapeCount: scene.drawing.shapes.length,
+    drag(kind, moves) {
+      const index = scene.drawing.shapes.findIndex((s) => shapeTypes.memberName(s.type) === kind);
+      const shape: Shape = scene.drawing.shapes[index];
+      scene.selectedIndex = index;
+      // Back and forth along a wave, about 4 view pixels a move.
+      const k = scene.transform.scaleFactor;
+      const times = timedDrag(moves, (i) => shape.translate({ x: 4 * k * (Math.floor(i / 60) % 2 ? -1 : 1), y: 3 * k * Math.sin(i / 9) }, false));
+      shape.update(true);
+      return times;
+    },
+    create(kind, moves) {
+      const type = shapeTypes.fromText(`ShapeType.${kind}`) ?? ShapeType.freeDraw;
+      // Round a circle of 250 view pixels, 4 view pixels a move.
+      const { width, height, transform } = scene.drawing;
+      const r = 250 * transform.scaleFactor;
+      const at = (i: number): Point => ({ x: width / 2 + r * Math.cos(i / 62.5), y: height / 2 + r * Math.sin(i / 62.5) });
+      scene.props.setActiveTool(type);
+      const shape = createShape(scene.props, scene.drawing, type, at(0));
+      scene.drawing.setShapeBeingCreated(shape);
+      scene.selectedIndex = shapeBeingCreatedIndex;
+      const times = timedDrag(moves, (i) => shape.moveHandle(shape.creationHandleIndex, at(i + 1), false));
+      scene.drawing.clearShapeBeingCreated();
+      scene.selectedIndex = -1;
+      return times;
+    },
+    fullFrames(frames) {
+      const full = { ...scene, dragLayers: undefined };
+      return Array.from({ length: frames }, () => frame((canvas) => paintDrawing(canvas, full)));
+    },
+    photoResidency(frames) {
+      const texture = surface.surface.makeImageFromTextureSource(readRgba(images.image), {
+        width: images.image.width(),
+        height: images.image.height(),
+        colorType: ck.ColorType.RGBA_8888,
+        alphaType: ck.AlphaType.Unpremul,
+      });
+      if (!texture) throw new Error('texture image failed');
+      const result = { decoded: [] as number[], texture: [] as number[] };
+      for (let i = 0; i < frames; i++) {
+        result.decoded.push(photoFrame(images.image));
+        result.texture.push(photoFrame(texture));
+      }
+      texture.delete();
+      return result;
+    },
+    paintByKind() {
+      const photo = photoFrame(scene.drawing.image);
+      const kinds = new Set(scene.drawing.shapes.map((s) => s.type));
+      return Object.fromEntries(
+        [...kinds].map((type) => {
+          const ms = frame((canvas) => {
+            canvas.concat([...scene.transform.matrix]);
+            canvas.drawImage(scene.drawing.image, 0, 0, scene.photoPaint);
+            scene.drawing.shapes.forEach((shape) => shape.type === type && shape.paint(canvas, false));
+          });
+          return [shapeTypes.memberName(type), ms - photo];
+        }),
+      );
+    },
+  };
+}
+
+setUp().then(
+  (harness) => (window.dragFrame = harness),
+  (error: unknown) =>
+    (window.dragFrame = {
+      error: String(error),
+      isGpu: false,
+      shapeCount: 0,
+      drag: () => ({ moves: [], photo: [], update: [], record: [], finish: [] }),
+      create: () => ({ moves: [], photo: [], update: [], record: [], finish: [] }),
+      fullFrames: () => [],
+      photoResidency: () => ({ decoded: [], texture: [] }),
+      paintByKind: () => ({}),
+    }),
+);
