@@ -14,6 +14,7 @@ import {
   decorationExtra,
   paletteGrid,
   showsDecorateWeight,
+  withAlpha,
 } from './decoration_editor_state';
 import { EditorHeaderStrip } from './editor_header_strip';
 import { NumberStepper } from './number_stepper';
@@ -62,7 +63,7 @@ export function DecorationEditor({ shape, decoration }: DecorationEditorProps) {
   );
 }
 
-/** An on/off switch whose track takes the decoration's colour while on. */
+/** An on/off switch whose track takes the decoration's colour, made opaque, while on. */
 function DecorationSwitch({ label, on, color, onChanged }: { label: string; on: boolean; color: number; onChanged: (on: boolean) => void }) {
   return (
     <button
@@ -72,7 +73,7 @@ function DecorationSwitch({ label, on, color, onChanged }: { label: string; on: 
       aria-label={label}
       aria-checked={on}
       onClick={() => onChanged(!on)}
-      style={on ? { background: cssColor(color), borderColor: cssColor(color) } : undefined}
+      style={on ? { background: cssColor(withAlpha(color, 1)) } : undefined}
     >
       <span className="q-switch-thumb" />
     </button>
