@@ -1,6 +1,19 @@
 import { loadDrawingImages, type DrawingImages } from '../../canvas/drawing_images';
 import type { PhotoSource } from '../../canvas/photo_source';
 import { ChangeNotifier } from '../../platform/change_notifier';
+import { fontRegistry } from '../../platform/fonts/font_registry';
+import { loadCanvasKit } from '../../platform/renderer/canvas_kit';
+
+/** The photo and, beside it, the built-in fonts its text shapes are laid out in. */
+async function loadForDrawing(source: PhotoSource): Promise<DrawingImages> {
+  // A font that fails to load falls back to the default family; it never fails the screen.
+  const fonts = loadCanvasKit()
+    .then(() => fontRegistry().loadBuiltInFonts())
+    .catch(() => undefined);
+  const images = await loadDrawingImages(source);
+  await fonts;
+  return images;
+}
 
 export type DrawingLoadState =
   | { readonly status: 'loading' }
@@ -15,7 +28,7 @@ export class DrawingLoad extends ChangeNotifier {
   private current: DrawingLoadState = { status: 'loading' };
   private failurePosted = false;
 
-  constructor(source: PhotoSource, load: (source: PhotoSource) => Promise<DrawingImages> = loadDrawingImages) {
+  constructor(source: PhotoSource, load: (source: PhotoSource) => Promise<DrawingImages> = loadForDrawing) {
     super();
     load(source).then(
       (images) => {
