@@ -1,7 +1,8 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { gestureScreens } from '../../canvas/gesture_testing';
 import { ensureIconFonts } from '../../shapes/markers/icon_font_loading';
 import { loadCanvasKit } from '../../platform/renderer';
+import type { Shape } from '../../shapes/shape';
 import { createShape } from '../../shapes/shape_factory';
 import { ConnectorType, ShapeType, SpotlightType } from '../../shapes/shape_type';
 import { BadgeStyle } from '../../shapes/style_records';
@@ -13,6 +14,8 @@ beforeAll(async () => {
 });
 
 const open = gestureScreens();
+const made: Shape[] = [];
+afterEach(() => made.splice(0).forEach((shape) => shape.dispose()));
 
 function recorder() {
   const calls: [string, unknown][] = [];
@@ -29,6 +32,7 @@ function recorder() {
 function choiceFor(type: ShapeType) {
   const { controller, props } = open();
   const shape = createShape(props, controller.drawing, type, { x: 200, y: 200 });
+  made.push(shape);
   const { calls, ops } = recorder();
   return { shape, calls, choice: chooseShapeSpecificEditor(shape, () => ops) };
 }
