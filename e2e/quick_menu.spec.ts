@@ -221,4 +221,19 @@ test.describe('the value editors in a properties sheet', () => {
     expect((await edited(page)).scaleRatio).toBe(10);
     await shot(page, 'value-editors-loupe');
   });
+
+  test("a connector's orientation buttons select one route and record a change only for the other", async ({ page, url }) => {
+    await openSheet(page, url, 'connector');
+    const horizontal = page.getByRole('button', { name: 'Horizontal' });
+    const vertical = page.getByRole('button', { name: 'Vertical' });
+    const route = await Promise.all([horizontal, vertical].map((b) => b.getAttribute('aria-pressed')));
+    const [current, other] = route[0] === 'true' ? [horizontal, vertical] : [vertical, horizontal];
+    const before = (await edited(page)).undoCount;
+    await current.click();
+    expect((await edited(page)).undoCount).toBe(before);
+    await other.click();
+    await expect(other).toHaveAttribute('aria-pressed', 'true');
+    await expect(current).toHaveAttribute('aria-pressed', 'false');
+    expect((await edited(page)).undoCount).toBe(before + 1);
+  });
 });
