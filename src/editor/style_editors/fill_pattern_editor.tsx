@@ -3,7 +3,6 @@ import type { FillPatternType } from '../../shapes/shape_type';
 import type { FillPattern } from '../../shapes/style_records';
 import { EditorHeaderStrip } from '../value_editors/editor_header_strip';
 import { NumberStepper } from '../value_editors/number_stepper';
-import { useWorkingValue } from '../value_editors/working_value';
 import {
   fillPatternChoices,
   lineWidthEditable,
@@ -12,6 +11,7 @@ import {
   patternWithType,
 } from './fill_pattern_state';
 import { PreviewCanvas } from './preview_canvas';
+import { useReportedValue } from './reported_value';
 import { fillPatternPreview } from './previews';
 import './style_editors.css';
 
@@ -33,12 +33,7 @@ export interface FillPatternEditorProps {
 
 /** The fill pattern page: line width and features count above, the grid of pattern types below. */
 export function FillPatternEditor({ fillPattern, onChanged }: FillPatternEditorProps) {
-  const [pattern, setPattern] = useWorkingValue(fillPattern);
-  const send = (next: FillPattern | undefined) => {
-    if (!next) return;
-    setPattern(next);
-    onChanged(next);
-  };
+  const [pattern, send] = useReportedValue(fillPattern, onChanged);
   return (
     <div className="q-style-page">
       <EditorHeaderStrip>

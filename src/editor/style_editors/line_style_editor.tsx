@@ -3,7 +3,6 @@ import type { LineStyle } from '../../shapes/style_records';
 import { EditorHeaderStrip } from '../value_editors/editor_header_strip';
 import { NumberStepper } from '../value_editors/number_stepper';
 import { ShapeSpecificEditor } from '../value_editors/shape_specific_editor';
-import { useWorkingValue } from '../value_editors/working_value';
 import {
   arrowHeadChoices,
   dashPatternChoices,
@@ -13,6 +12,7 @@ import {
   type LineStylePicker,
 } from './line_style_state';
 import { PreviewCanvas } from './preview_canvas';
+import { useReportedValue } from './reported_value';
 import { arrowHeadPreview, dashPatternPreview } from './previews';
 import { WheelPicker } from './wheel_picker';
 import './style_editors.css';
@@ -41,8 +41,8 @@ export interface LineStyleEditorProps {
 
 /** The line page: the kind's own editor and the line width above, the dash and arrow-head wheels below. */
 export function LineStyleEditor({ shape, onLineWidthChanged, onLineStyleChanged }: LineStyleEditorProps) {
-  const [, setStyle, working] = useWorkingValue(shape.properties.lineStyle);
-  const [lineWidth, setLineWidth] = useWorkingValue(shape.properties.lineWidth);
+  const [, sendStyle, working] = useReportedValue(shape.properties.lineStyle, onLineStyleChanged);
+  const [lineWidth, sendLineWidth] = useReportedValue(shape.properties.lineWidth, onLineWidthChanged);
   const arrows = showsArrowHeads(shape.type);
   const wheel = (picker: LineStylePicker, flex: number) => (
     <div style={{ flex, minWidth: 0, display: 'flex' }}>
@@ -51,11 +51,7 @@ export function LineStyleEditor({ shape, onLineWidthChanged, onLineStyleChanged 
         count={picker === 'dash' ? dashPatternChoices.length : arrowHeadChoices.length}
         itemHeight={itemHeight}
         initialIndex={pickerIndex(working.value, picker)}
-        onSelectedItemChanged={(index) => {
-          const next = lineStyleAfter(working.value, picker, index);
-          setStyle(next);
-          onLineStyleChanged(next);
-        }}
+        onSelectedItemChanged={(index) => sendStyle(lineStyleAfter(working.value, picker, index))}
         item={(index) =>
           picker === 'dash' ? <DashPatternItem index={index} wide={!arrows} /> : <ArrowHeadItem index={index} tail={picker === 'tail'} />
         }
@@ -72,10 +68,7 @@ export function LineStyleEditor({ shape, onLineWidthChanged, onLineStyleChanged 
             maximum={100}
             step={0.5}
             value={lineWidth}
-            onChanged={(width) => {
-              setLineWidth(width);
-              onLineWidthChanged(width);
-            }}
+            onChanged={sendLineWidth}
           />
         </div>
       </EditorHeaderStrip>
