@@ -33,7 +33,9 @@ interface Layers {
  * frame draws the merged layer outside the region the live shape paints, and in that region
  * the layer under it, the live shape and the layer over it, pixel for pixel. A frame in which
  * anything else changed (the canvas, its pixel grid, the photo, the view, the selection, or
- * another shape's paths) paints everything and drops the layers.
+ * another shape's paths) paints everything and drops the layers. A change to another shape
+ * that leaves its paths as they are (a colour) goes unseen while it comes in the same frames
+ * as the live shape's moves; edits of that kind come between drags.
  */
 export class DragLayers {
   private previous: FrameState | undefined;
