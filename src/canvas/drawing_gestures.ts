@@ -97,6 +97,7 @@ export class DrawingGestures {
     const hit = this.dragHit;
     this.dragHit = undefined;
     controller.loupe.hide();
+    controller.dragLayers.clear();
     const creating = drawing.shapeBeingCreated;
     if (controller.isPlacingImageCopy() && creating) {
       // The copy stays being created until it is confirmed or discarded.
