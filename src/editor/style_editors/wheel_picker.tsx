@@ -32,7 +32,13 @@ export function WheelPicker({ count, itemHeight, initialIndex, onSelectedItemCha
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
-    element.scrollTop = centred.current * itemHeight;
+    // Hidden wheels have no size and lose their offset: centre the entry again when shown.
+    const observer = new ResizeObserver(() => {
+      if (element.clientHeight === 0) return;
+      element.style.paddingBlock = `${Math.max(0, (element.clientHeight - itemHeight) / 2)}px`;
+      element.scrollTop = centred.current * itemHeight;
+    });
+    observer.observe(element);
     const onScroll = () => {
       const index = centredIndex(element.scrollTop, itemHeight, count);
       if (index === centred.current) return;
@@ -41,7 +47,10 @@ export function WheelPicker({ count, itemHeight, initialIndex, onSelectedItemCha
       report.current(index);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
-    return () => element.removeEventListener('scroll', onScroll);
+    return () => {
+      observer.disconnect();
+      element.removeEventListener('scroll', onScroll);
+    };
   }, [count, itemHeight]);
   const turnTo = (index: number) => {
     const target = Math.min(count - 1, Math.max(0, index));
@@ -63,7 +72,6 @@ export function WheelPicker({ count, itemHeight, initialIndex, onSelectedItemCha
         aria-label={label}
         tabIndex={0}
         onKeyDown={onKeyDown}
-        style={{ paddingBlock: `calc(50% - ${itemHeight / 2}px)` }}
       >
         {Array.from({ length: count }, (_, index) => (
           <div
