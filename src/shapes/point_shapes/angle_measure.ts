@@ -4,7 +4,7 @@ import type { Canvas, Path } from '../../platform/renderer';
 import { canvasKit, deleteOnce, disposing, strokePath, unionPaths } from '../../platform/renderer';
 import type { TextPainter } from '../../platform/renderer/paragraph';
 import { ArrowHead, trimFractions } from '../line_shapes/arrow_head';
-import { isTextCarrier, pointText, Shape, type TextCarrier } from '../shape';
+import { isTextCarrier, noDeleteHandle, pointText, Shape, type TextCarrier } from '../shape';
 import type { ShapeKinds } from '../shape_factory';
 import type { ShapeProperties, TextProps } from '../shape_properties';
 import { ArrowHeadType, ShapeType } from '../shape_type';
@@ -55,7 +55,7 @@ export class AngleMeasure extends Shape implements TextCarrier {
   }
 
   get deleteHandleIndex(): number {
-    return -100;
+    return noDeleteHandle;
   }
 
   /** The second arm's end. */

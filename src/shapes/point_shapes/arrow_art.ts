@@ -3,7 +3,7 @@ import type { Point } from '../../platform/geometry';
 import type { Path } from '../../platform/renderer';
 import { canvasKit, deleteOnce, disposing, unionPaths } from '../../platform/renderer';
 import { addTurned } from '../line_shapes/arrow_head';
-import { pointText, Shape } from '../shape';
+import { noDeleteHandle, pointText, Shape } from '../shape';
 import type { ShapeKinds } from '../shape_factory';
 import type { ShapeProperties } from '../shape_properties';
 import { ShapeType } from '../shape_type';
@@ -26,7 +26,7 @@ export class ArrowArt extends Shape {
   }
 
   get deleteHandleIndex(): number {
-    return -100;
+    return noDeleteHandle;
   }
 
   /** The tip. */

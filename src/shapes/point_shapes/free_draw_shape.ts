@@ -2,7 +2,7 @@ import type { Drawing } from '../../canvas/drawing';
 import { HandleEntry } from '../../canvas/spatial_index/handle_entry';
 import type { Point } from '../../platform/geometry';
 import type { Canvas, Path } from '../../platform/renderer';
-import { Shape } from '../shape';
+import { noDeleteHandle, Shape } from '../shape';
 import type { ShapeKinds } from '../shape_factory';
 import type { ShapeProperties } from '../shape_properties';
 import { ShapeType } from '../shape_type';
@@ -33,7 +33,7 @@ export class FreeDrawShape extends Shape {
   }
 
   get deleteHandleIndex(): number {
-    return -100;
+    return noDeleteHandle;
   }
 
   get creationHandleIndex(): number {

@@ -3,7 +3,7 @@ import type { Point } from '../../platform/geometry';
 import type { Canvas } from '../../platform/renderer';
 import { strokePath } from '../../platform/renderer';
 import { drawStyledPath } from '../paint';
-import { Shape } from '../shape';
+import { noDeleteHandle, Shape } from '../shape';
 import type { ShapeProperties } from '../shape_properties';
 import { FillPatternType, type ShapeType } from '../shape_type';
 import { paintPatternFill, pointsPath } from './point_paths';
@@ -24,7 +24,7 @@ export abstract class PolygonBase extends Shape {
   }
 
   get deleteHandleIndex(): number {
-    return -100;
+    return noDeleteHandle;
   }
 
   /** The last corner; with it the polygon spans the rectangle from the first touch to the finger. */
