@@ -1,7 +1,8 @@
 // Paints every box kind over the pattern photo on a WebGL canvas and on a software surface,
 // and reads a few pixels of each back.
-import { CanvasSurface, disposing, loadCanvasKit, readRgba, renderRgba } from '../../src/platform/renderer';
+import { loadCanvasKit } from '../../src/platform/renderer';
 import { makeSheetPhoto, paintSheet, photoPixel, photoUnderProbes, readProbes, sheetHeight, sheetWidth } from './box_shapes_sheet';
+import { paintOnBoth } from './sheet_support';
 
 export interface BoxShapesHarnessResult {
   error?: string;
@@ -23,14 +24,10 @@ declare global {
 async function run(): Promise<BoxShapesHarnessResult> {
   await loadCanvasKit();
   const sheet = await makeSheetPhoto();
-  const surface = CanvasSurface.attach(document.getElementById('sheet') as HTMLCanvasElement);
   try {
-    paintSheet(surface.canvas, sheet.drawing);
-    surface.flush();
-    const gpu = disposing((d) => readRgba(d.track(surface.surface.makeImageSnapshot())));
-    const cpu = renderRgba(sheetWidth, sheetHeight, (canvas) => paintSheet(canvas, sheet.drawing));
+    const { isGpu, gpu, cpu } = paintOnBoth(sheetWidth, sheetHeight, (canvas) => paintSheet(canvas, sheet.drawing));
     return {
-      isGpu: surface.isGpu,
+      isGpu,
       gpu: readProbes(gpu),
       cpu: readProbes(cpu),
       photo: photoUnderProbes(sheet.photo),

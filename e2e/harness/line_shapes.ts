@@ -4,14 +4,14 @@ import { TouchRegionMode } from '../../src/app/workspace_settings';
 import { Drawing } from '../../src/canvas/drawing';
 import { TransformMatrix } from '../../src/canvas/transform_matrix';
 import { PropsController } from '../../src/editor/props_controller';
-import { fontRegistry } from '../../src/platform/fonts/font_registry';
 import type { Point } from '../../src/platform/geometry';
-import { type Canvas, CanvasSurface, deleteOnce, disposing, loadCanvasKit, readRgba, renderImage, renderRgba } from '../../src/platform/renderer';
+import { type Canvas, deleteOnce, renderImage } from '../../src/platform/renderer';
 import { LineMeasure } from '../../src/shapes/line_shapes';
 import type { Shape } from '../../src/shapes/shape';
 import { createShape } from '../../src/shapes/shape_factory';
 import { LineStyle } from '../../src/shapes/shape_properties';
 import { ArrowHeadType, ShapeType, StrokePatternType, arrowHeadTypes } from '../../src/shapes/shape_type';
+import { loadKitAndFonts, paintOnBoth } from './sheet_support';
 
 const width = 960;
 const height = 700;
@@ -107,23 +107,17 @@ function inkIn(rgba: Uint8Array, shape: LineMeasure): number {
 }
 
 async function run(): Promise<LineShapesHarnessResult> {
-  await loadCanvasKit();
-  const failures = await fontRegistry().loadBuiltInFonts();
-  if (failures.length > 0) throw new Error(`fonts failed: ${failures.map((f) => f.asset.module).join()}`);
+  await loadKitAndFonts();
   const photo = renderImage(width, height, () => {});
   const drawing = new Drawing(photo, new TransformMatrix({ width, height }, { width, height }, TouchRegionMode.small));
-  const surface = CanvasSurface.attach(document.getElementById('sheet') as HTMLCanvasElement);
   try {
     const props = new PropsController(memoryStorage);
     const drawn = arrowHeadTypes.values.flatMap((_, row) => kinds.map((type, column) => drawShape(drawing, props, type, row, column)));
     const shapes = drawn.map(([shape]) => shape);
     const probes = drawn.map(([, probe]) => probe);
-    paintSheet(surface.canvas, shapes);
-    surface.flush();
-    const gpu = disposing((d) => readRgba(d.track(surface.surface.makeImageSnapshot())));
-    const cpu = renderRgba(width, height, (canvas) => paintSheet(canvas, shapes));
+    const { isGpu, gpu, cpu } = paintOnBoth(width, height, (canvas) => paintSheet(canvas, shapes));
     return {
-      isGpu: surface.isGpu,
+      isGpu,
       gpu: probeColours(gpu, probes),
       cpu: probeColours(cpu, probes),
       hits: Object.fromEntries(drawn.map(([shape, p]) => [p.name, [shape.hitTest(p.on), shape.hitTest(p.off)]])),

@@ -2,9 +2,8 @@
 // the pattern photo, reshapes them, paints them on a WebGL canvas and on a software surface,
 // and hit-tests them.
 import type { Drawing } from '../../src/canvas/drawing';
-import { fontRegistry } from '../../src/platform/fonts/font_registry';
 import type { Point, Rect } from '../../src/platform/geometry';
-import { CanvasSurface, type Canvas, disposing, loadCanvasKit, readRgba, renderRgba } from '../../src/platform/renderer';
+import type { Canvas } from '../../src/platform/renderer';
 import { makePatternDrawing, pixelAt } from '../../src/shapes/box_shapes/testing';
 import { ensureIconFonts, type MarkerShape } from '../../src/shapes/markers';
 import { createdByDrag, countPixels, memoryProps } from '../../src/shapes/markers/testing';
@@ -12,6 +11,7 @@ import type { Shape } from '../../src/shapes/shape';
 import { createShape } from '../../src/shapes/shape_factory';
 import { ShapeType } from '../../src/shapes/shape_type';
 import type { LoupeShape } from '../../src/shapes/spotlight';
+import { loadKitAndFonts, paintOnBoth } from './sheet_support';
 
 const width = 600;
 const height = 400;
@@ -118,25 +118,19 @@ function glyphInk(rgba: Uint8Array, drawn: readonly Drawn[]): Record<string, num
 }
 
 async function run(): Promise<MarkersHarnessResult> {
-  await loadCanvasKit();
-  const failures = await fontRegistry().loadBuiltInFonts();
-  if (failures.length > 0) throw new Error(`fonts failed: ${failures.map((f) => f.asset.module).join()}`);
+  await loadKitAndFonts();
   await ensureIconFonts();
   const made = await makePatternDrawing({ width, height });
-  const surface = CanvasSurface.attach(document.getElementById('sheet') as HTMLCanvasElement);
   try {
     const drawn = drawShapes(made.drawing);
-    paintSheet(surface.canvas, made.drawing);
-    surface.flush();
-    const gpu = disposing((d) => readRgba(d.track(surface.surface.makeImageSnapshot())));
-    const cpu = renderRgba(width, height, (canvas) => paintSheet(canvas, made.drawing));
+    const { isGpu, gpu, cpu } = paintOnBoth(width, height, (canvas) => paintSheet(canvas, made.drawing));
     const points = probePoints(drawn);
     const typeAt = (p: Point) => {
       const hit = made.drawing.hitTest(p);
       return hit ? ShapeType[hit.shape.type] : 'none';
     };
     return {
-      isGpu: surface.isGpu,
+      isGpu,
       gpu: readPoints(gpu, points),
       cpu: readPoints(cpu, points),
       photo: readPoints(made.photo, points),

@@ -4,14 +4,14 @@ import { TouchRegionMode } from '../../src/app/workspace_settings';
 import { Drawing } from '../../src/canvas/drawing';
 import { TransformMatrix } from '../../src/canvas/transform_matrix';
 import type { PropsController } from '../../src/editor/props_controller';
-import { fontRegistry } from '../../src/platform/fonts/font_registry';
 import type { Point } from '../../src/platform/geometry';
-import { type Canvas, CanvasSurface, deleteOnce, disposing, loadCanvasKit, readRgba, renderImage, renderRgba } from '../../src/platform/renderer';
+import { type Canvas, deleteOnce, renderImage } from '../../src/platform/renderer';
 import { type ArcShape, AngleMeasure } from '../../src/shapes/point_shapes';
 import { drawKind, toolDefaults } from '../../src/shapes/point_shapes/testing';
 import type { Shape } from '../../src/shapes/shape';
 import { DecorationStyle } from '../../src/shapes/shape_properties';
 import { DecorableType, ShapeType, StrokePatternType } from '../../src/shapes/shape_type';
+import { loadKitAndFonts, paintOnBoth } from './sheet_support';
 
 const tile = 240;
 const columns = 4;
@@ -149,12 +149,9 @@ function labelInk(rgba: Uint8Array, measure: AngleMeasure): number {
 }
 
 async function run(): Promise<PointShapesHarnessResult> {
-  await loadCanvasKit();
-  const failures = await fontRegistry().loadBuiltInFonts();
-  if (failures.length > 0) throw new Error(`fonts failed: ${failures.map((f) => f.asset.module).join()}`);
+  await loadKitAndFonts();
   const photo = renderImage(width, height, () => {});
   const drawing = new Drawing(photo, new TransformMatrix({ width, height }, { width, height }, TouchRegionMode.small));
-  const surface = CanvasSurface.attach(document.getElementById('sheet') as HTMLCanvasElement);
   try {
     const props = toolDefaults();
     const drawn = tiles.map((draw, i): [Shape, Probe] => {
@@ -164,14 +161,11 @@ async function run(): Promise<PointShapesHarnessResult> {
     });
     const shapes = drawn.map(([shape]) => shape);
     const probes = drawn.map(([, probe]) => probe);
-    paintSheet(surface.canvas, shapes);
-    surface.flush();
-    const gpu = disposing((d) => readRgba(d.track(surface.surface.makeImageSnapshot())));
-    const cpu = renderRgba(width, height, (canvas) => paintSheet(canvas, shapes));
+    const { isGpu, gpu, cpu } = paintOnBoth(width, height, (canvas) => paintSheet(canvas, shapes));
     const measure = shapes.find((s): s is AngleMeasure => s instanceof AngleMeasure);
     if (!measure) throw new Error('no angle measure drawn');
     return {
-      isGpu: surface.isGpu,
+      isGpu,
       gpu: probeColours(gpu, probes),
       cpu: probeColours(cpu, probes),
       fills: Object.fromEntries(drawn.map(([shape, p]) => [p.name, shape.fillColor])),
