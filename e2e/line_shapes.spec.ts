@@ -1,20 +1,13 @@
 import { expect, test } from '@playwright/test';
 import type { LineShapesHarnessResult } from './harness/line_shapes';
+import { expectGpuMatchesCpu, openSheet } from './sheet_checks';
 
 test('every line kind with every head is drawn, reshaped, painted and hit-tested in Chromium', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/e2e/harness/line_shapes.html');
-  const result = (await page.waitForFunction(() => window.lineShapesHarness).then((handle) => handle.jsonValue())) as LineShapesHarnessResult;
-  await page.locator('#sheet').screenshot({ path: 'test-results/line-shapes-sheet.png' });
-  expect(result.error).toBeUndefined();
-  expect(errors).toEqual([]);
-  expect(result.isGpu).toBe(true);
-
+  const result: LineShapesHarnessResult = await openSheet(page, 'line_shapes', 'lineShapesHarness');
   const { gpu, cpu } = result;
   expect(Object.keys(gpu)).toHaveLength(40 + 8 + 1);
-  for (const [name, rgba] of Object.entries(cpu)) {
-    rgba.forEach((v, i) => expect(Math.abs(gpu[name][i] - v), `${name}: WebGL [${gpu[name].join()}], CPU [${rgba.join()}]`).toBeLessThanOrEqual(6));
+  expectGpuMatchesCpu(result);
+  for (const name of Object.keys(cpu)) {
     // Red on the lines, the connector's white fill inside its red outline, the grey sheet past a tip.
     if (name.endsWith('.beyond')) expect(gpu[name], name).toEqual(gpu.background);
     else if (name.startsWith('connector')) expect(gpu[name], name).toEqual([255, 255, 255, 255]);

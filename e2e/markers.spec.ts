@@ -1,20 +1,11 @@
 import { expect, test } from '@playwright/test';
 import type { MarkersHarnessResult } from './harness/markers';
+import { expectGpuMatchesCpu, openSheet } from './sheet_checks';
 
 test('the marker, spotlight and loupe kinds are created, reshaped, painted and hit-tested in Chromium', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/e2e/harness/markers.html');
-  const result = (await page.waitForFunction(() => window.markersHarness).then((handle) => handle.jsonValue())) as MarkersHarnessResult;
-  await page.locator('#sheet').screenshot({ path: 'test-results/markers-sheet.png' });
-  expect(result.error).toBeUndefined();
-  expect(errors).toEqual([]);
-  expect(result.isGpu).toBe(true);
-
-  const { gpu, cpu, photo } = result;
-  for (const [name, rgba] of Object.entries(cpu)) {
-    rgba.forEach((v, i) => expect(Math.abs(gpu[name][i] - v), `${name}: WebGL [${gpu[name].join()}], CPU [${rgba.join()}]`).toBeLessThanOrEqual(6));
-  }
+  const result: MarkersHarnessResult = await openSheet(page, 'markers', 'markersHarness');
+  expectGpuMatchesCpu(result);
+  const { gpu, photo } = result;
   expect(gpu.spotInside).toEqual(photo.spotInside);
   // Outside the circle the cover (0x99263238) lies over the photo.
   const cover = [0x26, 0x32, 0x38];

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { PointShapesHarnessResult } from './harness/point_shapes';
+import { expectGpuMatchesCpu, openSheet } from './sheet_checks';
 
 /** ARGB as RGBA channels. */
 function channels(argb: number): number[] {
@@ -7,20 +8,10 @@ function channels(argb: number): number[] {
 }
 
 test('every point kind is drawn through the factory, reshaped, painted on WebGL as on a software surface, and hit-tested', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/e2e/harness/point_shapes.html');
-  const result = (await page.waitForFunction(() => window.pointShapesHarness).then((handle) => handle.jsonValue())) as PointShapesHarnessResult;
-  await page.locator('#sheet').screenshot({ path: 'test-results/point-shapes-sheet.png' });
-  expect(result.error).toBeUndefined();
-  expect(errors).toEqual([]);
-  expect(result.isGpu).toBe(true);
-
-  const { gpu, cpu, fills } = result;
+  const result: PointShapesHarnessResult = await openSheet(page, 'point_shapes', 'pointShapesHarness');
+  const { gpu, fills } = result;
   expect(Object.keys(fills)).toEqual(['arc', 'angleMeasure', 'arrowArt', 'polygon', 'triangle', 'freeDraw', 'highlight']);
-  for (const [name, rgba] of Object.entries(cpu)) {
-    rgba.forEach((v, i) => expect(Math.abs(gpu[name][i] - v), `${name}: WebGL [${gpu[name].join()}], CPU [${rgba.join()}]`).toBeLessThanOrEqual(6));
-  }
+  expectGpuMatchesCpu(result);
   for (const [name, fill] of Object.entries(fills)) {
     const [r, g, b, a] = channels(fill);
     // Translucent fills (the highlight) blend with the grey sheet.
