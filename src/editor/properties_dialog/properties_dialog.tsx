@@ -84,7 +84,7 @@ export function PropertiesDialogFrame({ content, close }: PropertiesDialogFrameP
   const card: CSSProperties = { width: size.width, height: size.height };
   return (
     <div className={`q-properties-frame q-${placement}`}>
-      <div className="q-properties-card" role="dialog" aria-label="Properties" style={card}>
+      <div className="q-properties-card" style={card}>
         <TabbedPages tabs={content.tabs} pages={content.pages} placement={placement} />
       </div>
     </div>

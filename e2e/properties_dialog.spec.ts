@@ -1,0 +1,222 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { expect, test as base, type Page } from '@playwright/test';
+import { createService } from '../server/app';
+import { solidJpeg } from './library';
+
+const phone = { width: 390, height: 844 };
+const phoneLandscape = { width: 844, height: 390 };
+const tablet = { width: 1280, height: 800 };
+const shots = process.env.PROPERTIES_SHOTS;
+
+const test = base.extend<{ url: string }>({
+  url: async ({ page }, provide) => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvine-properties-'));
+    mkdirSync(join(dir, 'Camera'));
+    writeFileSync(join(dir, 'Camera', 'photo.jpg'), await solidJpeg(640, 480, 'rgb(51,102,204)'));
+    const app = await createService({ libraryDir: dir, distDir: resolve('dist') });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    await provide(`http://127.0.0.1:${port}`);
+    await page.close();
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  },
+});
+
+const canvas = (page: Page) => page.locator('.q-drawing-page canvas');
+const dialog = (page: Page) => page.locator('.q-properties-card');
+const tabs = (page: Page) => dialog(page).getByRole('tab');
+const edited = (page: Page) => page.evaluate(() => window.propertiesHarness.edited()!);
+
+async function openPhoto(page: Page, url: string, viewport = phone): Promise<void> {
+  await page.setViewportSize(viewport);
+  await page.goto(`${url}/e2e/harness/properties_dialog.html`);
+  await page.locator('.q-photo-tile canvas[data-state="shown"]').first().click();
+  await expect(canvas(page)).toBeVisible();
+  await page.waitForFunction(() => document.querySelector('.q-drawing-page canvas')?.getAttribute('width') !== null);
+}
+
+async function drawWith(page: Page, tool: string): Promise<void> {
+  await page.evaluate((name) => window.propertiesHarness.selectTool(name as 'rectangle'), tool);
+  const box = (await canvas(page).boundingBox())!;
+  await page.mouse.move(box.x + 0.3 * box.width, box.y + 0.4 * box.height);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 0.7 * box.width, box.y + 0.6 * box.height, { steps: 10 });
+  await page.mouse.up();
+  await expect(page.getByRole('button', { name: 'Delete', exact: true })).toBeVisible();
+}
+
+async function openDialog(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await expect(dialog(page)).toBeVisible();
+}
+
+async function closeDialog(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+async function cardBox(page: Page) {
+  const b = (await dialog(page).boundingBox())!;
+  return { x: Math.round(b.x), y: Math.round(b.y), width: Math.round(b.width), height: Math.round(b.height) };
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: join(shots, `${name}.png`) });
+}
+
+const tabNames = (page: Page) => tabs(page).evaluateAll((all) => all.map((tab) => tab.getAttribute('aria-label')));
+
+test.describe('the shape properties dialog', () => {
+  test('a rectangle shows four tabs in a column of a bottom card on a phone, starting on Fill', async ({ page, url }) => {
+    await openPhoto(page, url);
+    await drawWith(page, 'rectangle');
+    await openDialog(page);
+    expect(await tabNames(page)).toEqual(['Fill', 'Stroke', 'Line', 'Fill pattern']);
+    await expect(tabs(page).nth(0)).toHaveAttribute('aria-selected', 'true');
+    expect(await cardBox(page)).toEqual({ x: 0, y: phone.height - 260, width: phone.width, height: 260 });
+    const [first, second] = [await tabs(page).nth(0).boundingBox(), await tabs(page).nth(1).boundingBox()];
+    expect([first!.x, second!.x, second!.y > first!.y]).toEqual([0, 0, true]);
+    await shot(page, 'properties-phone-fill');
+  });
+
+  test('fill pattern: a type resets the count, the current type records nothing, checkers disable the width', async ({ page, url }) => {
+    await openPhoto(page, url);
+    await drawWith(page, 'rectangle');
+    await openDialog(page);
+    await tabs(page).nth(3).click();
+    const page4 = dialog(page).getByRole('tabpanel', { name: 'Fill pattern' });
+    const before = (await edited(page)).undoCount;
+    await page4.getByRole('button', { name: 'none', exact: true }).click();
+    expect((await edited(page)).undoCount).toBe(before);
+
+    await page4.getByRole('button', { name: 'crosshatch' }).click();
+    const hatched = await edited(page);
+    expect(hatched.fillPattern).toMatchObject({ type: 'crosshatch', featuresCount: 11 });
+    await expect(page4.locator('output').nth(1)).toHaveText('11');
+    await page4.getByRole('button', { name: 'crosshatch' }).click();
+    expect((await edited(page)).undoCount).toBe(hatched.undoCount);
+
+    await page4.getByRole('button', { name: 'Increase' }).first().click();
+    expect((await edited(page)).fillPattern).toMatchObject({ type: 'crosshatch', lineWidth: hatched.fillPattern.lineWidth + 0.5 });
+    await page4.getByRole('button', { name: 'checkers', exact: true }).click();
+    await expect(page4.getByRole('button', { name: 'Increase' }).first()).toBeDisabled();
+    await expect(page4.getByRole('button', { name: 'Increase' }).nth(1)).toBeEnabled();
+    await shot(page, 'properties-phone-fill-pattern');
+  });
+
+  test('a line turns its dash wheel one entry at a time, each an undoable change', async ({ page, url }) => {
+    await openPhoto(page, url);
+    await drawWith(page, 'line');
+    await openDialog(page);
+    expect(await tabNames(page)).toEqual(['Fill', 'Stroke', 'Line']);
+    await tabs(page).nth(2).click();
+    const line = dialog(page).getByRole('tabpanel', { name: 'Line' });
+    await expect(line.getByRole('listbox')).toHaveCount(3);
+    const { tail, undoCount } = await edited(page);
+    await expect(line.getByRole('listbox', { name: 'Tail' }).getByRole('option', { selected: true })).toHaveCount(1);
+    const dash = line.getByRole('listbox', { name: 'Dash pattern' });
+    await dash.focus();
+    for (const [turn, name] of [[1, 'dash1'], [2, 'dash2'], [3, 'dash3']] as const) {
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(async () => (await edited(page)).dash).toBe(name);
+      expect((await edited(page)).undoCount).toBe(undoCount + turn);
+    }
+    expect((await edited(page)).tail).toBe(tail);
+    await shot(page, 'properties-phone-line');
+    await closeDialog(page);
+    for (const name of ['dash2', 'dash1', 'none']) {
+      await page.evaluate(() => window.propertiesHarness.undo());
+      expect((await edited(page)).dash).toBe(name);
+    }
+  });
+
+  test('a rectangle gets the wide dash wheel alone; the line width steps in halves', async ({ page, url }) => {
+    await openPhoto(page, url);
+    await drawWith(page, 'rectangle');
+    await openDialog(page);
+    await tabs(page).nth(2).click();
+    const line = dialog(page).getByRole('tabpanel', { name: 'Line' });
+    await expect(line.getByRole('listbox')).toHaveCount(1);
+    expect(await line.locator('canvas').first().evaluate((c) => c.getBoundingClientRect().width)).toBe(260);
+    const { lineWidth } = await edited(page);
+    await line.getByRole('button', { name: 'Increase' }).click();
+    expect((await edited(page)).lineWidth).toBe(lineWidth + 0.5);
+  });
+
+  test('a text icon has five tabs; its text style and badge flags reach the shape', async ({ page, url }) => {
+    await openPhoto(page, url);
+    await page.evaluate(() => window.propertiesHarness.selectTool('textIcon'));
+    const box = (await canvas(page).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.getByRole('button', { name: 'Delete', exact: true })).toBeVisible();
+    await openDialog(page);
+    expect(await tabNames(page)).toEqual(['Fill', 'Stroke', 'Line', 'Text style', 'Text colour']);
+    await tabs(page).nth(2).click();
+    const line = dialog(page).getByRole('tabpanel', { name: 'Line' });
+    const { badge } = await edited(page);
+    await line.getByRole('button', { name: 'Border' }).click();
+    expect((await edited(page)).badge).toEqual({ ...badge, border: !badge.border });
+
+    await tabs(page).nth(3).click();
+    const style = dialog(page).getByRole('tabpanel', { name: 'Text style' });
+    await style.getByRole('button', { name: 'Increase' }).click();
+    const sized = (await edited(page)).textStyle.fontSize as number;
+    await style.getByRole('button', { name: 'Italic' }).click();
+    expect((await edited(page)).textStyle).toMatchObject({ fontSize: sized, fontStyle: 'italic' });
+    await style.getByRole('button', { name: 'Align left' }).click();
+    await style.getByRole('button', { name: 'Align right' }).click();
+    expect((await edited(page)).textAlign).toBe('right');
+    await style.getByRole('button', { name: 'Align right' }).click();
+    expect((await edited(page)).textAlign).toBe('center');
+
+    const families = style.getByRole('list', { name: 'Font family' });
+    const current = families.getByRole('button', { pressed: true });
+    await expect(current).toHaveCount(1);
+    const count = (await edited(page)).undoCount;
+    await current.click();
+    expect((await edited(page)).undoCount).toBe(count);
+    await families.getByRole('button', { name: 'Lobster' }).click();
+    expect((await edited(page)).textStyle).toMatchObject({ fontFamily: 'Lobster', fontStyle: 'italic' });
+    await shot(page, 'properties-phone-text-style');
+  });
+
+  test('an icon picks from the grid and flips its background', async ({ page, url }) => {
+    await openPhoto(page, url, tablet);
+    await drawWith(page, 'icon');
+    await openDialog(page);
+    expect(await tabNames(page)).toEqual(['Fill', 'Stroke', 'Line', 'Icon']);
+    expect(await cardBox(page)).toEqual({ x: (tablet.width - 640) / 2, y: tablet.height - 260, width: 640, height: 260 });
+    await tabs(page).nth(3).click();
+    const icons = dialog(page).getByRole('tabpanel', { name: 'Icon' });
+    await expect(icons.getByRole('group', { name: 'Icons' }).getByRole('button')).toHaveCount(196);
+    const { badge, undoCount } = await edited(page);
+    await icons.getByRole('button', { name: 'Background' }).click();
+    expect((await edited(page)).badge).toEqual({ ...badge, circle: !badge.circle });
+    await icons.getByRole('button', { name: 'Icon 57847' }).click();
+    expect((await edited(page)).undoCount).toBe(undoCount + 2);
+    await shot(page, 'properties-tablet-icon');
+  });
+
+  test('on a landscape phone the card runs down the left edge; turning the screen closes it, keeping the change', async ({ page, url }) => {
+    await openPhoto(page, url, phoneLandscape);
+    await drawWith(page, 'rectangle');
+    await openDialog(page);
+    expect(await cardBox(page)).toEqual({ x: 0, y: 0, width: 300, height: phoneLandscape.height });
+    const [first, second] = [await tabs(page).nth(0).boundingBox(), await tabs(page).nth(1).boundingBox()];
+    expect([first!.y, second!.y, second!.x > first!.x]).toEqual([0, 0, true]);
+    await tabs(page).nth(2).click();
+    const { lineWidth } = await edited(page);
+    await dialog(page).getByRole('tabpanel', { name: 'Line' }).getByRole('button', { name: 'Increase' }).click();
+    await shot(page, 'properties-landscape-line');
+    await page.setViewportSize(phone);
+    await expect(dialog(page)).toHaveCount(0);
+    expect((await edited(page)).lineWidth).toBe(lineWidth + 0.5);
+    await openDialog(page);
+    await expect(tabs(page).nth(0)).toHaveAttribute('aria-selected', 'true');
+    await tabs(page).nth(2).click();
+    await expect(dialog(page).getByRole('tabpanel', { name: 'Line' }).locator('output')).toHaveText((lineWidth + 0.5).toFixed(1));
+  });
+});
