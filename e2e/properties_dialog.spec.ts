@@ -70,7 +70,7 @@ async function shot(page: Page, name: string): Promise<void> {
 const tabNames = (page: Page) => tabs(page).evaluateAll((all) => all.map((tab) => tab.getAttribute('aria-label')));
 
 test.describe('the shape properties dialog', () => {
-  test('a rectangle shows four tabs in a column of a bottom card on a phone, starting on Fill', async ({ page, url }) => {
+  test('a rectangle shows four tabs in a column of a bottom card on a phone, starting on Fill; the barrier closes it', async ({ page, url }) => {
     await openPhoto(page, url);
     await drawWith(page, 'rectangle');
     await openDialog(page);
@@ -80,6 +80,10 @@ test.describe('the shape properties dialog', () => {
     const [first, second] = [await tabs(page).nth(0).boundingBox(), await tabs(page).nth(1).boundingBox()];
     expect([first!.x, second!.x, second!.y > first!.y]).toEqual([0, 0, true]);
     await shot(page, 'properties-phone-fill');
+    // A tap on the barrier above the card closes it.
+    await page.mouse.click(phone.width / 2, 150);
+    await expect(dialog(page)).toHaveCount(0);
+    await openDialog(page);
   });
 
   test('fill pattern: a type resets the count, the current type records nothing, checkers disable the width', async ({ page, url }) => {
