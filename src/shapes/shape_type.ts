@@ -207,8 +207,6 @@ export enum DefaultThreshold {
   small,
 }
 
-export const defaultThresholds = new Enumeration<DefaultThreshold>('DefaultThreshold', DefaultThreshold);
-
 const thresholdValues: readonly number[] = [32.0, 24.0, 12.0];
 
 export function defaultThresholdValue(threshold: DefaultThreshold): number {

@@ -15,6 +15,3 @@ export function iosIcon(codePoint: number): IconData {
   return { font: 'ios', codePoint };
 }
 
-export function sameIcon(a: IconData, b: IconData): boolean {
-  return a.font === b.font && a.codePoint === b.codePoint;
-}

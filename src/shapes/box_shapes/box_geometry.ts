@@ -14,10 +14,6 @@ export function shiftRect(r: Rect, delta: Point): Rect {
   return { left: r.left + delta.x, top: r.top + delta.y, right: r.right + delta.x, bottom: r.bottom + delta.y };
 }
 
-export function scaleRect(r: Rect, factor: number): Rect {
-  return { left: r.left * factor, top: r.top * factor, right: r.right * factor, bottom: r.bottom * factor };
-}
-
 export function rectCentre(r: Rect): Point {
   return { x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2 };
 }
