@@ -42,11 +42,11 @@ export interface GestureCallbacks {
 /** How far a touch or pen moves before it is a drag, in logical pixels. */
 export const touchSlop = 18;
 /** The same for a mouse. */
-export const mouseSlop = 2;
+const mouseSlop = 2;
 /** The longest wait from a tap's up to the next down that makes a double tap. */
 export const doubleTapTimeout = 300;
 /** How far the second down of a double tap may land from the first. */
-export const doubleTapSlop = 100;
+const doubleTapSlop = 100;
 /** A trackpad pinch ends when no wheel step arrives for this long. */
 export const pinchEndDelay = 200;
 

@@ -7,7 +7,7 @@ export class JsonFormatError extends Error {
   override readonly name = 'JsonFormatError';
 }
 
-export function isJsonObject(value: unknown): value is JsonObject {
+function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

@@ -81,7 +81,7 @@ export class TestSelection implements SelectionHolder {
 const roleKeys = ['text', 'fitText', 'spotlightType', 'pie', 'connectorType', 'headSnapped', 'tailSnapped', 'icon'];
 
 /** A shape's state by value: identity, geometry, paths, properties and role state. */
-export function shapeState(shape: Shape) {
+function shapeState(shape: Shape) {
   const fields = shape as unknown as Record<string, unknown>;
   return {
     id: shape.shapeId,

@@ -52,7 +52,7 @@ export interface MaskIconProps {
 }
 
 /** An image whose alpha shapes a patch of the colour. */
-export function MaskIcon({ url, size, color }: MaskIconProps) {
+function MaskIcon({ url, size, color }: MaskIconProps) {
   const mask = `url("${url}") center / contain no-repeat`;
   return <span role="img" aria-hidden style={{ ...box(size), backgroundColor: cssColor(color), mask, WebkitMask: mask }} />;
 }

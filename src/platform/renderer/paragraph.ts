@@ -52,10 +52,10 @@ export interface TextStyle {
 }
 
 export const defaultFontSize = 14;
-export const defaultTextColor = 0xff000000;
+const defaultTextColor = 0xff000000;
 
 /** Widths past this count as unbounded: the layout engine wants a finite width. */
-export const unboundedWidth = 1e6;
+const unboundedWidth = 1e6;
 
 /** One laid-out line, in the painter's coordinates. */
 export interface TextLineMetrics {

@@ -42,7 +42,7 @@ export function strokePath(path: Path, stroke: StrokeStyle, range: StrokeRange =
 }
 
 /** Past this many dashes the path is left solid, as Skia does. */
-export const maxDashCount = 100_000;
+const maxDashCount = 100_000;
 
 /**
  * Dashes every contour with `intervals` (cycled; an odd list is doubled), restarting the

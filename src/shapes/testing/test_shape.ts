@@ -93,7 +93,7 @@ export interface TestDrawing {
 }
 
 /** A drawing over a blank photo. */
-export function makeTestDrawing({
+function makeTestDrawing({
   width = 1000,
   height = 800,
   viewWidth = width,
