@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadCanvasKit, renderRgba } from '../../platform/renderer';
+import { canvasKit, loadCanvasKit, renderRgba } from '../../platform/renderer';
+import { installLiveObjects } from '../../platform/renderer/live_objects';
 import { matchingBounds } from '../../platform/renderer/testing';
-import { ArrowHeadType, FillPatternType, StrokePatternType } from '../../shapes/shape_type';
+import { ArrowHeadType, FillPatternType, StrokePatternType, arrowHeadTypes, fillPatternTypes, strokePatternTypes } from '../../shapes/shape_type';
 import { arrowHeadPreview, dashPatternPreview, fillPatternPreview, type PreviewPainter } from './previews';
 
 beforeAll(async () => {
@@ -69,5 +70,22 @@ describe('fillPatternPreview', () => {
     const inside = Array.from({ length: 40 }, (_, i) => row(rgba, 60, 10 + i).slice(10, 50)).flat();
     expect(inside.filter(Boolean).length).toBeGreaterThan(inside.length / 3);
     expect(row(rgba, 60, 0)[0]).toBe(false);
+  });
+});
+
+describe('the previews', () => {
+  it('leave no CanvasKit object behind, for any choice', () => {
+    const painters = [
+      ...strokePatternTypes.values.map(dashPatternPreview),
+      ...arrowHeadTypes.values.flatMap((type) => [arrowHeadPreview(type, false), arrowHeadPreview(type, true)]),
+      ...fillPatternTypes.values.map(fillPatternPreview),
+    ];
+    const live = installLiveObjects(canvasKit());
+    try {
+      for (const painter of painters) render(painter, 60, 50);
+      expect(live.live()).toEqual([]);
+    } finally {
+      live.uninstall();
+    }
   });
 });
