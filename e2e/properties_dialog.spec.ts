@@ -223,4 +223,16 @@ test.describe('the shape properties dialog', () => {
     await tabs(page).nth(2).click();
     await expect(dialog(page).getByRole('tabpanel', { name: 'Line' }).locator('output')).toHaveText((lineWidth + 0.5).toFixed(1));
   });
+
+  test('in dark mode the card and its unselected tab icons take the dark theme', async ({ page, url }) => {
+    await page.addInitScript(() => localStorage.setItem('app.velmorath.workspace.darkMode', 'true'));
+    await openPhoto(page, url);
+    await drawWith(page, 'line');
+    await openDialog(page);
+    await expect(dialog(page)).toHaveCSS('background-color', 'rgb(29, 27, 32)');
+    const colour = (index: number) => tabs(page).nth(index).locator('span').evaluate((icon) => getComputedStyle(icon).color);
+    expect([await colour(0), await colour(1)]).toEqual(['rgb(255, 82, 82)', 'rgb(202, 196, 208)']);
+    await tabs(page).nth(2).click();
+    await shot(page, 'properties-phone-dark-line');
+  });
 });
