@@ -3,7 +3,7 @@
 import { TouchRegionMode } from '../../src/app/workspace_settings';
 import { Drawing } from '../../src/canvas/drawing';
 import { TransformMatrix } from '../../src/canvas/transform_matrix';
-import { PropsController } from '../../src/editor/props_controller';
+import type { PropsController } from '../../src/editor/props_controller';
 import type { Point } from '../../src/platform/geometry';
 import { type Canvas, deleteOnce, renderImage } from '../../src/platform/renderer';
 import { LineMeasure } from '../../src/shapes/line_shapes';
@@ -11,6 +11,7 @@ import type { Shape } from '../../src/shapes/shape';
 import { createShape } from '../../src/shapes/shape_factory';
 import { LineStyle } from '../../src/shapes/shape_properties';
 import { ArrowHeadType, ShapeType, StrokePatternType, arrowHeadTypes } from '../../src/shapes/shape_type';
+import { memoryProps } from '../../src/shapes/testing/props';
 import { loadKitAndFonts, paintOnBoth } from './sheet_support';
 
 const width = 960;
@@ -47,8 +48,6 @@ declare global {
     lineShapesHarness?: LineShapesHarnessResult;
   }
 }
-
-const memoryStorage = { getString: () => undefined, setString: () => Promise.resolve(), remove: () => Promise.resolve() };
 
 /** Draws one shape as the gestures do: created at `from`, dragged to `to`, committed, then reshaped. */
 function drawShape(drawing: Drawing, props: PropsController, type: ShapeType, row: number, column: number): [Shape, Probe] {
@@ -111,7 +110,7 @@ async function run(): Promise<LineShapesHarnessResult> {
   const photo = renderImage(width, height, () => {});
   const drawing = new Drawing(photo, new TransformMatrix({ width, height }, { width, height }, TouchRegionMode.small));
   try {
-    const props = new PropsController(memoryStorage);
+    const props = memoryProps();
     const drawn = arrowHeadTypes.values.flatMap((_, row) => kinds.map((type, column) => drawShape(drawing, props, type, row, column)));
     const shapes = drawn.map(([shape]) => shape);
     const probes = drawn.map(([, probe]) => probe);

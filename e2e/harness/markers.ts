@@ -6,10 +6,11 @@ import type { Point, Rect } from '../../src/platform/geometry';
 import type { Canvas } from '../../src/platform/renderer';
 import { makePatternDrawing, pixelAt } from '../../src/shapes/box_shapes/testing';
 import { ensureIconFonts, type MarkerShape } from '../../src/shapes/markers';
-import { createdByDrag, countPixels, memoryProps } from '../../src/shapes/markers/testing';
+import { createdByDrag, countPixels } from '../../src/shapes/markers/testing';
 import type { Shape } from '../../src/shapes/shape';
 import { createShape } from '../../src/shapes/shape_factory';
 import { ShapeType } from '../../src/shapes/shape_type';
+import { memoryProps } from '../../src/shapes/testing/props';
 import type { LoupeShape } from '../../src/shapes/spotlight';
 import { loadKitAndFonts, paintOnBoth } from './sheet_support';
 

@@ -7,7 +7,8 @@ import type { PropsController } from '../../src/editor/props_controller';
 import type { Point } from '../../src/platform/geometry';
 import { type Canvas, deleteOnce, renderImage } from '../../src/platform/renderer';
 import { type ArcShape, AngleMeasure } from '../../src/shapes/point_shapes';
-import { drawKind, toolDefaults } from '../../src/shapes/point_shapes/testing';
+import { drawKind } from '../../src/shapes/point_shapes/testing';
+import { memoryProps } from '../../src/shapes/testing/props';
 import type { Shape } from '../../src/shapes/shape';
 import { DecorationStyle } from '../../src/shapes/shape_properties';
 import { DecorableType, ShapeType, StrokePatternType } from '../../src/shapes/shape_type';
@@ -153,7 +154,7 @@ async function run(): Promise<PointShapesHarnessResult> {
   const photo = renderImage(width, height, () => {});
   const drawing = new Drawing(photo, new TransformMatrix({ width, height }, { width, height }, TouchRegionMode.small));
   try {
-    const props = toolDefaults();
+    const props = memoryProps();
     const drawn = tiles.map((draw, i): [Shape, Probe] => {
       const origin = { x: (i % columns) * tile, y: Math.floor(i / columns) * tile };
       const [shape, probe] = draw(drawing, props, (x, y) => ({ x: origin.x + x, y: origin.y + y }));

@@ -3,13 +3,13 @@ import { patternRgba } from '../../test/fixtures/pattern_photo';
 import { TouchRegionMode } from '../../src/app/workspace_settings';
 import { Drawing } from '../../src/canvas/drawing';
 import { TransformMatrix } from '../../src/canvas/transform_matrix';
-import { PropsController } from '../../src/editor/props_controller';
 import { fontRegistry } from '../../src/platform/fonts/font_registry';
 import { imageFromRgba, loadCanvasKit } from '../../src/platform/renderer';
 import { CanvasSurface } from '../../src/platform/renderer/surfaces';
 import { createShape } from '../../src/shapes/shape_factory';
 import { TextProps, textStyle } from '../../src/shapes/shape_properties';
 import { ShapeType, shapeTypes } from '../../src/shapes/shape_type';
+import { memoryProps } from '../../src/shapes/testing/props';
 import type { FittedTextBox } from '../../src/shapes/text_boxes/fitted_text_box';
 
 export interface TextBoxReport {
@@ -37,7 +37,6 @@ const kinds = [
   ShapeType.jitterText,
 ];
 const families = ['Sriracha', 'Lobster', 'Oswald'];
-const storage = { getString: () => undefined, setString: () => Promise.resolve(), remove: () => Promise.resolve() };
 
 async function run(): Promise<TextBoxReport[]> {
   await loadCanvasKit();
@@ -46,7 +45,7 @@ async function run(): Promise<TextBoxReport[]> {
   const { width, height } = element;
   const drawing = new Drawing(imageFromRgba(patternRgba(width, height), width, height), new TransformMatrix({ width, height }, { width, height }, TouchRegionMode.small));
   const shapes = kinds.map((type, i) => {
-    const props = new PropsController(storage);
+    const props = memoryProps();
     props.setActiveTool(type);
     const x = 40 + (i % 3) * 290;
     const y = 40 + Math.floor(i / 3) * 320;

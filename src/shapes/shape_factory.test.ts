@@ -1,14 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PropsController, type PropsStorage } from '../editor/props_controller';
+import { PropsController } from '../editor/props_controller';
 import { ShapeFactory, createShape, type MakeShape } from './shape_factory';
 import { ShapeType } from './shape_type';
 import { testShapeKinds, testDrawingsPerTest } from './testing/test_shape';
-
-const memoryStorage: PropsStorage = {
-  getString: () => undefined,
-  setString: () => Promise.resolve(),
-  remove: () => Promise.resolve(),
-};
+import { memoryStorage } from './testing/props';
 
 const newDrawing = testDrawingsPerTest();
 

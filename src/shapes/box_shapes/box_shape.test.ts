@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Drawing } from '../../canvas/drawing';
 import type { Point } from '../../platform/geometry';
-import { PropsController, type PropsStorage } from '../../editor/props_controller';
+import { PropsController } from '../../editor/props_controller';
 import { createShape } from '../shape_factory';
 import { ShapeProperties } from '../shape_properties';
 import { ShapeType, shapeTypes } from '../shape_type';
@@ -13,6 +13,7 @@ import { PixelateShape } from './pixelate_shape';
 import { RectShape } from './rect_shape';
 import { SpotlightRectShape } from './spotlight_rect_shape';
 import { dragOut, PatternDrawings, styled } from './testing';
+import { memoryStorage } from '../testing/props';
 
 const drawings = new PatternDrawings();
 beforeAll(drawings.load);
@@ -184,12 +185,6 @@ describe('BoxShape text forms', () => {
     expect(String(box)).toBe('Rect(type: ShapeType.oval) topleft Offset(80.0, 60.0) rightbottom Offset(120.3, 90.0)');
   });
 });
-
-const memoryStorage: PropsStorage = {
-  getString: () => undefined,
-  setString: () => Promise.resolve(),
-  remove: () => Promise.resolve(),
-};
 
 describe('box kinds in the factory and the drawing', () => {
   const boxKinds = [

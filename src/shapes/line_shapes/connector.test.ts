@@ -1,21 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Drawing } from '../../canvas/drawing';
-import { PropsController, type PropsStorage } from '../../editor/props_controller';
+import { PropsController } from '../../editor/props_controller';
 import type { Point } from '../../platform/geometry';
 import { createShape } from '../shape_factory';
 import { ArrowHeadType, ConnectorType, ShapeType } from '../shape_type';
 import { testDrawingsPerTest } from '../testing/test_shape';
 import { Connector } from './connector';
 import { commit, drag, lineProperties, roundedBounds } from './testing';
+import { memoryStorage } from '../testing/props';
 
 const newDrawing = testDrawingsPerTest();
 const { horizontal, vertical } = ConnectorType;
-
-const memoryStorage: PropsStorage = {
-  getString: () => undefined,
-  setString: () => Promise.resolve(),
-  remove: () => Promise.resolve(),
-};
 
 /** A committed connector with these three points, on a drawing with s = 1 unless given one. */
 function connector(type: ConnectorType, points: Point[], drawing: Drawing = newDrawing()): Connector {

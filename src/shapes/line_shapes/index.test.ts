@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { renderPng } from '../../../test/render_png';
 import type { Drawing } from '../../canvas/drawing';
-import { PropsController, type PropsStorage } from '../../editor/props_controller';
+import { PropsController } from '../../editor/props_controller';
 import { fontRegistry } from '../../platform/fonts/font_registry';
 import type { Point } from '../../platform/geometry';
 import { canvasKit } from '../../platform/renderer';
@@ -13,18 +13,13 @@ import { ArrowHeadType, ShapeType, StrokePatternType, arrowHeadTypes } from '../
 import { testDrawingsPerTest } from '../testing/test_shape';
 import { Connector, Curve, LineMeasure, StraightLine } from './index';
 import { commit, drag, roundedBounds } from './testing';
+import { memoryStorage } from '../testing/props';
 
 const newDrawing = testDrawingsPerTest();
 
 beforeAll(async () => {
   expect(await fontRegistry().loadBuiltInFonts()).toEqual([]);
 });
-
-const memoryStorage: PropsStorage = {
-  getString: () => undefined,
-  setString: () => Promise.resolve(),
-  remove: () => Promise.resolve(),
-};
 
 const kinds = [
   [ShapeType.line, StraightLine],

@@ -21,7 +21,8 @@ import { ensureIconFonts } from './icon_font_loading';
 import { IconShape, PlainIconShape } from './icon_shapes';
 import type { MarkerShape } from './marker_shape';
 import { TextIconShape } from './text_icon_shape';
-import { countPixels, createdByDrag, memoryProps } from './testing';
+import { memoryProps } from '../testing/props';
+import { countPixels, createdByDrag } from './testing';
 
 const newDrawing = testDrawingsPerTest();
 

@@ -1,13 +1,6 @@
 // Helpers for the marker and photo-effect kinds' tests.
-import { PropsController, type PropsStorage } from '../../editor/props_controller';
 import type { Point } from '../../platform/geometry';
 import type { Shape } from '../shape';
-
-/** Props over storage that keeps nothing. */
-export function memoryProps(): PropsController {
-  const storage: PropsStorage = { getString: () => undefined, setString: () => Promise.resolve(), remove: () => Promise.resolve() };
-  return new PropsController(storage);
-}
 
 /** The creating drag of the gestures, then the commit on release. */
 export function createdByDrag<S extends Shape>(shape: S, to: Point): S {

@@ -11,7 +11,8 @@ import { testDrawingsPerTest } from '../testing/test_shape';
 import { AngleMeasure } from './angle_measure';
 import { ArcShape } from './arc_shape';
 import { duplicateShape } from './duplicate_shape';
-import { drawKind, toolDefaults } from './testing';
+import { memoryProps } from '../testing/props';
+import { drawKind } from './testing';
 
 const newDrawing = testDrawingsPerTest();
 
@@ -46,7 +47,7 @@ function centreOf(shape: Shape): Point {
 describe('duplicateShape', () => {
   it.each(sources)('centres a duplicate %s on the photo, its paths and points moved alike', (_, type, moves) => {
     const drawing = newDrawing({ width: 600, height: 400 });
-    const props = toolDefaults();
+    const props = memoryProps();
     const source = drawKind(drawing, props, type, { x: 100, y: 100 }, ...moves);
     const copy = duplicate(props, source);
     const centre = centreOf(copy);
@@ -61,7 +62,7 @@ describe('duplicateShape', () => {
 
   it('keeps an arc’s radius, angles and pie flag', () => {
     const drawing = newDrawing({ width: 600, height: 400 });
-    const props = toolDefaults();
+    const props = memoryProps();
     const source = drawKind(drawing, props, ShapeType.arc, { x: 100, y: 100 }, { x: 160, y: 180 }) as ArcShape;
     source.moveHandle(1, { x: 40, y: 100 });
     source.pie = true;
@@ -78,7 +79,7 @@ describe('duplicateShape', () => {
 
   it('keeps an unlocked polygon unlocked and an angle measure’s typed label', () => {
     const drawing = newDrawing({ width: 600, height: 400 });
-    const props = toolDefaults();
+    const props = memoryProps();
     const polygon = drawKind(drawing, props, ShapeType.polygon, { x: 100, y: 100 }, { x: 200, y: 200 });
     polygon.locked = false;
     const measure = drawKind(drawing, props, ShapeType.angleMeasure, { x: 100, y: 100 }, { x: 200, y: 200 }) as AngleMeasure;

@@ -17,7 +17,8 @@ import { FreeDrawShape } from './free_draw_shape';
 import { HighlightShape } from './highlight_shape';
 import { PolygonShape } from './polygon_shape';
 import { TriangleShape } from './triangle_shape';
-import { drawKind, toolDefaults } from './testing';
+import { memoryProps } from '../testing/props';
+import { drawKind } from './testing';
 
 const newDrawing = testDrawingsPerTest();
 
@@ -56,7 +57,7 @@ describe('point painting', () => {
     const drawing = newDrawing({ width: 300, height: 240 });
     const live = installLiveObjects(canvasKit());
     try {
-      const shape = drawKind(drawing, toolDefaults(), type, from, ...moves);
+      const shape = drawKind(drawing, memoryProps(), type, from, ...moves);
       expect(shape).toBeInstanceOf(kind);
       await renderPng(`point-shapes-${name}`, 600, 480, paintOn(shape, false));
       await renderPng(`point-shapes-${name}-selected`, 600, 480, paintOn(shape, true));
@@ -69,7 +70,7 @@ describe('point painting', () => {
   });
 
   it.each(kinds)('commits a %s made by a tap, without a drag, and paints and hit-tests it', async (name, _, type, from) => {
-    const shape = drawKind(newDrawing({ width: 300, height: 240 }), toolDefaults(), type, from);
+    const shape = drawKind(newDrawing({ width: 300, height: 240 }), memoryProps(), type, from);
     await renderPng(`point-shapes-${name}-tap`, 600, 480, paintOn(shape, true));
     expect(shape.points.every((p) => p.x === from.x && p.y === from.y)).toBe(true);
     expect(shape.hitTest({ x: 10, y: 10 })).toBe(false);

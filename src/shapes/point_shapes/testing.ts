@@ -1,15 +1,10 @@
-// Helpers for the point shapes' tests: the tools' own defaults, and drawing a kind as the gestures do.
+// Helpers for the point shapes' tests: drawing a kind as the gestures do.
 import type { Drawing } from '../../canvas/drawing';
-import { PropsController } from '../../editor/props_controller';
+import type { PropsController } from '../../editor/props_controller';
 import type { Point } from '../../platform/geometry';
 import type { Shape } from '../shape';
 import { createShape } from '../shape_factory';
 import type { ShapeType } from '../shape_type';
-
-/** A props controller over empty preferences: every tool has its built-in defaults. */
-export function toolDefaults(): PropsController {
-  return new PropsController({ getString: () => undefined, setString: () => Promise.resolve(), remove: () => Promise.resolve() });
-}
 
 /**
  * A shape of the kind's tool made at `from`, its creation handle moved through `moves`,

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Drawing } from '../../canvas/drawing';
-import { PropsController, type PropsStorage } from '../../editor/props_controller';
+import { PropsController } from '../../editor/props_controller';
 import { fontRegistry } from '../../platform/fonts/font_registry';
 import type { Point, Rect } from '../../platform/geometry';
 import { setLogSink } from '../../platform/log';
@@ -17,6 +17,7 @@ import { ArrowTextBox, type CalloutBase, FramedTextBox, tipIndex } from './callo
 import type { FittedTextBox } from './fitted_text_box';
 import { PlainTextShape } from './plain_text_shape';
 import { createTextShapeAt } from './text_shapes';
+import { memoryStorage } from '../testing/props';
 
 const drawings = new PatternDrawings();
 const newDrawing = drawings.make;
@@ -28,7 +29,6 @@ beforeAll(async () => {
 });
 afterEach(drawings.disposeAll);
 
-const memoryStorage: PropsStorage = { getString: () => undefined, setString: () => Promise.resolve(), remove: () => Promise.resolve() };
 
 /** The built-in defaults of the tool for `type`. */
 function toolProperties(type: ShapeType): ShapeProperties {
