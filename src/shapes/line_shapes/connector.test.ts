@@ -6,7 +6,7 @@ import { createShape } from '../shape_factory';
 import { ArrowHeadType, ConnectorType, ShapeType } from '../shape_type';
 import { testDrawingsPerTest } from '../testing/test_shape';
 import { Connector } from './connector';
-import { commit, drag, lineProperties, roundedBounds } from './testing';
+import { drag, lineProperties, placed, roundedBounds } from './testing';
 import { memoryStorage } from '../testing/props';
 
 const newDrawing = testDrawingsPerTest();
@@ -14,10 +14,7 @@ const { horizontal, vertical } = ConnectorType;
 
 /** A committed connector with these three points, on a drawing with s = 1 unless given one. */
 function connector(type: ConnectorType, points: Point[], drawing: Drawing = newDrawing()): Connector {
-  const shape = new Connector(drawing, lineProperties({ tail: ArrowHeadType.arrow }), points[0], type);
-  shape.points = points.map((p) => ({ ...p }));
-  drawing.add(shape);
-  return commit(shape);
+  return placed(new Connector(drawing, lineProperties({ tail: ArrowHeadType.arrow }), points[0], type), points);
 }
 
 const p0 = { x: 0, y: 0 };

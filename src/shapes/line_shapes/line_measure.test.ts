@@ -9,7 +9,7 @@ import { ArrowHeadType } from '../shape_type';
 import { renderPng } from '../../../test/render_png';
 import { testDrawingsPerTest } from '../testing/test_shape';
 import { LineMeasure } from './line_measure';
-import { commit, lineProperties, paints } from './testing';
+import { lineProperties, paints, placed } from './testing';
 
 const newDrawing = testDrawingsPerTest();
 
@@ -20,10 +20,8 @@ beforeAll(async () => {
 /** A committed measure from p0 to p1 with the label, on a drawing with s = 1 unless given one. */
 function measure(p0: Point, p1: Point, label = 'label', drawing: Drawing = newDrawing()): LineMeasure {
   const shape = new LineMeasure(drawing, lineProperties({ head: ArrowHeadType.wall, tail: ArrowHeadType.wall }), p0);
-  shape.points = [{ ...p0 }, { ...p1 }];
   shape.label = label;
-  drawing.add(shape);
-  return commit(shape);
+  return placed(shape, [p0, p1]);
 }
 
 /** The label's width at s = 1. */

@@ -6,7 +6,7 @@ import { LineStyle } from '../shape_properties';
 import { ArrowHeadType, StrokePatternType } from '../shape_type';
 import { testDrawingsPerTest } from '../testing/test_shape';
 import { StraightLine } from './straight_line';
-import { alphaOf, commit, drag, lineProperties, paints, roundedBounds, type LineStyleOptions } from './testing';
+import { alphaOf, drag, lineProperties, paints, placed, roundedBounds, type LineStyleOptions } from './testing';
 
 const newDrawing = testDrawingsPerTest();
 let live: LiveObjects | undefined;
@@ -18,10 +18,7 @@ afterEach(() => {
 
 /** A committed line through the points, on a drawing with s = 1 unless given one. */
 function line(points: Point[], style: LineStyleOptions = {}, drawing = newDrawing()): StraightLine {
-  const shape = new StraightLine(drawing, lineProperties(style), points[0]);
-  shape.points = points.map((p) => ({ ...p }));
-  drawing.add(shape);
-  return commit(shape);
+  return placed(new StraightLine(drawing, lineProperties(style), points[0]), points);
 }
 
 const origin = { x: 0, y: 0 };

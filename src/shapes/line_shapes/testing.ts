@@ -51,6 +51,13 @@ export function commit<S extends Shape>(shape: S, { locked = true } = {}): S {
   return shape;
 }
 
+/** Puts copies of the points on the shape, adds it to its drawing and commits it. */
+export function placed<S extends Shape>(shape: S, points: readonly Point[]): S {
+  shape.points = points.map((p) => ({ ...p }));
+  shape.drawing.add(shape);
+  return commit(shape);
+}
+
 /** Drags handle `index` through the positions, as a gesture does, notifying at the end. */
 export function drag(shape: Shape, index: number, ...positions: Point[]): void {
   shape.beginHandleDrag(index);
