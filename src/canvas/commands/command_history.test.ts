@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { capturedLog } from '../../editor/testing/captured_log';
 import type { Point } from '../../platform/geometry';
 import { iosIcon, materialIcon } from '../../platform/icons/icon_data';
-import { setLogSink } from '../../platform/log';
 import { seededRandom } from '../../platform/renderer/jitter';
 import { BoxShape } from '../../shapes/box_shapes';
 import { type Shape, isTextCarrier } from '../../shapes/shape';
@@ -47,13 +47,8 @@ import { RoleShape, StrokeShape, TestSelection, boxShape, committed, documentSta
 
 const newDrawing = testDrawingsPerTest();
 
-let previousSink: (line: string) => void;
-beforeAll(() => {
-  previousSink = setLogSink(() => {});
-});
-afterAll(() => {
-  setLogSink(previousSink);
-});
+// Keeps the commands' log lines out of the output.
+capturedLog();
 
 /** Records the runs of its execute and undo in a shared journal. */
 class JournalCommand extends Command {

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { capturedLog } from '../../editor/testing/captured_log';
 import { iosIcon } from '../../platform/icons/icon_data';
-import { setLogSink } from '../../platform/log';
 import { BadgeStyle, FillPattern, LineStyle, TextProps, textStyle } from '../../shapes/shape_properties';
 import {
   ArrowHeadType,
@@ -42,17 +42,7 @@ import { RoleShape, StrokeShape, TestSelection, boxShape, committed, documentSta
 
 const newDrawing = testDrawingsPerTest();
 
-const logLines: string[] = [];
-let previousSink: (line: string) => void;
-beforeAll(() => {
-  previousSink = setLogSink((line) => logLines.push(line));
-});
-afterAll(() => {
-  setLogSink(previousSink);
-});
-beforeEach(() => {
-  logLines.length = 0;
-});
+const logLines = capturedLog();
 
 const A = { x: 100, y: 100 };
 const B = { x: 300, y: 100 };

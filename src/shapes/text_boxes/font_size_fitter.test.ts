@@ -1,22 +1,12 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { capturedLog } from '../../editor/testing/captured_log';
 import { fontRegistry } from '../../platform/fonts/font_registry';
-import { setLogSink } from '../../platform/log';
 import { loadCanvasKit } from '../../platform/renderer/canvas_kit';
 import { TextPainter } from '../../platform/renderer/paragraph';
 import { textStyle } from '../shape_properties';
 import { FontSizeFitter, doubleText } from './font_size_fitter';
 
-let lines: string[] = [];
-let restoreSink: ReturnType<typeof setLogSink>;
-
-beforeEach(() => {
-  lines = [];
-  restoreSink = setLogSink((line) => lines.push(line));
-});
-
-afterEach(() => {
-  setLogSink(restoreSink);
-});
+const lines = capturedLog();
 
 /** A fitter whose text heights come from a table by font size, else from a formula. */
 class FakeFitter extends FontSizeFitter {
