@@ -9,7 +9,7 @@ import { renderPng } from '../../test/render_png';
 import { isTextCarrier } from './shape';
 import { LineStyle, ShapeProperties } from './shape_properties';
 import { ArrowHeadType, StrokePatternType } from './shape_type';
-import { TestShape, testDrawingsPerTest } from './testing/test_shape';
+import { TestShape, committed, testDrawingsPerTest } from './testing/test_shape';
 
 const newDrawing = testDrawingsPerTest();
 let current: Drawing | undefined;
@@ -26,13 +26,6 @@ function testDrawing(): Drawing {
 
 function lineShape(points: Point[], options = {}, properties = new ShapeProperties({ lineWidth: 1 })): TestShape {
   return new TestShape(testDrawing(), points, options, properties);
-}
-
-function committed(shape: TestShape, locked: boolean): TestShape {
-  shape.creating = false;
-  shape.locked = locked;
-  shape.update(true);
-  return shape;
 }
 
 const A = { x: 100, y: 100 };

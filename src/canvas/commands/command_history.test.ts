@@ -15,7 +15,7 @@ import {
   SpotlightType,
   StrokePatternType,
 } from '../../shapes/shape_type';
-import { TestShape, testDrawingsPerTest } from '../../shapes/testing/test_shape';
+import { TestShape, committed, testDrawingsPerTest } from '../../shapes/testing/test_shape';
 import type { Drawing } from '../drawing';
 import {
   AddShapeCommand,
@@ -43,7 +43,7 @@ import {
   SetTextCommand,
   SetTextStyleCommand,
 } from './index';
-import { RoleShape, StrokeShape, TestSelection, boxShape, committed, documentState, nearly } from './testing';
+import { RoleShape, StrokeShape, TestSelection, boxShape, documentState, nearly } from './testing';
 
 const newDrawing = testDrawingsPerTest();
 

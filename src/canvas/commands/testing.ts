@@ -127,11 +127,3 @@ export function boxShape(
   const Kind = type === ShapeType.spotlightRect ? SpotlightRectShape : RectShape;
   return dragOut(new Kind(drawing, new ShapeProperties(), from, type), to);
 }
-
-/** Makes a committed shape: not creating, updated with notification. */
-export function committed<S extends Shape>(shape: S, locked = true): S {
-  shape.creating = false;
-  shape.locked = locked;
-  shape.update(true);
-  return shape;
-}

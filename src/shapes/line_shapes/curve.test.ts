@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Point } from '../../platform/geometry';
 import { ArrowHeadType } from '../shape_type';
-import { testDrawingsPerTest } from '../testing/test_shape';
+import { committed, testDrawingsPerTest } from '../testing/test_shape';
 import { Curve } from './curve';
-import { commit, drag, lineProperties, paints, roundedBounds, type LineStyleOptions } from './testing';
+import { drag, lineProperties, paints, roundedBounds, type LineStyleOptions } from './testing';
 
 const newDrawing = testDrawingsPerTest();
 
@@ -20,7 +20,7 @@ function drawnCurve(start: Point, end: Point, style: LineStyleOptions = {}): Cur
   curve.moveHandle(curve.creationHandleIndex, end);
   curve.drawing.shapeBeingCreated = undefined;
   curve.drawing.add(curve);
-  return commit(curve);
+  return committed(curve);
 }
 
 const a = { x: 100, y: 100 };

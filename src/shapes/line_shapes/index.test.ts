@@ -10,9 +10,9 @@ import { LineStyle } from '../shape_properties';
 import type { Shape } from '../shape';
 import { createShape } from '../shape_factory';
 import { ArrowHeadType, ShapeType, StrokePatternType, arrowHeadTypes } from '../shape_type';
-import { testDrawingsPerTest } from '../testing/test_shape';
+import { committed, testDrawingsPerTest } from '../testing/test_shape';
 import { Connector, Curve, LineMeasure, StraightLine } from './index';
-import { commit, drag, roundedBounds } from './testing';
+import { drag, roundedBounds } from './testing';
 import { memoryStorage } from '../testing/props';
 
 const newDrawing = testDrawingsPerTest();
@@ -36,7 +36,7 @@ function drawShape(drawing: Drawing, props: PropsController, type: ShapeType, fr
   shape.moveHandle(shape.creationHandleIndex, to);
   drawing.shapeBeingCreated = undefined;
   drawing.add(shape);
-  return commit(shape);
+  return committed(shape);
 }
 
 describe('line kinds', () => {

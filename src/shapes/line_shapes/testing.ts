@@ -5,6 +5,7 @@ import type { Canvas, Path } from '../../platform/renderer';
 import { pathBounds, renderRgba } from '../../platform/renderer';
 import { DecorationStyle, LineStyle, ShapeProperties } from '../shape_properties';
 import type { Shape } from '../shape';
+import { committed } from '../testing/test_shape';
 import { ArrowHeadType, DecorableType, StrokePatternType } from '../shape_type';
 
 export interface LineStyleOptions {
@@ -43,19 +44,11 @@ export function paints(shape: Shape, points: readonly Point[]): boolean[] {
   return points.map((p) => shape.paintPath.contains(p.x, p.y));
 }
 
-/** Commits a shape as the controller does: no longer creating, updated with notification. */
-export function commit<S extends Shape>(shape: S, { locked = true } = {}): S {
-  shape.creating = false;
-  shape.locked = locked;
-  shape.update(true);
-  return shape;
-}
-
 /** Puts copies of the points on the shape, adds it to its drawing and commits it. */
 export function placed<S extends Shape>(shape: S, points: readonly Point[]): S {
   shape.points = points.map((p) => ({ ...p }));
   shape.drawing.add(shape);
-  return commit(shape);
+  return committed(shape);
 }
 
 /** Drags handle `index` through the positions, as a gesture does, notifying at the end. */
