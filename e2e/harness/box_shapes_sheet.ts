@@ -3,7 +3,8 @@ import type { Drawing } from '../../src/canvas/drawing';
 import type { Point } from '../../src/platform/geometry';
 import { canvasKit, type Canvas } from '../../src/platform/renderer';
 import { BlurShape, type BoxShape, ImageCopyShape, PixelateShape, RectShape, SpotlightRectShape } from '../../src/shapes/box_shapes';
-import { dragOut, makePatternDrawing, pixelAt, styled, type PatternDrawing } from '../../src/shapes/box_shapes/testing';
+import { makePatternDrawing, pixelAt, styled, type PatternDrawing } from '../../src/shapes/box_shapes/testing';
+import { createdByDrag } from '../../src/shapes/testing/creation';
 import { FillPattern } from '../../src/shapes/shape_properties';
 import { FillPatternType, ShapeType, SpotlightType } from '../../src/shapes/shape_type';
 
@@ -20,25 +21,25 @@ type Tile = (drawing: Drawing) => BoxShape;
 
 /** One box per tile, in sheet order: left to right, then the second row. */
 const tiles: Tile[] = [
-  (d) => dragOut(new RectShape(d, styled({ fill: 0x80f44336, stroke: 0xff1565c0 }), start, ShapeType.rectangle), corner),
-  (d) => dragOut(new RectShape(d, styled({ fill: false, stroke: 0xff2e7d32 }), start, ShapeType.roundRectangle), corner),
-  (d) => dragOut(new RectShape(d, styled({ fill: 0xffffeb3b, stroke: 0xff6a1b9a }), start, ShapeType.oval), corner),
+  (d) => createdByDrag(new RectShape(d, styled({ fill: 0x80f44336, stroke: 0xff1565c0 }), start, ShapeType.rectangle), corner),
+  (d) => createdByDrag(new RectShape(d, styled({ fill: false, stroke: 0xff2e7d32 }), start, ShapeType.roundRectangle), corner),
+  (d) => createdByDrag(new RectShape(d, styled({ fill: 0xffffeb3b, stroke: 0xff6a1b9a }), start, ShapeType.oval), corner),
   (d) => {
     const properties = styled({ fill: 0xff000000, stroke: false });
     properties.setFillPattern(new FillPattern(FillPatternType.diagonalStripes1_4pi, 1.5));
-    const box = dragOut(new RectShape(d, properties, start, ShapeType.rectangle), corner);
+    const box = createdByDrag(new RectShape(d, properties, start, ShapeType.rectangle), corner);
     box.moveHandle(1, { x: 110, y: 60 }, true);
     return box;
   },
-  (d) => dragOut(new BlurShape(d, styled({ fill: 0xffffffff, stroke: false }), start, ShapeType.obfuscate), corner),
-  (d) => dragOut(new PixelateShape(d, styled({ fill: 0xffffffff, stroke: 0xffffffff, lineWidth: 2 }), start, ShapeType.pixelate), corner),
+  (d) => createdByDrag(new BlurShape(d, styled({ fill: 0xffffffff, stroke: false }), start, ShapeType.obfuscate), corner),
+  (d) => createdByDrag(new PixelateShape(d, styled({ fill: 0xffffffff, stroke: 0xffffffff, lineWidth: 2 }), start, ShapeType.pixelate), corner),
   (d) => {
-    const copy = dragOut(new ImageCopyShape(d, styled({ fill: false, stroke: false }), { x: 5, y: 5 }, ShapeType.imageCopy), { x: 45, y: 35 });
+    const copy = createdByDrag(new ImageCopyShape(d, styled({ fill: false, stroke: false }), { x: 5, y: 5 }, ShapeType.imageCopy), { x: 45, y: 35 });
     copy.captureCopySource();
     return copy;
   },
   (d) => {
-    const spot = dragOut(new SpotlightRectShape(d, styled({ fill: 0xb0263238, stroke: false }), start, ShapeType.spotlightRect), corner);
+    const spot = createdByDrag(new SpotlightRectShape(d, styled({ fill: 0xb0263238, stroke: false }), start, ShapeType.spotlightRect), corner);
     spot.setSpotlightType(SpotlightType.jitter);
     return spot;
   },

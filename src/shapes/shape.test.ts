@@ -9,7 +9,8 @@ import { renderPng } from '../../test/render_png';
 import { isTextCarrier } from './shape';
 import { LineStyle, ShapeProperties } from './shape_properties';
 import { ArrowHeadType, StrokePatternType } from './shape_type';
-import { TestShape, committed, testDrawingsPerTest } from './testing/test_shape';
+import { committed } from './testing/creation';
+import { TestShape, testDrawingsPerTest } from './testing/test_shape';
 
 const newDrawing = testDrawingsPerTest();
 let current: Drawing | undefined;

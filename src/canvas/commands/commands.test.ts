@@ -10,7 +10,8 @@ import {
   SpotlightType,
   StrokePatternType,
 } from '../../shapes/shape_type';
-import { TestShape, committed, testDrawingsPerTest } from '../../shapes/testing/test_shape';
+import { committed } from '../../shapes/testing/creation';
+import { TestShape, testDrawingsPerTest } from '../../shapes/testing/test_shape';
 import type { Drawing } from '../drawing';
 import {
   AddShapeCommand,

@@ -3,11 +3,11 @@ import { expect } from 'vitest';
 import type { Point } from '../../platform/geometry';
 import { type IconData, materialIcon } from '../../platform/icons/icon_data';
 import { RectShape, SpotlightRectShape } from '../../shapes/box_shapes';
-import { dragOut } from '../../shapes/box_shapes/testing';
 import type { Shape, TextCarrier } from '../../shapes/shape';
 import { ShapeProperties, type TextProps } from '../../shapes/shape_properties';
 import { ConnectorType, ShapeType, SpotlightType } from '../../shapes/shape_type';
 import { HandleEntry } from '../spatial_index/handle_entry';
+import { createdByDrag } from '../../shapes/testing/creation';
 import { TestShape } from '../../shapes/testing/test_shape';
 import type { Drawing } from '../drawing';
 import type { ArcFlag, ConnectorRoute, IconGlyph, SelectionHolder, SpotlightOutline } from './roles';
@@ -125,5 +125,5 @@ export function boxShape(
   to: Point,
 ): RectShape | SpotlightRectShape {
   const Kind = type === ShapeType.spotlightRect ? SpotlightRectShape : RectShape;
-  return dragOut(new Kind(drawing, new ShapeProperties(), from, type), to);
+  return createdByDrag(new Kind(drawing, new ShapeProperties(), from, type), to);
 }

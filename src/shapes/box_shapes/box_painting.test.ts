@@ -14,7 +14,8 @@ import { ImageCopyShape } from './image_copy_shape';
 import { PixelateShape } from './pixelate_shape';
 import { RectShape } from './rect_shape';
 import { SpotlightRectShape } from './spotlight_rect_shape';
-import { dragOut, paintedRgba, PatternDrawings, pixelAt, styled } from './testing';
+import { createdByDrag } from '../testing/creation';
+import { paintedRgba, PatternDrawings, pixelAt, styled } from './testing';
 
 const drawings = new PatternDrawings();
 beforeAll(drawings.load);
@@ -65,7 +66,7 @@ describe('box painting', () => {
     const { drawing } = await newDrawing({ width: 240, height: 180 });
     const live = installLiveObjects(canvasKit());
     try {
-      const shape = dragOut(make(drawing), corner);
+      const shape = createdByDrag(make(drawing), corner);
       await sheet(name, drawing, shape, false);
       await sheet(`${name}-selected`, drawing, shape, true);
       shape.moveHandle(1, turnTarget, true);
@@ -79,10 +80,10 @@ describe('box painting', () => {
 
   it('paints the confirmed image copy and the jitter spotlight', async () => {
     const { drawing } = await newDrawing({ width: 240, height: 180 });
-    const copy = dragOut(new ImageCopyShape(drawing, styled(), { x: 10, y: 10 }, ShapeType.imageCopy), { x: 70, y: 50 });
+    const copy = createdByDrag(new ImageCopyShape(drawing, styled(), { x: 10, y: 10 }, ShapeType.imageCopy), { x: 70, y: 50 });
     copy.captureCopySource();
     await sheet('image-copy-confirmed-selected', drawing, copy, true);
-    const spot = dragOut(new SpotlightRectShape(drawing, styled({ fill: 0xb0263238 }), start, ShapeType.spotlightRect), corner);
+    const spot = createdByDrag(new SpotlightRectShape(drawing, styled({ fill: 0xb0263238 }), start, ShapeType.spotlightRect), corner);
     spot.setSpotlightType(SpotlightType.jitter);
     await sheet('spotlight-jitter', drawing, spot, false);
     copy.dispose();
@@ -93,7 +94,7 @@ describe('box painting', () => {
     const { drawing } = await newDrawing({ width: 240, height: 180 });
     const properties = styled({ fill: 0xff000000, stroke: false });
     properties.setFillPattern(new FillPattern(FillPatternType.horizontalStripes, 2, 4));
-    const box = dragOut(new RectShape(drawing, properties, start, ShapeType.rectangle), { x: 150, y: 90 });
+    const box = createdByDrag(new RectShape(drawing, properties, start, ShapeType.rectangle), { x: 150, y: 90 });
     const stripeRows = (rgba: Uint8Array, x: number) =>
       Array.from({ length: drawing.height }, (_, y) => y).filter((y) => pixelAt(rgba, drawing.width, x, y)[3] > 128);
     // Stripes every 10 pixels across the 50-pixel height, the last on the far edge (clipped to its inner half).
@@ -108,7 +109,7 @@ describe('box painting', () => {
 
   it('draws the rotate knob at corner 1 and the delete knob at corner 2 of a selected box', async () => {
     const { drawing } = await newDrawing({ width: 240, height: 180 });
-    const box = dragOut(new RectShape(drawing, styled({ fill: false, stroke: false }), start, ShapeType.rectangle), corner);
+    const box = createdByDrag(new RectShape(drawing, styled({ fill: false, stroke: false }), start, ShapeType.rectangle), corner);
     const knobs = paintedRgba(drawing, (canvas) => box.paint(canvas, true));
     const at = (p: Point) => pixelAt(knobs, drawing.width, Math.round(p.x), Math.round(p.y));
     expectColour(at(box.points[1]), [0, 0xb0, 0xff, 255]);

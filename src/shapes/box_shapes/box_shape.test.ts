@@ -12,7 +12,8 @@ import { ImageCopyShape } from './image_copy_shape';
 import { PixelateShape } from './pixelate_shape';
 import { RectShape } from './rect_shape';
 import { SpotlightRectShape } from './spotlight_rect_shape';
-import { dragOut, PatternDrawings, styled } from './testing';
+import { createdByDrag } from '../testing/creation';
+import { PatternDrawings, styled } from './testing';
 import { memoryStorage } from '../testing/props';
 
 const drawings = new PatternDrawings();
@@ -84,7 +85,7 @@ describe('BoxShape handles after creation', () => {
     ['up-right', { x: 100, y: 40 }, (7 * Math.PI) / 4],
   ])('handle 1 of a rotatable box dragged %s turns it about its origin, within [0, 2π)', async (_, to, rotation) => {
     const { drawing } = await newDrawing();
-    const box = dragOut(rectAt(drawing), { x: 120, y: 90 });
+    const box = createdByDrag(rectAt(drawing), { x: 120, y: 90 });
     box.moveHandle(1, to, true);
     expect(box.rotation).toBeCloseTo(rotation, 12);
     expect(box.rotation).toBeGreaterThanOrEqual(0);
@@ -96,7 +97,7 @@ describe('BoxShape handles after creation', () => {
 
   it('handle 1 of an image copy resizes instead of turning', async () => {
     const { drawing } = await newDrawing();
-    const copy = dragOut(new ImageCopyShape(drawing, new ShapeProperties(), start, ShapeType.imageCopy), { x: 120, y: 90 });
+    const copy = createdByDrag(new ImageCopyShape(drawing, new ShapeProperties(), start, ShapeType.imageCopy), { x: 120, y: 90 });
     copy.moveHandle(1, { x: 80, y: 100 }, true);
     expect(copy.rotation).toBe(0);
     expectPoints([copy.localCorners[2]], [{ x: 0, y: 40 }]);
@@ -104,7 +105,7 @@ describe('BoxShape handles after creation', () => {
 
   it('any other handle resizes in the turned frame: corner 2 follows the finger, the origin stays', async () => {
     const { drawing } = await newDrawing();
-    const box = dragOut(rectAt(drawing), { x: 120, y: 90 });
+    const box = createdByDrag(rectAt(drawing), { x: 120, y: 90 });
     box.moveHandle(1, { x: 80, y: 100 });
     for (const handle of [0, 2, 3]) {
       const to = { x: 40 + handle, y: 110 };
@@ -120,14 +121,14 @@ describe('BoxShape handles after creation', () => {
 
   it('handle 0 of an unrotated box moves corner 2 to the position and keeps the origin', async () => {
     const { drawing } = await newDrawing();
-    const box = dragOut(rectAt(drawing), { x: 120, y: 90 });
+    const box = createdByDrag(rectAt(drawing), { x: 120, y: 90 });
     box.moveHandle(0, { x: 100, y: 110 }, true);
     expect(box.points).toEqual([start, { x: 100, y: 60 }, { x: 100, y: 110 }, { x: 80, y: 110 }]);
   });
 
   it('translate moves origin, points and paths; the hit area follows at the next notified update', async () => {
     const { drawing } = await newDrawing();
-    const box = dragOut(rectAt(drawing), { x: 120, y: 90 });
+    const box = createdByDrag(rectAt(drawing), { x: 120, y: 90 });
     box.translate({ x: -40, y: 10 });
     expect(box.origin).toEqual({ x: 40, y: 70 });
     expect(box.points[2]).toEqual({ x: 80, y: 100 });
@@ -139,7 +140,7 @@ describe('BoxShape handles after creation', () => {
 
   it('the whole area inside the outline hits, filled or not', async () => {
     const { drawing } = await newDrawing();
-    const box = dragOut(new RectShape(drawing, styled({ fill: false }), start, ShapeType.oval), { x: 140, y: 100 });
+    const box = createdByDrag(new RectShape(drawing, styled({ fill: false }), start, ShapeType.oval), { x: 140, y: 100 });
     expect(box.hitTest({ x: 110, y: 80 })).toBe(true);
     expect(box.hitTest({ x: 82, y: 62 })).toBe(false);
   });
@@ -159,7 +160,7 @@ describe('BoxShape round-rectangle radius', () => {
   async function roundBox(viewWidth: number, zoom: number): Promise<RectShape> {
     const { drawing } = await newDrawing({ width: 1000, height: 800, viewWidth });
     drawing.transform.setScale(zoom);
-    return dragOut(rectAt(drawing, ShapeType.roundRectangle, { x: 100, y: 100 }), { x: 200, y: 160 });
+    return createdByDrag(rectAt(drawing, ShapeType.roundRectangle, { x: 100, y: 100 }), { x: 200, y: 160 });
   }
 
   it.each([
@@ -181,7 +182,7 @@ describe('BoxShape round-rectangle radius', () => {
 describe('BoxShape text forms', () => {
   it('name the outline kind and corners 0 and 2', async () => {
     const { drawing } = await newDrawing();
-    const box = dragOut(rectAt(drawing, ShapeType.oval), { x: 120.25, y: 90 });
+    const box = createdByDrag(rectAt(drawing, ShapeType.oval), { x: 120.25, y: 90 });
     expect(String(box)).toBe('Rect(type: ShapeType.oval) topleft Offset(80.0, 60.0) rightbottom Offset(120.3, 90.0)');
   });
 });
@@ -211,7 +212,7 @@ describe('box kinds in the factory and the drawing', () => {
 
   it('hits the delete and rotate handles, and the knob-less corners and the area as the body', async () => {
     const { drawing } = await newDrawing();
-    const box = dragOut(rectAt(drawing), { x: 140, y: 110 });
+    const box = createdByDrag(rectAt(drawing), { x: 140, y: 110 });
     drawing.add(box);
     expect(drawing.hitTest({ x: 141, y: 109 })).toEqual({ shape: box, index: 0, handle: 2 });
     expect(drawing.hitTest({ x: 139, y: 61 })).toEqual({ shape: box, index: 0, handle: 1 });

@@ -11,7 +11,8 @@ import { ImageCopyShape } from './image_copy_shape';
 import { PixelateShape } from './pixelate_shape';
 import { RectShape } from './rect_shape';
 import { SpotlightRectShape } from './spotlight_rect_shape';
-import { dragOut, PatternDrawings } from './testing';
+import { createdByDrag } from '../testing/creation';
+import { PatternDrawings } from './testing';
 
 const drawings = new PatternDrawings();
 beforeAll(drawings.load);
@@ -38,7 +39,7 @@ function centreOf(box: BoxShape): Point {
 describe('copyBoxShape', () => {
   it.each(kinds)('centres a duplicate %s on the photo with the source rotation, size and lock', async (_, make) => {
     const { drawing } = await newDrawing();
-    const source = dragOut(make(drawing, { x: 10, y: 20 }), { x: 70, y: 45 });
+    const source = createdByDrag(make(drawing, { x: 10, y: 20 }), { x: 70, y: 45 });
     source.moveHandle(1, { x: 30, y: 70 }, true);
     const copy = make(drawing, { x: 0, y: 0 });
     copyBoxShape(copy, source);
@@ -55,7 +56,7 @@ describe('copyBoxShape', () => {
 
   it('keeps the spotlight type', async () => {
     const { drawing } = await newDrawing();
-    const source = dragOut(new SpotlightRectShape(drawing, new ShapeProperties(), { x: 10, y: 20 }, ShapeType.spotlightRect), { x: 70, y: 45 });
+    const source = createdByDrag(new SpotlightRectShape(drawing, new ShapeProperties(), { x: 10, y: 20 }, ShapeType.spotlightRect), { x: 70, y: 45 });
     source.setSpotlightType(SpotlightType.jitter);
     const copy = new SpotlightRectShape(drawing, new ShapeProperties(), { x: 0, y: 0 }, ShapeType.spotlightRect);
     copyBoxShape(copy, source);
@@ -67,7 +68,7 @@ describe('copyBoxShape', () => {
 
   it('keeps the captured region of an image copy', async () => {
     const { drawing } = await newDrawing();
-    const source = dragOut(new ImageCopyShape(drawing, new ShapeProperties(), { x: 10, y: 20 }, ShapeType.imageCopy), { x: 50, y: 40 });
+    const source = createdByDrag(new ImageCopyShape(drawing, new ShapeProperties(), { x: 10, y: 20 }, ShapeType.imageCopy), { x: 50, y: 40 });
     source.captureCopySource();
     const copy = new ImageCopyShape(drawing, new ShapeProperties(), { x: 0, y: 0 }, ShapeType.imageCopy);
     copyBoxShape(copy, source);

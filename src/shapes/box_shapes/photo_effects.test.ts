@@ -6,7 +6,8 @@ import { BlurShape } from './blur_shape';
 import { ImageCopyShape } from './image_copy_shape';
 import { PixelateShape } from './pixelate_shape';
 import { SpotlightRectShape } from './spotlight_rect_shape';
-import { dragOut, paintedRgba, PatternDrawings, pixelAt, styled } from './testing';
+import { createdByDrag } from '../testing/creation';
+import { paintedRgba, PatternDrawings, pixelAt, styled } from './testing';
 
 const drawings = new PatternDrawings();
 beforeAll(drawings.load);
@@ -20,7 +21,7 @@ const fillOnly = () => styled({ stroke: false });
 describe('BlurShape', () => {
   it('hides the photo right up to the edges of the box, with no sharp photo showing through', async () => {
     const { drawing, photo } = await newDrawing();
-    const blur = dragOut(new BlurShape(drawing, fillOnly(), { x: 40, y: 30 }, ShapeType.obfuscate), { x: 120, y: 90 });
+    const blur = createdByDrag(new BlurShape(drawing, fillOnly(), { x: 40, y: 30 }, ShapeType.obfuscate), { x: 120, y: 90 });
     const alone = paintedRgba(drawing, (canvas) => blur.paint(canvas, false));
     const over = paintedRgba(drawing, (canvas) => blur.paint(canvas, false), { overPhoto: true });
     const edgePixels = [
@@ -38,7 +39,7 @@ describe('BlurShape', () => {
 
   it('draws only the part of the photo that exists when the box leaves it', async () => {
     const { drawing } = await newDrawing();
-    const blur = dragOut(new BlurShape(drawing, fillOnly(), { x: 120, y: 80 }, ShapeType.obfuscate), { x: 200, y: 150 });
+    const blur = createdByDrag(new BlurShape(drawing, fillOnly(), { x: 120, y: 80 }, ShapeType.obfuscate), { x: 200, y: 150 });
     const alone = paintedRgba(drawing, (canvas) => {
       canvas.translate(-40, -40);
       blur.paint(canvas, false);
@@ -63,7 +64,7 @@ describe('PixelateShape', () => {
 
   it('shows the photo as uniform 16-pixel blocks that differ from block to block', async () => {
     const { drawing } = await newDrawing();
-    const pixelate = dragOut(new PixelateShape(drawing, fillOnly(), { x: 32, y: 32 }, ShapeType.pixelate), { x: 96, y: 80 });
+    const pixelate = createdByDrag(new PixelateShape(drawing, fillOnly(), { x: 32, y: 32 }, ShapeType.pixelate), { x: 96, y: 80 });
     expect(pixelate.sourceRect).toEqual({ left: 2, top: 2, right: 6, bottom: 5 });
     const rgba = paintedRgba(drawing, (canvas) => pixelate.paint(canvas, false));
     const blocks = new Set<string>();
@@ -81,7 +82,7 @@ describe('PixelateShape', () => {
 
   it('leaves the stroke after it unclipped', async () => {
     const { drawing } = await newDrawing();
-    const pixelate = dragOut(new PixelateShape(drawing, styled({ stroke: red, lineWidth: 6 }), { x: 32, y: 32 }, ShapeType.pixelate), { x: 96, y: 80 });
+    const pixelate = createdByDrag(new PixelateShape(drawing, styled({ stroke: red, lineWidth: 6 }), { x: 32, y: 32 }, ShapeType.pixelate), { x: 96, y: 80 });
     const rgba = paintedRgba(drawing, (canvas) => pixelate.paint(canvas, false));
     // The stroke band reaches outside the box; it would be cut away by a clip left behind.
     expect(pixelAt(rgba, drawing.width, 64, 29)).toEqual([0xf4, 0x43, 0x36, 255]);
@@ -92,14 +93,14 @@ describe('PixelateShape', () => {
     const { drawing } = await newDrawing();
     drawing.reducedImage?.delete();
     drawing.reducedImage = undefined;
-    const pixelate = dragOut(new PixelateShape(drawing, fillOnly(), { x: 32, y: 32 }, ShapeType.pixelate), { x: 96, y: 80 });
+    const pixelate = createdByDrag(new PixelateShape(drawing, fillOnly(), { x: 32, y: 32 }, ShapeType.pixelate), { x: 96, y: 80 });
     const rgba = paintedRgba(drawing, (canvas) => pixelate.paint(canvas, false));
     expect(rgba.every((v) => v === 0)).toBe(true);
   });
 
   it('moves its source region with every translate', async () => {
     const { drawing } = await newDrawing();
-    const pixelate = dragOut(new PixelateShape(drawing, fillOnly(), { x: 32, y: 32 }, ShapeType.pixelate), { x: 96, y: 80 });
+    const pixelate = createdByDrag(new PixelateShape(drawing, fillOnly(), { x: 32, y: 32 }, ShapeType.pixelate), { x: 96, y: 80 });
     pixelate.translate({ x: 32, y: 16 });
     expect(pixelate.sourceRect).toEqual({ left: 4, top: 3, right: 8, bottom: 6 });
     expect(pixelate.hitTest({ x: 120, y: 90 })).toBe(true);
@@ -109,7 +110,7 @@ describe('PixelateShape', () => {
 describe('ImageCopyShape', () => {
   it('shows a dashed light-blue frame until the copy is confirmed, then the copied region centred on the photo', async () => {
     const { drawing, photo } = await newDrawing();
-    const copy = dragOut(new ImageCopyShape(drawing, new ShapeProperties(), { x: 10, y: 10 }, ShapeType.imageCopy), { x: 50, y: 40 });
+    const copy = createdByDrag(new ImageCopyShape(drawing, new ShapeProperties(), { x: 10, y: 10 }, ShapeType.imageCopy), { x: 50, y: 40 });
     expect(copy.sourceRect).toEqual({ left: 10, top: 10, right: 50, bottom: 40 });
     const frame = paintedRgba(drawing, (canvas) => copy.paint(canvas, false));
     expect(pixelAt(frame, drawing.width, 10, 10)).toEqual([0, 0xb0, 0xff, 255]);
@@ -131,7 +132,7 @@ describe('SpotlightRectShape', () => {
   /** A spotlight of a translucent black cover from (40, 30) to (120, 90). */
   async function spotlight(type: SpotlightType) {
     const { drawing, photo } = await newDrawing();
-    const shape = dragOut(new SpotlightRectShape(drawing, styled({ fill: 0x80000000, stroke: red }), { x: 40, y: 30 }, ShapeType.spotlightRect), { x: 120, y: 90 });
+    const shape = createdByDrag(new SpotlightRectShape(drawing, styled({ fill: 0x80000000, stroke: red }), { x: 40, y: 30 }, ShapeType.spotlightRect), { x: 120, y: 90 });
     shape.setSpotlightType(type);
     return { drawing, photo, shape };
   }

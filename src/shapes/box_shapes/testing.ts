@@ -4,10 +4,8 @@ import { TouchRegionMode } from '../../app/workspace_settings';
 import { Drawing } from '../../canvas/drawing';
 import { makeReducedImage } from '../../canvas/drawing_images';
 import { TransformMatrix } from '../../canvas/transform_matrix';
-import type { Point } from '../../platform/geometry';
 import type { Canvas } from '../../platform/renderer';
 import { deleteOnce, imageFromRgba, loadCanvasKit, renderRgba } from '../../platform/renderer';
-import type { Shape } from '../shape';
 import { ShapeProperties, type Color } from '../shape_properties';
 
 export interface PatternDrawingOptions {
@@ -60,14 +58,6 @@ export class PatternDrawings {
   readonly disposeAll = (): void => {
     this.made.splice(0).forEach((made) => made.dispose());
   };
-}
-
-/** The creating drag from the start point to `to`, then the commit the controller does on release. */
-export function dragOut<S extends Shape>(shape: S, to: Point): S {
-  shape.moveHandle(shape.creationHandleIndex, to);
-  shape.creating = false;
-  shape.update(true);
-  return shape;
 }
 
 /** The RGBA pixels of `shape` painted alone, or over the photo, on a canvas the photo's size. */

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Point } from '../../platform/geometry';
 import { ArrowHeadType } from '../shape_type';
-import { committed, testDrawingsPerTest } from '../testing/test_shape';
+import { committed } from '../testing/creation';
+import { testDrawingsPerTest } from '../testing/test_shape';
 import { Curve } from './curve';
 import { drag, lineProperties, paints, roundedBounds, type LineStyleOptions } from './testing';
 

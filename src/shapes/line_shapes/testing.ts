@@ -5,7 +5,7 @@ import type { Canvas, Path } from '../../platform/renderer';
 import { pathBounds, renderRgba } from '../../platform/renderer';
 import { DecorationStyle, LineStyle, ShapeProperties } from '../shape_properties';
 import type { Shape } from '../shape';
-import { committed } from '../testing/test_shape';
+import { committed } from '../testing/creation';
 import { ArrowHeadType, DecorableType, StrokePatternType } from '../shape_type';
 
 export interface LineStyleOptions {

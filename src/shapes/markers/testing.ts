@@ -1,19 +1,6 @@
 // Helpers for the marker and photo-effect kinds' tests.
-import type { Point } from '../../platform/geometry';
-import type { Shape } from '../shape';
 
-/** The creating drag of the gestures, then the commit on release. */
-export function createdByDrag<S extends Shape>(shape: S, to: Point): S {
-  if (shape.creationHandleIndex < 0) {
-    const from = shape.points[0];
-    shape.translate({ x: to.x - from.x, y: to.y - from.y });
-  } else {
-    shape.moveHandle(shape.creationHandleIndex, to);
-  }
-  shape.creating = false;
-  shape.update(true);
-  return shape;
-}
+export { createdByDrag } from '../testing/creation';
 
 /** How many pixels of an RGBA buffer pass `test`, within the rectangle when one is given. */
 export function countPixels(

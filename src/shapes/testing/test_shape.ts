@@ -127,11 +127,3 @@ export function testDrawingsPerTest(): (options?: TestDrawingOptions) => Drawing
     return doc.drawing;
   };
 }
-
-/** Commits a shape as the controller does: no longer creating, locked unless told, updated with notification. */
-export function committed<S extends Shape>(shape: S, locked = true): S {
-  shape.creating = false;
-  shape.locked = locked;
-  shape.update(true);
-  return shape;
-}

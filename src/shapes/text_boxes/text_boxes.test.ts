@@ -9,7 +9,8 @@ import { installLiveObjects } from '../../platform/renderer/live_objects';
 import { matchingBounds } from '../../platform/renderer/testing';
 import { boundsOf, rectHeight, rectWidth } from '../box_shapes/box_geometry';
 import { copyBoxShape } from '../box_shapes/copy_box_shape';
-import { PatternDrawings, dragOut, paintedRgba } from '../box_shapes/testing';
+import { PatternDrawings, paintedRgba } from '../box_shapes/testing';
+import { createdByDrag } from '../testing/creation';
 import { createShape } from '../shape_factory';
 import { DecorationStyle, type ShapeProperties, TextProps, textStyle } from '../shape_properties';
 import { DecorableType, ShapeType, shapeTypes } from '../shape_type';
@@ -44,7 +45,7 @@ const corner = { x: 300, y: 160 };
 function dragged(drawing: Drawing, type: ShapeType, text: string, to: Point = corner): FittedTextBox {
   const props = new PropsController(memoryStorage);
   props.setActiveTool(type);
-  const shape = dragOut(createShape(props, drawing, type, start) as FittedTextBox, to);
+  const shape = createdByDrag(createShape(props, drawing, type, start) as FittedTextBox, to);
   shape.text = text;
   return shape;
 }
