@@ -11,6 +11,7 @@ import type { Shape } from '../../src/shapes/shape';
 import { createShape } from '../../src/shapes/shape_factory';
 import { LineStyle } from '../../src/shapes/shape_properties';
 import { ArrowHeadType, ShapeType, StrokePatternType, arrowHeadTypes } from '../../src/shapes/shape_type';
+import { createdByDrag } from '../../src/shapes/testing/creation';
 import { memoryProps } from '../../src/shapes/testing/props';
 import { loadKitAndFonts, paintOnBoth } from './sheet_support';
 
@@ -57,10 +58,7 @@ function drawShape(drawing: Drawing, props: PropsController, type: ShapeType, ro
   const x = column * columnWidth + 30;
   const y = row * rowHeight + 35;
   const horizontal = type === ShapeType.line || type === ShapeType.lineMeasure;
-  const shape = createShape(props, drawing, type, { x, y: horizontal ? y : y - 20 });
-  shape.moveHandle(shape.creationHandleIndex, { x: x + 180, y: horizontal ? y : y + 20 });
-  shape.creating = false;
-  shape.update(true);
+  const shape = createdByDrag(createShape(props, drawing, type, { x, y: horizontal ? y : y - 20 }), { x: x + 180, y: horizontal ? y : y + 20 });
   drawing.add(shape);
   const name = `${ShapeType[type]}.${arrowHeadTypes.text(head)}`;
   if (type === ShapeType.curve) {

@@ -9,6 +9,7 @@ import { CanvasSurface } from '../../src/platform/renderer/surfaces';
 import { createShape } from '../../src/shapes/shape_factory';
 import { TextProps, textStyle } from '../../src/shapes/shape_properties';
 import { ShapeType, shapeTypes } from '../../src/shapes/shape_type';
+import { createdByDrag } from '../../src/shapes/testing/creation';
 import { memoryProps } from '../../src/shapes/testing/props';
 import type { FittedTextBox } from '../../src/shapes/text_boxes/fitted_text_box';
 
@@ -49,10 +50,7 @@ async function run(): Promise<TextBoxReport[]> {
     props.setActiveTool(type);
     const x = 40 + (i % 3) * 290;
     const y = 40 + Math.floor(i / 3) * 320;
-    const shape = createShape(props, drawing, type, { x, y }) as FittedTextBox;
-    shape.moveHandle(2, { x: x + 200, y: y + 120 });
-    shape.creating = false;
-    shape.update(true);
+    const shape = createdByDrag(createShape(props, drawing, type, { x, y }) as FittedTextBox, { x: x + 200, y: y + 120 });
     shape.setTextProps(new TextProps('center', textStyle({ fontFamily: families[i % 3], fontSize: 20 })));
     shape.text = i < 3 ? 'Hello!' : 'A longer note in a box';
     shape.moveHandle(2, { x: x + 230, y: y + 140 }, true);

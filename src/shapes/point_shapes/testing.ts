@@ -4,6 +4,7 @@ import type { PropsController } from '../../editor/props_controller';
 import type { Point } from '../../platform/geometry';
 import type { Shape } from '../shape';
 import { createShape } from '../shape_factory';
+import { createdByDrag } from '../testing/creation';
 import type { ShapeType } from '../shape_type';
 
 /**
@@ -12,10 +13,7 @@ import type { ShapeType } from '../shape_type';
  */
 export function drawKind(drawing: Drawing, props: PropsController, type: ShapeType, from: Point, ...moves: Point[]): Shape {
   props.setActiveTool(type);
-  const shape = createShape(props, drawing, type, from);
-  for (const move of moves) shape.moveHandle(shape.creationHandleIndex, move);
-  shape.creating = false;
-  shape.update(true);
+  const shape = createdByDrag(createShape(props, drawing, type, from), ...moves);
   drawing.add(shape);
   return shape;
 }

@@ -11,15 +11,17 @@ export function committed<S extends Shape>(shape: S, locked = true): S {
 }
 
 /**
- * The creating drag of the gestures to `to` (a shape without a creation handle is moved whole),
- * then the commit the controller does on release.
+ * The creating drag of the gestures through `moves` (a shape without a creation handle is moved
+ * whole), then the commit the controller does on release.
  */
-export function createdByDrag<S extends Shape>(shape: S, to: Point): S {
-  if (shape.creationHandleIndex < 0) {
-    const from = shape.points[0];
-    shape.translate({ x: to.x - from.x, y: to.y - from.y });
-  } else {
-    shape.moveHandle(shape.creationHandleIndex, to);
+export function createdByDrag<S extends Shape>(shape: S, ...moves: Point[]): S {
+  for (const to of moves) {
+    if (shape.creationHandleIndex < 0) {
+      const from = shape.points[0];
+      shape.translate({ x: to.x - from.x, y: to.y - from.y });
+    } else {
+      shape.moveHandle(shape.creationHandleIndex, to);
+    }
   }
   shape.creating = false;
   shape.update(true);
