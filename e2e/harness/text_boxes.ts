@@ -8,10 +8,11 @@ import { imageFromRgba, loadCanvasKit } from '../../src/platform/renderer';
 import { CanvasSurface } from '../../src/platform/renderer/surfaces';
 import { createShape } from '../../src/shapes/shape_factory';
 import { TextProps, textStyle } from '../../src/shapes/shape_properties';
-import { ShapeType, shapeTypes } from '../../src/shapes/shape_type';
+import { shapeTypes } from '../../src/shapes/shape_type';
 import { createdByDrag } from '../../src/shapes/testing/creation';
 import { memoryProps } from '../../src/shapes/testing/props';
 import type { FittedTextBox } from '../../src/shapes/text_boxes/fitted_text_box';
+import { textBoxKinds } from '../../src/shapes/text_boxes/text_shapes';
 
 export interface TextBoxReport {
   readonly kind: string;
@@ -29,14 +30,6 @@ declare global {
   }
 }
 
-const kinds = [
-  ShapeType.simpleText,
-  ShapeType.arrowTextOval,
-  ShapeType.arrowTextRoundRect,
-  ShapeType.roundRectShapeText,
-  ShapeType.ovalShapeText,
-  ShapeType.jitterText,
-];
 const families = ['Sriracha', 'Lobster', 'Oswald'];
 
 async function run(): Promise<TextBoxReport[]> {
@@ -45,7 +38,7 @@ async function run(): Promise<TextBoxReport[]> {
   const element = document.getElementById('canvas') as HTMLCanvasElement;
   const { width, height } = element;
   const drawing = new Drawing(imageFromRgba(patternRgba(width, height), width, height), new TransformMatrix({ width, height }, { width, height }, TouchRegionMode.small));
-  const shapes = kinds.map((type, i) => {
+  const shapes = textBoxKinds.map((type, i) => {
     const props = memoryProps();
     props.setActiveTool(type);
     const x = 40 + (i % 3) * 290;

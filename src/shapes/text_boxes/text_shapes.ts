@@ -25,6 +25,9 @@ const textShapeClasses: ReadonlyMap<ShapeType, TextShapeClass> = new Map<ShapeTy
   [ShapeType.jitterText, FramedTextBox],
 ]);
 
+/** The kinds that fit their text in a box, in tool order. */
+export const textBoxKinds: readonly ShapeType[] = [...textShapeClasses.keys()];
+
 /** The text kinds made by a drag: every corner at the start point. */
 export const shapeKinds: ShapeKinds = Object.fromEntries(
   [...textShapeClasses].map(([type, TextShape]) => [
