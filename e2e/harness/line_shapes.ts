@@ -6,6 +6,7 @@ import { TransformMatrix } from '../../src/canvas/transform_matrix';
 import type { PropsController } from '../../src/editor/props_controller';
 import type { Point } from '../../src/platform/geometry';
 import { type Canvas, deleteOnce, renderImage } from '../../src/platform/renderer';
+import { pixelAt } from '../../src/shapes/box_shapes/testing';
 import { LineMeasure } from '../../src/shapes/line_shapes';
 import type { Shape } from '../../src/shapes/shape';
 import { createShape } from '../../src/shapes/shape_factory';
@@ -86,10 +87,7 @@ function paintSheet(canvas: Canvas, shapes: readonly Shape[]): void {
 const background = { x: 5, y: 5 };
 
 function probeColours(rgba: Uint8Array, probes: readonly Probe[]): Record<string, number[]> {
-  const at = (p: Point) => {
-    const i = (Math.round(p.y) * width + Math.round(p.x)) * 4;
-    return Array.from(rgba.subarray(i, i + 4));
-  };
+  const at = (p: Point) => pixelAt(rgba, width, Math.round(p.x), Math.round(p.y));
   const points = probes.flatMap((p): [string, Point][] => [[`${p.name}.on`, p.on], ...(p.beyond ? [[`${p.name}.beyond`, p.beyond] as [string, Point]] : [])]);
   return Object.fromEntries([...points, ['background', background] as [string, Point]].map(([name, p]) => [name, at(p)]));
 }

@@ -6,6 +6,7 @@ import { TransformMatrix } from '../../src/canvas/transform_matrix';
 import type { PropsController } from '../../src/editor/props_controller';
 import type { Point } from '../../src/platform/geometry';
 import { type Canvas, deleteOnce, renderImage } from '../../src/platform/renderer';
+import { pixelAt } from '../../src/shapes/box_shapes/testing';
 import { type ArcShape, AngleMeasure } from '../../src/shapes/point_shapes';
 import { drawKind } from '../../src/shapes/point_shapes/testing';
 import { memoryProps } from '../../src/shapes/testing/props';
@@ -127,8 +128,7 @@ function paintSheet(canvas: Canvas, shapes: readonly Shape[]): void {
 const background = { x: width - 5, y: height - 5 };
 
 function rgbaAt(rgba: Uint8Array, p: Point): number[] {
-  const i = (Math.round(p.y) * width + Math.round(p.x)) * 4;
-  return Array.from(rgba.subarray(i, i + 4));
+  return pixelAt(rgba, width, Math.round(p.x), Math.round(p.y));
 }
 
 function probeColours(rgba: Uint8Array, probes: readonly Probe[]): Record<string, number[]> {
