@@ -94,7 +94,7 @@ function openScreen({ isId = true, answers = [], texts = [], saveAnswer = true, 
   cleanups.push(() => root.dispose(), () => scope.dispose(), () => state.dispose());
   let closed: boolean | undefined | 'open' = 'open';
   void result.then((value) => (closed = value));
-  return { state, controller: state.controller, navigator, bus, events, leaveDialog, textEditor, channel, images, closed: () => closed };
+  return { state, scope, controller: state.controller, navigator, bus, events, leaveDialog, textEditor, channel, images, closed: () => closed };
 }
 
 type Screen = ReturnType<typeof openScreen>;
@@ -283,6 +283,27 @@ describe('cropDrawing', () => {
       false,
       true,
     ]);
+  });
+
+  it('frees the cropped photo when the screen has gone before it is made', async () => {
+    let leave = () => {};
+    const screen = openScreen({
+      cropScreen: async (_, bitmap) => {
+        leave();
+        return { image: bitmap, rect: { left: 20, top: 10, right: 120, bottom: 60 } };
+      },
+    });
+    leave = () => {
+      screen.state.dispose();
+      screen.scope.dispose();
+    };
+    const live = installLiveObjects(canvasKit());
+    try {
+      await screen.state.cropDrawing();
+      expect(live.live()).toEqual([]);
+    } finally {
+      live.uninstall();
+    }
   });
 
   it('posts an error when the crop screen fails, and keeps the drawing', async () => {

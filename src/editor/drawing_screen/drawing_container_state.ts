@@ -47,6 +47,7 @@ export class DrawingContainerState {
   readonly export: DrawingExport;
   private readonly subscriptions: Subscription[] = [];
   private removeLeaveGuard?: () => void;
+  private disposed = false;
 
   constructor(
     readonly source: PhotoSource,
@@ -73,6 +74,7 @@ export class DrawingContainerState {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.removeLeaveGuard?.();
     for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
     this.saving.dispose();
@@ -177,7 +179,9 @@ export class DrawingContainerState {
     if (!result) return;
     try {
       const images = await imagesFromCrop(result.image, result.rect);
-      this.services.scope.read(drawingImagesProvider).setImages(images);
+      // A screen gone meanwhile has no scope to take them.
+      if (this.disposed) images.disposeImages();
+      else this.services.scope.read(drawingImagesProvider).setImages(images);
     } finally {
       if (result.image !== flattened) deleteOnce(result.image);
     }
