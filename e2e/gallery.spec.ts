@@ -41,6 +41,8 @@ const test = base.extend<{ gallery: Gallery }>({
     });
     await provide({ url: `http://127.0.0.1:${port}`, libraryDir, lines, thumbnailCalls, openCalls });
     await page.close();
+    // Requests made outside the page (the share target's) may keep a connection open.
+    app.server.closeAllConnections();
     await app.close();
     rmSync(libraryDir, { recursive: true, force: true });
   },

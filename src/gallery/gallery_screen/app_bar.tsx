@@ -78,18 +78,20 @@ export function GalleryActionButton({ selectionMode, onDelete, onSettings }: { s
  */
 function useFloatingBar(view: HTMLElement | null, pinned: boolean): RefObject<HTMLElement | null> {
   const bar = useRef<HTMLElement>(null);
+  // The offset of the last scroll event: the view starts at the top, so building the bar
+  // reads no offset and forces no layout.
+  const lastOffset = useRef(0);
   useLayoutEffect(() => {
     const element = bar.current;
     if (!view || !element) return;
     let hidden = 0;
-    let last = view.scrollTop;
+    element.style.transform = '';
     const place = () => {
       const top = Math.max(0, view.scrollTop);
-      hidden = pinned ? 0 : Math.min(toolbarHeight, Math.max(0, hidden + top - last), top);
-      last = top;
+      hidden = pinned ? 0 : Math.min(toolbarHeight, Math.max(0, hidden + top - lastOffset.current), top);
+      lastOffset.current = top;
       element.style.transform = hidden === 0 ? '' : `translateY(${-hidden}px)`;
     };
-    place();
     view.addEventListener('scroll', place, { passive: true });
     return () => view.removeEventListener('scroll', place);
   }, [view, pinned]);

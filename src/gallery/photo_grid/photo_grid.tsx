@@ -14,11 +14,16 @@ const sameView = (a: GridView, b: GridView) => a.width === b.width && a.rows.fir
 
 /**
  * The grid's width and the rows inside the scroll view's visible band, measured in one pass
- * before the first paint and again on every scroll, resize and change of the photo count.
+ * when the observer first reports the grid's size (after layout, forcing none) and again on
+ * every scroll, resize and change of the photo count.
  */
 function useGridView(view: HTMLElement | null, count: number, window: WindowMetrics) {
   const grid = useRef<HTMLDivElement>(null);
-  const [state, setState] = useState<GridView>({ width: 0, rows: { first: 0, last: -1 } });
+  // Until measured, the grid is taken to span the window, so its first tiles start loading at once.
+  const [state, setState] = useState<GridView>(() => {
+    const width = window.size.width;
+    return { width, rows: visibleRows(buildPhotoGrid(window, count, width), 0, window.size.height) };
+  });
   useLayoutEffect(() => {
     const element = grid.current;
     if (!view || !element) return;
@@ -29,7 +34,6 @@ function useGridView(view: HTMLElement | null, count: number, window: WindowMetr
       const next = { width, rows: visibleRows(layout, top, top + view.clientHeight) };
       setState((current) => (sameView(current, next) ? current : next));
     };
-    measure();
     view.addEventListener('scroll', measure, { passive: true });
     const resize = new ResizeObserver(measure);
     resize.observe(view);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { useRead } from '../../platform/scope_react';
 import type { PhotoItem } from '../photos_native_channel';
 import { thumbnailImagesProvider } from '../thumbnails/thumbnail_images';
@@ -20,7 +20,8 @@ export function ThumbnailLoader({ item, pixelSize }: { item: PhotoItem; pixelSiz
     return image && { failed: false, image };
   });
 
-  useEffect(() => {
+  // Before the grid's own measuring forces a layout, so the request leaves first.
+  useLayoutEffect(() => {
     const request = requests.request(side, side, item.id);
     let live = true;
     request.result
