@@ -12,7 +12,7 @@ const brokenImageIcon = iosIcon(62877);
 const selectedIcon = materialIcon(57689);
 const unselectedIcon = materialIcon(57690);
 
-/** Grey until the thumbnail request has finished. */
+/** Grey until the thumbnail is at hand. */
 export function ThumbnailPlaceholder() {
   return <div className="q-tile q-tile-placeholder" data-state="waiting" />;
 }
