@@ -80,7 +80,8 @@ function refuseUpload(reply: FastifyReply, error: unknown): FastifyReply {
 
 export async function createService(options: ServiceOptions): Promise<FastifyInstance> {
   const bodyLimit = options.bodyLimit ?? BODY_LIMIT;
-  const app = Fastify({ bodyLimit, logger: false });
+  // Closing drops open connections too: a page left mid-request must not hold the service open.
+  const app = Fastify({ bodyLimit, logger: false, forceCloseConnections: true });
   const library = await PhotoLibrary.open(options.libraryDir);
   const inbox = new Inbox(library.root, join(library.stateDir, 'inbox'));
   const context: ServiceContext = { library, inbox, thumbnails: new ThumbnailCache(library) };
