@@ -1,28 +1,12 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { expect, test as base, type Locator, type Page } from '@playwright/test';
-import { createService } from '../server/app';
-import { solidJpeg } from './library';
+import { join } from 'node:path';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { onePhotoTest } from './one_photo_service';
 
 const phone = { width: 390, height: 844 };
 const desktop = { width: 1280, height: 800 };
 const shots = process.env.QUICK_MENU_SHOTS;
 
-const test = base.extend<{ url: string }>({
-  url: async ({ page }, provide) => {
-    const dir = mkdtempSync(join(tmpdir(), 'quorvine-quick-menu-'));
-    mkdirSync(join(dir, 'Camera'));
-    writeFileSync(join(dir, 'Camera', 'photo.jpg'), await solidJpeg(640, 480, 'rgb(51,102,204)'));
-    const app = await createService({ libraryDir: dir, distDir: resolve('dist') });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = app.server.address() as { port: number };
-    await provide(`http://127.0.0.1:${port}`);
-    await page.close();
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
-  },
-});
+const test = onePhotoTest('quick-menu');
 
 const canvas = (page: Page) => page.locator('.q-drawing-page canvas');
 const anchor = (page: Page) => page.locator('.q-props-menu-button');
