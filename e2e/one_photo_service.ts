@@ -1,7 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { test as base } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
+
+type Size = { width: number; height: number };
 import { createService } from '../server/app';
 import { solidJpeg } from './library';
 
@@ -21,4 +23,25 @@ export function onePhotoTest(name: string) {
       rmSync(dir, { recursive: true, force: true });
     },
   });
+}
+
+export const drawingCanvas = (page: Page) => page.locator('.q-drawing-page canvas');
+
+/** Opens the library's photo from a harness page's gallery and waits for the drawing canvas. */
+export async function openHarnessPhoto(page: Page, url: string, harness: string, viewport: Size): Promise<void> {
+  await page.setViewportSize(viewport);
+  await page.goto(`${url}/e2e/harness/${harness}.html`);
+  await page.locator('.q-photo-tile canvas[data-state="shown"]').first().click();
+  await expect(drawingCanvas(page)).toBeVisible();
+  await page.waitForFunction(() => document.querySelector('.q-drawing-page canvas')?.getAttribute('width') !== null);
+}
+
+/** Drags out a shape with the chosen tool across the canvas's middle; it ends selected. */
+export async function dragOutShape(page: Page): Promise<void> {
+  const box = (await drawingCanvas(page).boundingBox())!;
+  await page.mouse.move(box.x + 0.3 * box.width, box.y + 0.4 * box.height);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 0.7 * box.width, box.y + 0.6 * box.height, { steps: 10 });
+  await page.mouse.up();
+  await expect(page.getByRole('button', { name: 'Delete', exact: true })).toBeVisible();
 }

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
-import { onePhotoTest } from './one_photo_service';
+import { dragOutShape, drawingCanvas, onePhotoTest, openHarnessPhoto } from './one_photo_service';
 
 const phone = { width: 390, height: 844 };
 const phoneLandscape = { width: 844, height: 390 };
@@ -9,27 +9,18 @@ const shots = process.env.PROPERTIES_SHOTS;
 
 const test = onePhotoTest('properties');
 
-const canvas = (page: Page) => page.locator('.q-drawing-page canvas');
+const canvas = drawingCanvas;
 const dialog = (page: Page) => page.locator('.q-properties-card');
 const tabs = (page: Page) => dialog(page).getByRole('tab');
 const edited = (page: Page) => page.evaluate(() => window.propertiesHarness.edited()!);
 
-async function openPhoto(page: Page, url: string, viewport = phone): Promise<void> {
-  await page.setViewportSize(viewport);
-  await page.goto(`${url}/e2e/harness/properties_dialog.html`);
-  await page.locator('.q-photo-tile canvas[data-state="shown"]').first().click();
-  await expect(canvas(page)).toBeVisible();
-  await page.waitForFunction(() => document.querySelector('.q-drawing-page canvas')?.getAttribute('width') !== null);
+function openPhoto(page: Page, url: string, viewport = phone): Promise<void> {
+  return openHarnessPhoto(page, url, 'properties_dialog', viewport);
 }
 
 async function drawWith(page: Page, tool: string): Promise<void> {
   await page.evaluate((name) => window.propertiesHarness.selectTool(name as 'rectangle'), tool);
-  const box = (await canvas(page).boundingBox())!;
-  await page.mouse.move(box.x + 0.3 * box.width, box.y + 0.4 * box.height);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 0.7 * box.width, box.y + 0.6 * box.height, { steps: 10 });
-  await page.mouse.up();
-  await expect(page.getByRole('button', { name: 'Delete', exact: true })).toBeVisible();
+  await dragOutShape(page);
 }
 
 async function openDialog(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { onePhotoTest } from './one_photo_service';
+import { dragOutShape, onePhotoTest, openHarnessPhoto } from './one_photo_service';
 
 const phone = { width: 390, height: 844 };
 const desktop = { width: 1280, height: 800 };
@@ -8,26 +8,16 @@ const shots = process.env.QUICK_MENU_SHOTS;
 
 const test = onePhotoTest('quick-menu');
 
-const canvas = (page: Page) => page.locator('.q-drawing-page canvas');
 const anchor = (page: Page) => page.locator('.q-props-menu-button');
 const menuButtons = (page: Page) => page.locator('.q-props-menu .q-quick-button');
 
-async function openPhoto(page: Page, url: string, viewport = phone): Promise<void> {
-  await page.setViewportSize(viewport);
-  await page.goto(`${url}/e2e/harness/quick_menu.html`);
-  await page.locator('.q-photo-tile canvas[data-state="shown"]').first().click();
-  await expect(canvas(page)).toBeVisible();
-  await page.waitForFunction(() => document.querySelector('.q-drawing-page canvas')?.getAttribute('width') !== null);
+function openPhoto(page: Page, url: string, viewport = phone): Promise<void> {
+  return openHarnessPhoto(page, url, 'quick_menu', viewport);
 }
 
 async function drawWith(page: Page, tool: string): Promise<void> {
   await page.evaluate((name) => window.quickMenuHarness.selectTool(name as 'rectangle'), tool);
-  const box = (await canvas(page).boundingBox())!;
-  await page.mouse.move(box.x + 0.3 * box.width, box.y + 0.4 * box.height);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 0.7 * box.width, box.y + 0.6 * box.height, { steps: 10 });
-  await page.mouse.up();
-  await expect(page.getByRole('button', { name: 'Delete', exact: true })).toBeVisible();
+  await dragOutShape(page);
 }
 
 const maskScale = (page: Page) =>
