@@ -48,12 +48,16 @@ export function renderRgba(width: number, height: number, draw: (canvas: Canvas)
   return disposing((d) => readRgba(d.track(renderImage(width, height, draw))));
 }
 
-/** A bitmap from raw, non-premultiplied RGBA bytes; the caller deletes it. */
-export function imageFromRgba(rgba: Uint8Array, width: number, height: number): Image {
+/**
+ * A bitmap from raw, non-premultiplied RGBA bytes; `opaque` declares every alpha 255, as a
+ * decoded JPEG is. The caller deletes it.
+ */
+export function imageFromRgba(rgba: Uint8Array, width: number, height: number, opaque = false): Image {
   if (rgba.length !== width * height * 4) throw new Error(`RGBA length ${rgba.length} is not ${width}x${height}x4`);
   const ck = canvasKit();
+  const alphaType = opaque ? ck.AlphaType.Opaque : ck.AlphaType.Unpremul;
   const image = ck.MakeImage(
-    { width, height, colorType: ck.ColorType.RGBA_8888, alphaType: ck.AlphaType.Unpremul, colorSpace: ck.ColorSpace.SRGB },
+    { width, height, colorType: ck.ColorType.RGBA_8888, alphaType, colorSpace: ck.ColorSpace.SRGB },
     rgba,
     width * 4,
   );

@@ -90,6 +90,13 @@ export function imageBounds(image: Image): Rect {
   return { left: 0, top: 0, right: image.width(), bottom: image.height() };
 }
 
+/** Whether `rect` lies wholly on `image` and the image has no alpha (a decoded JPEG, say). */
+export function opaqueOver(image: Image, rect: Rect): boolean {
+  const { left, top, right, bottom } = imageBounds(image);
+  const inside = rect.left >= left && rect.top >= top && rect.right <= right && rect.bottom <= bottom;
+  return inside && image.getImageInfo().alphaType.value === canvasKit().AlphaType.Opaque.value;
+}
+
 /**
  * Draws the `src` region of `image` into `dst`, keeping only the part of `src` that lies on the
  * image: the matching part of `dst` gets it, and nothing is drawn for the rest.

@@ -13,6 +13,8 @@ export interface PatternDrawingOptions {
   readonly height?: number;
   /** s = width / viewWidth. */
   readonly viewWidth?: number;
+  /** The photo declares no alpha, as a decoded JPEG does. */
+  readonly opaque?: boolean;
 }
 
 export interface PatternDrawing {
@@ -24,9 +26,9 @@ export interface PatternDrawing {
 }
 
 /** A drawing over the pattern photo, with its reduced copy. CanvasKit must be loaded. */
-export async function makePatternDrawing({ width = 160, height = 120, viewWidth = width }: PatternDrawingOptions = {}): Promise<PatternDrawing> {
+export async function makePatternDrawing({ width = 160, height = 120, viewWidth = width, opaque = false }: PatternDrawingOptions = {}): Promise<PatternDrawing> {
   const photo = patternRgba(width, height);
-  const image = imageFromRgba(photo, width, height);
+  const image = imageFromRgba(photo, width, height, opaque);
   const view = { width: viewWidth, height: (viewWidth * height) / width };
   const drawing = new Drawing(image, new TransformMatrix({ width, height }, view, TouchRegionMode.small));
   drawing.reducedImage = await makeReducedImage(photo, width, height);

@@ -29,11 +29,12 @@ interface LoupeSetup {
   readonly zoom?: number;
   /** s = 600 / viewWidth. */
   readonly viewWidth?: number;
+  readonly opaque?: boolean;
 }
 
 /** A committed loupe on a 600 × 400 pattern photo, drawn as the gestures do and then pulled to its target. */
-async function loupeOn({ target, centre, radius, zoom = 1, viewWidth = 600 }: LoupeSetup) {
-  const made = await drawings.make({ width: 600, height: 400, viewWidth });
+async function loupeOn({ target, centre, radius, zoom = 1, viewWidth = 600, opaque }: LoupeSetup) {
+  const made = await drawings.make({ width: 600, height: 400, viewWidth, opaque });
   const properties = styled({ fill, stroke, lineWidth: 2 });
   properties.scaleRatio = zoom;
   const loupe = createdByDrag(new LoupeShape(made.drawing, properties, centre, ShapeType.loupe), { x: centre.x + radius, y: centre.y });
@@ -46,10 +47,11 @@ describe('enlargement', () => {
     ['shows the photo at its natural size at zoom 1 and s = 1, radius 120', 1, 600, 1],
     ['enlarges four times at zoom 4', 4, 600, 1 / 4],
     ['scales the source square by s: natural size at zoom 2 and s = 2', 2, 300, 1],
-  ])('%s', async (_, zoom, viewWidth, k) => {
+    ['enlarges an opaque photo the same way', 4, 600, 1 / 4, true],
+  ])('%s', async (_, zoom, viewWidth, k, opaque = false) => {
     const target = { x: 200, y: 200 };
     const centre = { x: 440, y: 200 };
-    const { loupe, rgba, photo } = await loupeOn({ target, centre, radius: 120, zoom, viewWidth });
+    const { loupe, rgba, photo } = await loupeOn({ target, centre, radius: 120, zoom, viewWidth, opaque });
     expect(loupe.radius).toBe(120);
     // A destination pixel at offset d from the centre shows the source pixel at d × k from the target.
     for (const [dx, dy] of [[0, 0], [-100, 30], [60, -90], [110, 0], [-7, -7]]) {
@@ -58,8 +60,8 @@ describe('enlargement', () => {
     }
   });
 
-  it('fills where the source square leaves the photo', async () => {
-    const { rgba, photo } = await loupeOn({ target: { x: 20, y: 200 }, centre: { x: 440, y: 200 }, radius: 120 });
+  it.each([false, true])('fills where the source square leaves the photo (opaque photo: %s)', async (opaque) => {
+    const { rgba, photo } = await loupeOn({ target: { x: 20, y: 200 }, centre: { x: 440, y: 200 }, radius: 120, opaque });
     // The source square starts 100 pixels left of the photo.
     expect([pixelAt(rgba, 600, 440 - 60, 200), pixelAt(rgba, 600, 440 - 101, 230)]).toEqual([
       [0, 255, 0, 255],

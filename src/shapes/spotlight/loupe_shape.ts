@@ -2,7 +2,7 @@ import type { Drawing } from '../../canvas/drawing';
 import type { Point } from '../../platform/geometry';
 import type { Canvas, Paint, Path } from '../../platform/renderer';
 import { canvasKit, deleteOnce, disposing } from '../../platform/renderer';
-import { drawImageRegion } from '../box_shapes/box_geometry';
+import { drawImageRegion, opaqueOver } from '../box_shapes/box_geometry';
 import { selectionBlue } from '../box_shapes/box_shape';
 import { polylinePath } from '../line_shapes/line';
 import { strokeToOutline } from '../paint';
@@ -127,15 +127,23 @@ export class LoupeShape extends Shape {
   /**
    * Inside the inner circle: the fill colour, then the source square around the target
    * (240 × s / the scale ratio across) drawn into the circle's square, then the crosshair while fresh.
+   * A source square wholly on an opaque photo covers the circle: the fill under it is skipped
+   * and the square replaces what is below rather than blending, which costs a CPU canvas less.
    */
   override paintFill(canvas: Canvas): void {
     const ck = canvasKit();
     const [p0, p1] = this.points;
+    const { image } = this.drawing;
+    const source = squareAround(p0, (sourceSide * this.scaleFactor) / this.properties.scaleRatio / 2);
+    const covered = opaqueOver(image, source);
     canvas.save();
     canvas.clipPath(this.innerClipPath, ck.ClipOp.Intersect, true);
-    canvas.drawColorInt(this.fillColor, ck.BlendMode.SrcOver);
-    const source = squareAround(p0, (sourceSide * this.scaleFactor) / this.properties.scaleRatio / 2);
-    drawImageRegion(canvas, this.drawing.image, source, squareAround(p1, this.radius), ck.FilterMode.Nearest);
+    if (!covered) canvas.drawColorInt(this.fillColor, ck.BlendMode.SrcOver);
+    disposing((d) => {
+      const paint = covered ? d.track(new ck.Paint()) : null;
+      paint?.setBlendMode(ck.BlendMode.Src);
+      drawImageRegion(canvas, image, source, squareAround(p1, this.radius), ck.FilterMode.Nearest, paint);
+    });
     if (this.fresh) this.paintCrosshair(canvas, p1);
     canvas.restore();
   }
