@@ -11,6 +11,7 @@ import { Inbox } from './inbox';
 import { PhotoLibrary } from './library';
 import { permissionMethods, photosNativeMethods } from './methods';
 import { ThumbnailCache } from './thumbnails';
+import { UploadParts } from './upload_parts';
 
 export interface ServiceOptions extends GuardOptions {
   /** Root folder of the photo library. */
@@ -22,6 +23,7 @@ export interface ServiceOptions extends GuardOptions {
 }
 
 const MSGPACK = 'application/msgpack';
+const OCTETS = 'application/octet-stream';
 /** Largest request: an RGBA image of the largest pixel count and its envelope. */
 export const BODY_LIMIT = MAX_PIXELS * 4 + 1024 * 1024;
 
@@ -59,11 +61,11 @@ function failure(error: unknown): ChannelError {
   return new ChannelError('internal', 'The photos service failed; see its log');
 }
 
-async function answer(methods: ChannelMethods, body: unknown, context: ServiceContext): Promise<unknown> {
+async function answer(methods: ChannelMethods, body: unknown, context: ServiceContext, parts: UploadParts): Promise<unknown> {
   const { method, args } = decodeCall(body);
   const handler = Object.hasOwn(methods, method) ? methods[method] : undefined;
   if (!handler) throw new ChannelError('not_implemented', `No method ${method}`);
-  return handler(args, context);
+  return handler(parts.resolve(args), context);
 }
 
 const uploadStatus: Readonly<Record<string, number>> = { bad_request: 400, invalid_image: 415, too_large: 413 };
@@ -85,10 +87,12 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   const library = await PhotoLibrary.open(options.libraryDir);
   const inbox = new Inbox(library.root, join(library.stateDir, 'inbox'));
   const context: ServiceContext = { library, inbox, thumbnails: new ThumbnailCache(library) };
+  const parts = new UploadParts(2 * bodyLimit);
 
   installGuard(app, options);
   app.addContentTypeParser(MSGPACK, { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
   app.addContentTypeParser(/^image\//, { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+  app.addContentTypeParser(OCTETS, { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
   await app.register(fastifyMultipart, { limits: { fileSize: bodyLimit, files: 1, fields: 8 } });
 
   app.post<{ Params: { name: string } }>('/channel/:name', async (request, reply) => {
@@ -96,11 +100,22 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     if (!methods) return reply.code(404).send('No such channel');
     reply.type(MSGPACK);
     try {
-      const value = await answer(methods, request.body, context);
+      const value = await answer(methods, request.body, context, parts);
       return replyBody({ value: value ?? null });
     } catch (error) {
       const { code, message, details } = failure(error);
       return replyBody({ error: { code, message, details } });
+    }
+  });
+
+  // A part of a large argument, sent ahead of the call that names it by the id answered.
+  app.post<{ Params: { name: string } }>('/channel/:name/parts', async (request, reply) => {
+    if (!Object.hasOwn(channels, request.params.name)) return reply.code(404).send('No such channel');
+    try {
+      if (!(request.body instanceof Buffer)) throw new ChannelError('bad_request', 'A part is sent as application/octet-stream');
+      return { id: parts.store(request.body) };
+    } catch (error) {
+      return refuseUpload(reply, error);
     }
   });
 

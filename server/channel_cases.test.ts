@@ -1,9 +1,9 @@
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { seedLibrary, solidJpeg } from '../e2e/library';
-import { MethodChannel } from '../src/platform/channel';
+import { MethodChannel, partedBytesFrom } from '../src/platform/channel';
 import { setLogSink } from '../src/platform/log';
 import { requestPermissions } from '../src/platform/permissions';
 import { PhotosNativeChannel, sharedUriMemoKey, type AlbumList } from '../src/gallery/photos_native_channel';
@@ -115,6 +115,21 @@ describe('the photos channel against the real service', () => {
     const after = await client.queryAlbums('All');
     expect(after.albums.map((a) => a.title)).not.toContain('Quorvine');
     await expect(client.getBytes(first.id, null)).rejects.toMatchObject({ code: 'not_found' });
+  });
+
+  it('saves an image large enough to go ahead of its call in parts, every row in its place', async () => {
+    const [width, height] = [1600, 1400];
+    const rgba = new Uint8Array(width * height * 4);
+    for (let y = 0; y < height; y++) rgba.fill(y % 251, y * width * 4, (y + 1) * width * 4);
+    expect(rgba.byteLength).toBeGreaterThanOrEqual(partedBytesFrom);
+    const folder = join(libraryDir, 'Quorvine');
+    const before = new Set(existsSync(folder) ? readdirSync(folder) : []);
+    expect(await clientOf(service.url).saveToGallery(rgba, width, height, 'image/png', 100)).toBe(true);
+    const name = readdirSync(folder).find((n) => !before.has(n))!;
+    const { data, info } = await sharp(join(folder, name)).raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([width, height]);
+    const rows = [0, 349, 350, 700, 1050, 1399].map((y) => data[y * width * info.channels]);
+    expect(rows).toEqual([0, 349, 350, 700, 1050, 1399].map((y) => y % 251));
   });
 
   it('keeps the address of a shared image as the memo until it is read once', async () => {
