@@ -2,7 +2,9 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ShapeProperties } from '../shape_properties';
 import { ShapeType, SpotlightType } from '../shape_type';
-import { BlurShape } from './blur_shape';
+import { canvasKit, renderRgba } from '../../platform/renderer';
+import { installLiveObjects } from '../../platform/renderer/live_objects';
+import { BlurShape, blurReduction } from './blur_shape';
 import { ImageCopyShape } from './image_copy_shape';
 import { PixelateShape } from './pixelate_shape';
 import { SpotlightRectShape } from './spotlight_rect_shape';
@@ -47,6 +49,61 @@ describe('BlurShape', () => {
     // Photo pixel (150, 110) is drawn at (110, 70); beyond the photo's right edge (x = 160) nothing is.
     expect(pixelAt(alone, drawing.width, 110, 70)[3]).toBe(255);
     expect(pixelAt(alone, drawing.width, 125, 70)[3]).toBe(0);
+  });
+});
+
+describe('a wide blur taken at a reduced size', () => {
+  it.each([
+    [12, 1],
+    [19.9, 1],
+    [20, 2],
+    [39.9, 2],
+    [40, 4],
+    [62.6, 4],
+    [80, 8],
+  ])('sigma %f is taken %i times smaller', (sigma, reduction) => {
+    expect(blurReduction(sigma)).toBe(reduction);
+  });
+
+  it('looks like the blur taken at full size', async () => {
+    // s = 3: sigma 60, taken four times smaller.
+    const { drawing } = await newDrawing({ width: 600, height: 400, viewWidth: 200 });
+    const blur = createdByDrag(new BlurShape(drawing, fillOnly(), { x: 100, y: 80 }, ShapeType.obfuscate), { x: 400, y: 300 });
+    expect(blurReduction(blur.blurSigma)).toBe(4);
+    const reduced = paintedRgba(drawing, (canvas) => blur.paint(canvas, false));
+    const ck = canvasKit();
+    const exact = renderRgba(600, 400, (canvas) => {
+      const paint = new ck.Paint();
+      paint.setImageFilter(ck.ImageFilter.MakeBlur(blur.blurSigma, blur.blurSigma, ck.TileMode.Clamp, null));
+      canvas.clipRect(ck.LTRBRect(100, 80, 400, 300), ck.ClipOp.Intersect, false);
+      canvas.drawImageRectOptions(drawing.image, ck.LTRBRect(100, 80, 400, 300), ck.LTRBRect(100, 80, 400, 300), ck.FilterMode.Nearest, ck.MipmapMode.None, paint);
+      paint.delete();
+    });
+    let largest = 0;
+    for (let y = 80; y < 300; y += 7) for (let x = 100; x < 400; x += 7) {
+      const [a, b] = [pixelAt(reduced, 600, x, y), pixelAt(exact, 600, x, y)];
+      largest = Math.max(largest, ...a.map((v, i) => Math.abs(v - b[i])));
+    }
+    expect(largest).toBeLessThanOrEqual(6);
+  });
+
+  it('is taken again when the box moves, and freed with the shape', async () => {
+    const { drawing } = await newDrawing({ width: 600, height: 400, viewWidth: 200 });
+    const live = installLiveObjects(canvasKit());
+    try {
+      const blur = createdByDrag(new BlurShape(drawing, fillOnly(), { x: 100, y: 80 }, ShapeType.obfuscate), { x: 300, y: 200 });
+      const first = paintedRgba(drawing, (canvas) => blur.paint(canvas, false));
+      expect(paintedRgba(drawing, (canvas) => blur.paint(canvas, false))).toEqual(first);
+      blur.translate({ x: 150, y: 100 }, true);
+      const moved = paintedRgba(drawing, (canvas) => blur.paint(canvas, false));
+      const fresh = createdByDrag(new BlurShape(drawing, fillOnly(), { x: 250, y: 180 }, ShapeType.obfuscate), { x: 450, y: 300 });
+      expect(moved).toEqual(paintedRgba(drawing, (canvas) => fresh.paint(canvas, false)));
+      expect(pixelAt(moved, 600, 120, 100)[3]).toBe(0);
+      [blur, fresh].forEach((shape) => shape.dispose());
+      expect(live.live()).toEqual([]);
+    } finally {
+      live.uninstall();
+    }
   });
 });
 
