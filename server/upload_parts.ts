@@ -2,10 +2,14 @@ import { randomUUID } from 'node:crypto';
 import { ChannelError, type ChannelArgs } from './channel';
 
 /** The key of an argument sent ahead of its call in parts: `{"$parts": [id, …]}`. */
-export const PARTS_KEY = '$parts';
+const PARTS_KEY = '$parts';
 
 /** Most parts one argument may name. */
 const MAX_PARTS_PER_ARG = 64;
+
+function isIdList(ids: unknown): ids is string[] {
+  return Array.isArray(ids) && ids.length > 0 && ids.length <= MAX_PARTS_PER_ARG && ids.every((id) => typeof id === 'string');
+}
 
 interface StoredPart {
   readonly bytes: Buffer;
@@ -49,12 +53,11 @@ export class UploadParts {
   }
 
   private take(key: string, ids: unknown): Buffer {
-    const valid = Array.isArray(ids) && ids.length > 0 && ids.length <= MAX_PARTS_PER_ARG && ids.every((id) => typeof id === 'string');
-    if (!valid) throw new ChannelError('bad_args', `"${key}" must name 1 to ${MAX_PARTS_PER_ARG} upload parts`);
-    const found = (ids as string[]).map((id) => this.parts.get(id));
-    (ids as string[]).forEach((id) => this.release(id));
-    if (found.some((part) => part === undefined)) throw new ChannelError('bad_args', `"${key}" names an upload part that is not waiting`);
-    return Buffer.concat(found.map((part) => (part as StoredPart).bytes));
+    if (!isIdList(ids)) throw new ChannelError('bad_args', `"${key}" must name 1 to ${MAX_PARTS_PER_ARG} upload parts`);
+    const found = ids.map((id) => this.parts.get(id));
+    ids.forEach((id) => this.release(id));
+    if (!found.every((part) => part !== undefined)) throw new ChannelError('bad_args', `"${key}" names an upload part that is not waiting`);
+    return Buffer.concat(found.map((part) => part.bytes));
   }
 
   private release(id: string): void {

@@ -5,7 +5,7 @@ import { SaveOptions, type WorkspaceSettings } from '../app/workspace_settings';
 import type { Drawing } from '../canvas/drawing';
 import type { ValueNotifier } from '../platform/change_notifier';
 import { onZoneError, reportError } from '../platform/crash_reporting';
-import type { Rect, Size } from '../platform/geometry';
+import { rectContains, type Rect, type Size } from '../platform/geometry';
 import { afterFirstFrame } from '../platform/lifecycle';
 import { log } from '../platform/log';
 import type { NavigatorState, Route } from '../platform/navigation';
@@ -40,8 +40,7 @@ function photoRect({ width, height }: Size): Rect {
 export function exportBounds({ contentSize, drawing }: FlattenSource): Rect {
   const photo = photoRect(contentSize);
   const shapes = drawing.shapesBounds();
-  const inside = shapes.left >= photo.left && shapes.top >= photo.top && shapes.right <= photo.right && shapes.bottom <= photo.bottom;
-  if (inside) return photo;
+  if (rectContains(photo, shapes)) return photo;
   return {
     left: Math.min(photo.left, shapes.left),
     top: Math.min(photo.top, shapes.top),

@@ -16,3 +16,8 @@ export interface Rect {
   readonly right: number;
   readonly bottom: number;
 }
+
+/** Whether `inner` lies wholly within `outer`, edges included. */
+export function rectContains(outer: Rect, inner: Rect): boolean {
+  return inner.left >= outer.left && inner.top >= outer.top && inner.right <= outer.right && inner.bottom <= outer.bottom;
+}

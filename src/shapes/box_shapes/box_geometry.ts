@@ -1,5 +1,5 @@
 // Rectangles, matrices and paths for the box shapes. Every Path returned is the caller's to delete.
-import type { Point, Rect } from '../../platform/geometry';
+import { rectContains, type Point, type Rect } from '../../platform/geometry';
 import type { Canvas, FilterMode, Image, Paint, Path } from '../../platform/renderer';
 import { canvasKit, disposing } from '../../platform/renderer';
 
@@ -92,9 +92,7 @@ export function imageBounds(image: Image): Rect {
 
 /** Whether `rect` lies wholly on `image` and the image has no alpha (a decoded JPEG, say). */
 export function opaqueOver(image: Image, rect: Rect): boolean {
-  const { left, top, right, bottom } = imageBounds(image);
-  const inside = rect.left >= left && rect.top >= top && rect.right <= right && rect.bottom <= bottom;
-  return inside && image.getImageInfo().alphaType.value === canvasKit().AlphaType.Opaque.value;
+  return rectContains(imageBounds(image), rect) && image.getImageInfo().alphaType.value === canvasKit().AlphaType.Opaque.value;
 }
 
 /**
