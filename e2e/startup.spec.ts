@@ -77,7 +77,7 @@ test('a failed version read shows one error bar for 3 seconds and the app goes o
   const shownAt = Date.now();
   await expect(page.locator('.q-home')).toBeVisible();
   expect(lines.some((line) => /^3 initialize in \d+ms$/.test(line))).toBe(true);
-  expect(lines).toContain('Memo unavailable');
+  await expect.poll(() => lines).toContain('Memo unavailable');
 
   await page.waitForTimeout(1500);
   await expect(bar).toHaveCount(1);
