@@ -132,7 +132,7 @@ test.describe('the shape properties dialog', () => {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(page.getByRole('button', { name: 'Delete', exact: true })).toBeVisible();
     await openDialog(page);
-    expect(await tabNames(page)).toEqual(['Fill', 'Stroke', 'Line', 'Text style', 'Text colour']);
+    expect(await tabNames(page)).toEqual(['Fill', 'Stroke', 'Line', 'Text style', 'Text color']);
     await tabs(page).nth(2).click();
     const line = dialog(page).getByRole('tabpanel', { name: 'Line' });
     const { badge } = await edited(page);

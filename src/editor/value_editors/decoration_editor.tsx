@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { controlLabel } from '../../app/control_labels';
 import { drawingControllerOf } from '../../canvas/drawing_controller';
 import type { ValueNotifier } from '../../platform/change_notifier';
 import { cssColor } from '../../platform/css_color';
@@ -154,7 +155,16 @@ export function DecorationColorGrid({ type, onPick }: DecorationColorGridProps) 
   const { rows, cell } = paletteGrid(height);
   return (
     <div ref={box} className="q-color-grid" style={{ gridTemplateRows: `repeat(${rows}, ${cell}px)`, gridAutoColumns: `${cell}px` }}>
-      {height > 0 && decorationPalette.map((color) => <ColorSwatchItem key={color} type={type} color={color} onTap={() => onPick(color)} />)}
+      {height > 0 &&
+        decorationPalette.map((color, index) => (
+          <ColorSwatchItem
+            key={color}
+            type={type}
+            color={color}
+            label={controlLabel('colorindex', { index: index + 1, count: decorationPalette.length })}
+            onTap={() => onPick(color)}
+          />
+        ))}
     </div>
   );
 }

@@ -9,9 +9,9 @@ type Answer = { readonly failed: false; readonly image: ImageBitmap } | { readon
 
 /**
  * Asks for the photo's thumbnail when it comes into view; the placeholder shows until the
- * answer, unless the image of an earlier answer is still at hand.
+ * answer, unless the image of an earlier answer is still at hand. The label names the tile.
  */
-export function ThumbnailLoader({ item, pixelSize }: { item: PhotoItem; pixelSize: number }) {
+export function ThumbnailLoader({ item, pixelSize, label }: { item: PhotoItem; pixelSize: number; label: string }) {
   const requests = useRead(thumbnailRequestsProvider);
   const images = useRead(thumbnailImagesProvider);
   const side = Math.trunc(pixelSize);
@@ -37,5 +37,5 @@ export function ThumbnailLoader({ item, pixelSize }: { item: PhotoItem; pixelSiz
   }, [requests, images, item.id, side]);
 
   if (!answer) return <ThumbnailPlaceholder />;
-  return <PhotoTile item={item} pixelSize={pixelSize} image={answer.failed ? undefined : answer.image} />;
+  return <PhotoTile item={item} pixelSize={pixelSize} label={label} image={answer.failed ? undefined : answer.image} />;
 }
