@@ -30,7 +30,12 @@ export const drawingCanvas = (page: Page) => page.locator('.q-drawing-page canva
 /** Opens the library's photo from a harness page's gallery and waits for the drawing canvas. */
 export async function openHarnessPhoto(page: Page, url: string, harness: string, viewport: Size): Promise<void> {
   await page.setViewportSize(viewport);
-  await page.goto(`${url}/e2e/harness/${harness}.html`);
+  await openPhotoAt(page, `${url}/e2e/harness/${harness}.html`);
+}
+
+/** Opens the first photo of the gallery at `address` (the app itself, or a harness page) and waits for the drawing canvas. */
+export async function openPhotoAt(page: Page, address: string): Promise<void> {
+  await page.goto(address);
   await page.locator('.q-photo-tile canvas[data-state="shown"]').first().click();
   await expect(drawingCanvas(page)).toBeVisible();
   await page.waitForFunction(() => document.querySelector('.q-drawing-page canvas')?.getAttribute('width') !== null);
