@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { drawingCanvas, onePhotoTest, openPhotoAt } from './one_photo_service';
+import sharp from 'sharp';
+import { dragOutShape, drawingCanvas, onePhotoTest, openPhotoAt } from './one_photo_service';
 
 const test = onePhotoTest('reach');
 
@@ -69,3 +70,52 @@ for (const layout of layouts) {
     });
   });
 }
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test("the album sheet's last row lies above the add-photo button, and the barrier over the app bar", async ({ page, url }) => {
+    await page.goto(url);
+    const add = (await page.getByRole('button', { name: 'Add photo' }).boundingBox())!;
+    const bar = (await page.locator('.q-gallery-appbar').boundingBox())!;
+    await page.locator('.q-album-title-button').click();
+    const rows = page.locator('.q-album-sheet button');
+    await expect(rows).toHaveCount(2);
+    const last = (await rows.last().boundingBox())!;
+    expect(last.y + last.height).toBeGreaterThan(add.y);
+    await page.waitForTimeout(300);
+    // What shows where the button stood: the sheet's white row; the app bar's blue, dimmed by the barrier.
+    const { data, info } = await sharp(await page.screenshot()).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const rgb = (x: number, y: number) => {
+      const i = (Math.round(y) * info.width + Math.round(x)) * 3;
+      return [...data.subarray(i, i + 3)];
+    };
+    expect(rgb(add.x + add.width / 2, last.y + last.height / 2)).toEqual([255, 255, 255]);
+    const [r, g, b] = rgb(bar.x + bar.width / 2 + 120, bar.y + bar.height / 2);
+    expect(Math.max(r, g, b)).toBeLessThan(0xf3 * 0.5);
+  });
+
+  for (const [turn, viewport, insets] of [
+    ['portrait', { width: 390, height: 844 }, { top: 47, bottom: 34, left: 0, right: 0 }],
+    ['landscape', { width: 844, height: 390 }, { top: 0, bottom: 21, left: 47, right: 47 }],
+  ] as const) {
+    test(`the properties card stays inside the safe area in ${turn}`, async ({ page, url }) => {
+      await page.setViewportSize(viewport);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+      await openPhotoAt(page, url);
+      await dragOutShape(page);
+      await button(page, 'Edit').click();
+      const card = page.locator('.q-properties-card');
+      await expect(card).toBeVisible();
+      const b = (await card.boundingBox())!;
+      expect([b.x >= insets.left, b.y >= insets.top, b.x + b.width <= viewport.width - insets.right, b.y + b.height <= viewport.height - insets.bottom]).toEqual([
+        true,
+        true,
+        true,
+        true,
+      ]);
+      await page.screenshot({ path: `test-results/reach-properties-${turn}-insets.png` });
+    });
+  }
+});
