@@ -5,6 +5,7 @@ import { decode, encode } from '@msgpack/msgpack';
 import { expect, test as base, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { createService } from '../server/app';
+import { errorBar, expectBarSeen, swipeAway } from './app_shell';
 import { garbage, solidJpeg } from './library';
 
 /** The one photo of the library: 640 × 480, a single colour. */
@@ -156,18 +157,22 @@ test('"dontsave" leaves without writing; a dismissed dialog keeps the screen wit
   expect(saved(library)).toEqual([]);
 });
 
-test('a save the service answers false keeps the screen and the arrow, and shows an error bar', async ({ page, library }) => {
+test('a save the service answers false keeps the screen and the arrow, and shows an error bar each time', async ({ page, library }) => {
   await openPhoto(page, library);
   await answerSave(page, false);
   await drag(page, [0.2, 0.5], [0.8, 0.5]);
   const before = await canvas(page).screenshot();
   await closeButton(page).click();
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await expect(page.locator('.q-error-bar')).toContainText('Could not save the image');
+  await expectBarSeen(errorBar(page), 'Could not save the image');
+  await swipeAway(page, errorBar(page));
+  await expect(errorBar(page)).toHaveCount(0);
   await expect(canvas(page)).toBeVisible();
   expect((await canvas(page).screenshot()).equals(before)).toBe(true);
   await closeButton(page).click();
   await expect(leaveDialog(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expectBarSeen(errorBar(page), 'Could not save the image');
 });
 
 test('a tap with the text tool chosen in the tools menu opens the text sheet, and the text lands in the box', async ({ page, library }) => {

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { decode, encode } from '@msgpack/msgpack';
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { createService } from '../server/app';
+import { resume, setVisibility } from './app_shell';
 import { seedGalleryLibrary } from './gallery_library';
 import { solidJpeg } from './library';
 
@@ -177,25 +178,19 @@ test('a tapped photo and a picked one open on the drawing screen', async ({ page
 
 test('an image shared while the app is in the background opens on resume, once', async ({ page, gallery }) => {
   await openGallery(page, gallery, 30);
-  const setVisibility = (state: 'hidden' | 'visible') =>
-    page.evaluate((value) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  await setVisibility('hidden');
+  await setVisibility(page, 'hidden');
   const shared = await solidJpeg(40, 30, '#a02040');
   const response = await page.request.post(`${gallery.url}/share-target`, {
     multipart: { image: { name: 'shared.jpg', mimeType: 'image/jpeg', buffer: shared } },
     maxRedirects: 0,
   });
   expect(response.status()).toBe(303);
-  await setVisibility('visible');
+  await setVisibility(page, 'visible');
   await expect.poll(() => gallery.openCalls).toHaveLength(1);
   const address = expectOpenedAddress(gallery.openCalls[0], shared);
   expect(gallery.lines).toContain(`Received shared source: '${address}'`);
 
-  await setVisibility('hidden');
-  await setVisibility('visible');
+  await resume(page);
   await expect.poll(() => gallery.lines.filter((line) => line === 'Get share content: null')).toHaveLength(2);
   expect(gallery.openCalls).toHaveLength(1);
 });
