@@ -44,6 +44,14 @@ test('lists the tiles in order under "About", with the version, and Back leaves'
   await expect(page.locator('.q-home')).toBeVisible();
 });
 
+test('a version the start-up could not read is asked for again when the page opens', async ({ page }) => {
+  await failMethods(page, { getVersion: 'Service unavailable' }, 1);
+  await page.goto('/');
+  await expectBarSeen(errorBar(page), 'Service unavailable');
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(tile(page, 'User guide').locator('.q-tile-subtitle')).toHaveText(/^Version \S+\.\S+$/);
+});
+
 test('an error over the settings page shows a bar on top of it, and so does the next one after a swipe', async ({ page }) => {
   await openSettings(page);
   await failMethods(page, { getMemo: 'Memo unavailable' });
