@@ -5,7 +5,7 @@ import { decode, encode } from '@msgpack/msgpack';
 import { expect, test as base, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { createService } from '../server/app';
-import { errorBar, expectBarSeen, swipeAway } from './app_shell';
+import { errorBar, expectBarSeen, setVisibility, swipeAway } from './app_shell';
 import { garbage, solidJpeg } from './library';
 
 /** The one photo of the library: 640 × 480, a single colour. */
@@ -173,6 +173,43 @@ test('a save the service answers false keeps the screen and the arrow, and shows
   await expect(leaveDialog(page)).toBeVisible();
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expectBarSeen(errorBar(page), 'Could not save the image');
+});
+
+/** The colour a person sees at a point of the drawing canvas given as fractions of it. */
+async function canvasColour(page: Page, fx: number, fy: number): Promise<number[]> {
+  const { data, info } = await sharp(await canvas(page).screenshot())
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const i = (Math.floor(fy * info.height) * info.width + Math.floor(fx * info.width)) * 3;
+  return [...data.subarray(i, i + 3)];
+}
+
+test('content shared over an unsaved drawing waits while the user stays, and opens once they leave', async ({ page, library }) => {
+  const sharedRgb = [200, 40, 40];
+  await openPhoto(page, library);
+  await drag(page, [0.2, 0.5], [0.8, 0.5]);
+  await setVisibility(page, 'hidden');
+  const response = await page.request.post(`${library.url}/share-target`, {
+    multipart: { image: { name: 'shared.jpg', mimeType: 'image/jpeg', buffer: await solidJpeg(64, 48, `rgb(${sharedRgb.join(',')})`) } },
+    maxRedirects: 0,
+  });
+  expect(response.status()).toBe(303);
+  await setVisibility(page, 'visible');
+  await expect(leaveDialog(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(leaveDialog(page)).toHaveCount(0);
+  expect(nearPhoto(await canvasColour(page, 0.5, 0.3))).toBe(true);
+
+  await closeButton(page).click();
+  await page.getByRole('button', { name: "Don't save" }).click();
+  await expect
+    .poll(async () => {
+      const rgb = await canvasColour(page, 0.5, 0.3);
+      return rgb.every((v, i) => Math.abs(v - sharedRgb[i]) < 16);
+    })
+    .toBe(true);
+  expect(saved(library)).toEqual([]);
 });
 
 test('a tap with the text tool chosen in the tools menu opens the text sheet, and the text lands in the box', async ({ page, library }) => {
