@@ -6,7 +6,7 @@ import { expect, test as base, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { createService } from '../server/app';
 import { errorBar, expectBarSeen, setVisibility, swipeAway } from './app_shell';
-import { garbage, solidJpeg } from './library';
+import { colourAt, garbage, isNear, solidJpeg } from './library';
 
 /** The one photo of the library: 640 × 480, a single colour. */
 const photo = { width: 640, height: 480, rgb: [51, 102, 204] } as const;
@@ -96,7 +96,7 @@ async function savedImage(library: Library, points: [number, number][]) {
   return { name, width: info.width, height: info.height, rgb };
 }
 
-const nearPhoto = (rgb: number[]) => rgb.every((v, i) => Math.abs(v - photo.rgb[i]) < 16);
+const nearPhoto = (rgb: number[]) => isNear(rgb, photo.rgb);
 
 /** Answers the service's "save" in the page's stead. */
 async function answerSave(page: Page, value: boolean): Promise<void> {
@@ -175,16 +175,6 @@ test('a save the service answers false keeps the screen and the arrow, and shows
   await expectBarSeen(errorBar(page), 'Could not save the image');
 });
 
-/** The colour a person sees at a point of the drawing canvas given as fractions of it. */
-async function canvasColour(page: Page, fx: number, fy: number): Promise<number[]> {
-  const { data, info } = await sharp(await canvas(page).screenshot())
-    .removeAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  const i = (Math.floor(fy * info.height) * info.width + Math.floor(fx * info.width)) * 3;
-  return [...data.subarray(i, i + 3)];
-}
-
 test('content shared over an unsaved drawing waits while the user stays, and opens once they leave', async ({ page, library }) => {
   const sharedRgb = [200, 40, 40];
   await openPhoto(page, library);
@@ -199,16 +189,11 @@ test('content shared over an unsaved drawing waits while the user stays, and ope
   await expect(leaveDialog(page)).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(leaveDialog(page)).toHaveCount(0);
-  expect(nearPhoto(await canvasColour(page, 0.5, 0.3))).toBe(true);
+  expect(nearPhoto(await colourAt(canvas(page), 0.5, 0.3))).toBe(true);
 
   await closeButton(page).click();
   await page.getByRole('button', { name: "Don't save" }).click();
-  await expect
-    .poll(async () => {
-      const rgb = await canvasColour(page, 0.5, 0.3);
-      return rgb.every((v, i) => Math.abs(v - sharedRgb[i]) < 16);
-    })
-    .toBe(true);
+  await expect.poll(async () => isNear(await colourAt(canvas(page), 0.5, 0.3), sharedRgb)).toBe(true);
   expect(saved(library)).toEqual([]);
 });
 
