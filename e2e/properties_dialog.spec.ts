@@ -68,19 +68,19 @@ test.describe('the shape properties dialog', () => {
     await tabs(page).nth(3).click();
     const page4 = dialog(page).getByRole('tabpanel', { name: 'Fill pattern' });
     const before = (await edited(page)).undoCount;
-    await page4.getByRole('button', { name: 'none', exact: true }).click();
+    await page4.getByRole('button', { name: 'None', exact: true }).click();
     expect((await edited(page)).undoCount).toBe(before);
 
-    await page4.getByRole('button', { name: 'crosshatch' }).click();
+    await page4.getByRole('button', { name: 'Crosshatch' }).click();
     const hatched = await edited(page);
     expect(hatched.fillPattern).toMatchObject({ type: 'crosshatch', featuresCount: 11 });
     await expect(page4.locator('output').nth(1)).toHaveText('11');
-    await page4.getByRole('button', { name: 'crosshatch' }).click();
+    await page4.getByRole('button', { name: 'Crosshatch' }).click();
     expect((await edited(page)).undoCount).toBe(hatched.undoCount);
 
     await page4.getByRole('button', { name: 'Increase' }).first().click();
     expect((await edited(page)).fillPattern).toMatchObject({ type: 'crosshatch', lineWidth: hatched.fillPattern.lineWidth + 0.5 });
-    await page4.getByRole('button', { name: 'checkers', exact: true }).click();
+    await page4.getByRole('button', { name: 'Checkers', exact: true }).click();
     await expect(page4.getByRole('button', { name: 'Increase' }).first()).toBeDisabled();
     await expect(page4.getByRole('button', { name: 'Increase' }).nth(1)).toBeEnabled();
     await shot(page, 'properties-phone-fill-pattern');
@@ -174,7 +174,7 @@ test.describe('the shape properties dialog', () => {
     const { badge, undoCount } = await edited(page);
     await icons.getByRole('button', { name: 'Background' }).click();
     expect((await edited(page)).badge).toEqual({ ...badge, circle: !badge.circle });
-    await icons.getByRole('button', { name: 'Icon 57847' }).click();
+    await icons.getByRole('button', { name: 'Icon 2 of 196' }).click();
     expect((await edited(page)).undoCount).toBe(undoCount + 2);
     await shot(page, 'properties-tablet-icon');
   });

@@ -40,6 +40,27 @@ export const controlLabelKeys = [
   'tab_fillpattern',
   'tab_textstyle',
   'tab_textcolor',
+  'opacity',
+  'decoration_text',
+  'zoomin',
+  'zoomout',
+  'spotlight_jitter',
+  'nobackground',
+  'background',
+  'border',
+  'horizontal',
+  'vertical',
+  'sector',
+  'italic',
+  'bold',
+  'strikethrough',
+  'alignleft',
+  'alignright',
+  'linehead',
+  'linetail',
+  'dashpattern',
+  'icons',
+  'iconindex',
 ] as const;
 
 export type ControlLabelKey = (typeof controlLabelKeys)[number];
@@ -47,7 +68,10 @@ export type ControlLabelKey = (typeof controlLabelKeys)[number];
 /** A tool's name: "tool_" and its short id. */
 export type ToolLabelKey = `tool_${string}`;
 
+/** A fill pattern's name: "pattern_" and its type's member name. */
+export type PatternLabelKey = `pattern_${string}`;
+
 /** A control's name in the current locale; `values` fill the text's placeholders. */
-export function controlLabel(key: ControlLabelKey | ToolLabelKey, values?: Readonly<Record<string, string | number>>): string {
+export function controlLabel(key: ControlLabelKey | ToolLabelKey | PatternLabelKey, values?: Readonly<Record<string, string | number>>): string {
   return stringTables.tr(key, values);
 }

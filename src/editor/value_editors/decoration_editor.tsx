@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
-import { controlLabel } from '../../app/control_labels';
+import { controlLabel, type ControlLabelKey } from '../../app/control_labels';
 import { drawingControllerOf } from '../../canvas/drawing_controller';
 import type { ValueNotifier } from '../../platform/change_notifier';
 import { cssColor } from '../../platform/css_color';
@@ -22,10 +22,10 @@ import { NumberStepper } from './number_stepper';
 import { useWorkingValue } from './working_value';
 import './value_editors.css';
 
-const decorationNames: Record<DecorableType, string> = {
-  [DecorableType.fill]: 'Fill',
-  [DecorableType.stroke]: 'Stroke',
-  [DecorableType.text]: 'Text',
+const decorationNames: Record<DecorableType, ControlLabelKey> = {
+  [DecorableType.fill]: 'tab_fill',
+  [DecorableType.stroke]: 'tab_stroke',
+  [DecorableType.text]: 'decoration_text',
 };
 
 export interface DecorationEditorProps {
@@ -48,7 +48,7 @@ export function DecorationEditor({ shape, decoration }: DecorationEditorProps) {
       <EditorHeaderStrip>
         <div className="q-decoration-header">
           <DecorationSwitch
-            label={decorationNames[style.type]}
+            label={controlLabel(decorationNames[style.type])}
             on={style.enabled}
             color={style.color}
             onChanged={(enabled) => state.toggle(enabled)}
@@ -106,7 +106,7 @@ export function SliderEditor({ working, apply }: SliderEditorProps) {
       <input
         ref={input}
         type="range"
-        aria-label="Opacity"
+        aria-label={controlLabel('opacity')}
         min={0}
         max={1}
         step={0.1}
