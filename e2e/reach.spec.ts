@@ -24,6 +24,15 @@ async function settled(buttons: Locator, width: number): Promise<void> {
     .toBe(true);
 }
 
+/** The colours of the page as a person sees it now, by point. */
+async function screenColours(page: Page): Promise<(x: number, y: number) => number[]> {
+  const { data, info } = await sharp(await page.screenshot()).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return (x, y) => {
+    const i = (Math.round(y) * info.width + Math.round(x)) * 3;
+    return [...data.subarray(i, i + 3)];
+  };
+}
+
 /**
  * The names of the buttons a person cannot press: partly outside the window, or another
  * element at their centre.
@@ -85,11 +94,7 @@ test.describe('on a phone', () => {
     expect(last.y + last.height).toBeGreaterThan(add.y);
     await page.waitForTimeout(300);
     // What shows where the button stood: the sheet's white row; the app bar's blue, dimmed by the barrier.
-    const { data, info } = await sharp(await page.screenshot()).removeAlpha().raw().toBuffer({ resolveWithObject: true });
-    const rgb = (x: number, y: number) => {
-      const i = (Math.round(y) * info.width + Math.round(x)) * 3;
-      return [...data.subarray(i, i + 3)];
-    };
+    const rgb = await screenColours(page);
     expect(rgb(add.x + add.width / 2, last.y + last.height / 2)).toEqual([255, 255, 255]);
     const [r, g, b] = rgb(bar.x + bar.width / 2 + 120, bar.y + bar.height / 2);
     expect(Math.max(r, g, b)).toBeLessThan(0xf3 * 0.5);
@@ -105,6 +110,9 @@ test.describe('on a phone', () => {
       await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
       await openPhotoAt(page, url);
       await dragOutShape(page);
+      // The colour of the stack's discs, a little inside the back button's rim.
+      const back = (await button(page, 'Back').boundingBox())!;
+      const disc = (await screenColours(page))(back.x + back.width / 2, back.y + 5);
       await button(page, 'Edit').click();
       const card = page.locator('.q-properties-card');
       await expect(card).toBeVisible();
@@ -115,6 +123,12 @@ test.describe('on a phone', () => {
         true,
         true,
       ]);
+      // No button of the stack shows through the card.
+      await page.waitForTimeout(300);
+      const rgb = await screenColours(page);
+      const discPixels = [];
+      for (let y = b.y; y < b.y + b.height; y += 2) for (let x = b.x; x < b.x + b.width; x += 2) if (rgb(x, y).join() === disc.join()) discPixels.push([x, y]);
+      expect(discPixels).toEqual([]);
       await page.screenshot({ path: `test-results/reach-properties-${turn}-insets.png` });
     });
   }
