@@ -20,8 +20,9 @@ const tilePreviews = fillPatternChoices.map(fillPatternPreview);
 
 /** One pattern type's preview filling its grid cell; a tap chooses the type. */
 export function FillPatternTile({ type, onTap }: { type: FillPatternType; onTap: () => void }) {
+  const label = controlLabel(`pattern_${fillPatternTypes.memberName(type)}`);
   return (
-    <button type="button" className="q-fill-tile" aria-label={controlLabel(`pattern_${fillPatternTypes.memberName(type)}`)} onClick={onTap}>
+    <button type="button" className="q-fill-tile" aria-label={label} title={label} onClick={onTap}>
       <PreviewCanvas painter={tilePreviews[type]} />
     </button>
   );
