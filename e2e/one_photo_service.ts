@@ -41,12 +41,12 @@ export async function openPhotoAt(page: Page, address: string): Promise<void> {
   await page.waitForFunction(() => document.querySelector('.q-drawing-page canvas')?.getAttribute('width') !== null);
 }
 
-/** Drags out a shape with the chosen tool across the canvas's middle; it ends selected. */
-export async function dragOutShape(page: Page): Promise<void> {
+/** Drags out a shape with the chosen tool across the canvas's middle; it ends selected, or ends showing the button named `shown`. */
+export async function dragOutShape(page: Page, shown = 'Delete'): Promise<void> {
   const box = (await drawingCanvas(page).boundingBox())!;
   await page.mouse.move(box.x + 0.3 * box.width, box.y + 0.4 * box.height);
   await page.mouse.down();
   await page.mouse.move(box.x + 0.7 * box.width, box.y + 0.6 * box.height, { steps: 10 });
   await page.mouse.up();
-  await expect(page.getByRole('button', { name: 'Delete', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: shown, exact: true })).toBeVisible();
 }

@@ -35,15 +35,17 @@ async function screenColours(page: Page): Promise<(x: number, y: number) => numb
 
 /**
  * The names of the buttons a person cannot press: partly outside the window, or another
- * element at their centre.
+ * element at their centre or halfway from it to any side.
  */
 function unreachable(buttons: Locator): Promise<string[]> {
   return buttons.evaluateAll((all) =>
     all.flatMap((b) => {
       const r = b.getBoundingClientRect();
-      const inside = r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight;
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      return inside && hit && b.contains(hit) ? [] : [`${b.getAttribute('aria-label')} ${inside ? 'covered by' : 'outside the window'} ${hit?.outerHTML.slice(0, 80)}`];
+      if (r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight) return [`${b.getAttribute('aria-label')} outside the window`];
+      const [x, y, dx, dy] = [r.left + r.width / 2, r.top + r.height / 2, r.width / 4, r.height / 4];
+      const points = [[x, y], [x - dx, y], [x + dx, y], [x, y - dy], [x, y + dy]];
+      const covers = points.map(([px, py]) => document.elementFromPoint(px, py)).filter((hit) => !(hit && b.contains(hit)));
+      return covers.length === 0 ? [] : [`${b.getAttribute('aria-label')} covered by ${covers[0]?.outerHTML.slice(0, 80)}`];
     }),
   );
 }
@@ -82,6 +84,18 @@ for (const layout of layouts) {
 
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test('the quick menu opens uncovered while an image copy is being placed', async ({ page, url }) => {
+    await openPhotoAt(page, url);
+    await toolsAnchor(page).click();
+    await button(page, 'Loupe').click();
+    await button(page, 'Copy area').click();
+    await expect(toolsAnchor(page)).toHaveAttribute('aria-expanded', 'false');
+    await dragOutShape(page, 'Copy image');
+    await button(page, 'Quick properties').click();
+    await settled(quickButtons(page), 32);
+    expect(await unreachable(quickButtons(page))).toEqual([]);
+  });
 
   test("the album sheet's last row lies above the add-photo button, and the barrier over the app bar", async ({ page, url }) => {
     await page.goto(url);
