@@ -416,6 +416,12 @@ export class DrawingController extends UndoableCanvasController implements Selec
     this.notify();
   }
 
+  /** Disposes the shape being created, with the commands that restyled it, and puts `shape` in its place. */
+  replaceShapeBeingCreated(shape: Shape): void {
+    this.dropShapeBeingCreated();
+    this.drawing.setShapeBeingCreated(shape);
+  }
+
   /** Disposes the shape being created, and the commands that restyled it. */
   private dropShapeBeingCreated(): void {
     const shape = this.drawing.shapeBeingCreated;
