@@ -125,6 +125,18 @@ function mixedDocument(screen: Screen): Shape[] {
   ];
 }
 
+/** An image copy frame over (100, 100)–(300, 200), placed and waiting to be confirmed, selected. */
+function placeImageCopy(screen: Screen): ImageCopyShape {
+  const { controller, props } = screen;
+  const copy = createShape(props, controller.drawing, ShapeType.imageCopy, { x: 100, y: 100 }) as ImageCopyShape;
+  copy.moveHandle(copy.creationHandleIndex, { x: 300, y: 200 });
+  copy.creating = false;
+  copy.update(true);
+  controller.drawing.setShapeBeingCreated(copy);
+  controller.select(shapeBeingCreatedIndex);
+  return copy;
+}
+
 function selectShape(controller: DrawingController, shape: Shape): void {
   controller.select(controller.drawing.shapes.indexOf(shape));
 }
@@ -227,6 +239,32 @@ describe('DrawingController construction and disposal', () => {
       draw(screen, ShapeType.curve, { x: 10, y: 10 }, { x: 200, y: 100 });
       controller.selectTool(ShapeType.oval);
       controller.deleteAt(0);
+      opened.splice(0).forEach((scope) => scope.dispose());
+      expect(live.live()).toEqual([]);
+    } finally {
+      live.uninstall();
+    }
+  });
+  it('frees a shape undone out of the drawing once a new edit drops its commands, and keeps what is still held', () => {
+    const live = installLiveObjects(canvasKit());
+    try {
+      const screen = openScreen();
+      const { controller } = screen;
+      const line = draw(screen, ShapeType.line, { x: 100, y: 100 }, { x: 300, y: 150 });
+      const copy = placeImageCopy(screen);
+      controller.setLineWidth(9);
+      controller.confirmImageCopy();
+      const oval = draw(screen, ShapeType.oval, { x: 500, y: 500 }, { x: 700, y: 600 });
+      controller.undo();
+      controller.undo();
+      const disposals = [line, copy, oval].map((shape) => vi.spyOn(shape, 'dispose'));
+      controller.select(0);
+      controller.setLineWidth(4);
+      // The oval was only in the dropped add; the copy's restyling is still in the undo queue.
+      expect(disposals.map((d) => d.mock.calls.length)).toEqual([0, 0, 1]);
+      controller.undo();
+      controller.undo();
+      expect(copy.properties.lineWidth).not.toBe(9);
       opened.splice(0).forEach((scope) => scope.dispose());
       expect(live.live()).toEqual([]);
     } finally {
@@ -583,17 +621,6 @@ describe('DrawingController unsaved changes', () => {
 });
 
 describe('DrawingController new shapes', () => {
-  function placeImageCopy(screen: Screen): ImageCopyShape {
-    const { controller, props } = screen;
-    const copy = createShape(props, controller.drawing, ShapeType.imageCopy, { x: 100, y: 100 }) as ImageCopyShape;
-    copy.moveHandle(copy.creationHandleIndex, { x: 300, y: 200 });
-    copy.creating = false;
-    copy.update(true);
-    controller.drawing.setShapeBeingCreated(copy);
-    controller.select(shapeBeingCreatedIndex);
-    return copy;
-  }
-
   it('drops an image copy being placed when another tool is chosen, and forgets its restyling', () => {
     const screen = openScreen();
     const { controller, props } = screen;

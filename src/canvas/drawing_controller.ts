@@ -92,7 +92,7 @@ function onPageHide(listener: () => void): () => void {
 
 /** A canvas controller with a selection and the undo and redo history of its `Drawing`. */
 export abstract class UndoableCanvasController extends CanvasController {
-  readonly history = new CommandHistory();
+  readonly history = new CommandHistory((dropped) => this.disposeShapesOnlyIn(dropped, this.history.undoQueue));
   /** -1: nothing; `shapeBeingCreatedIndex`: the shape being created; otherwise a list position. */
   selectedIndex = -1;
 
@@ -117,11 +117,15 @@ export abstract class UndoableCanvasController extends CanvasController {
 
   /** Disposes the shapes that only the history still holds: deleted ones, and added ones undone. */
   protected disposeHistoryShapes(): void {
+    this.disposeShapesOnlyIn([...this.history.undoQueue, ...this.history.redoQueue], []);
+  }
+
+  /** Disposes the targets of `released` that neither the `Drawing` nor a command of `kept` holds. */
+  private disposeShapesOnlyIn(released: readonly Command[], kept: readonly Command[]): void {
     const { shapes, shapeBeingCreated } = this.drawing;
-    const held = (shape: Shape) => shape === shapeBeingCreated || shapes.includes(shape);
-    for (const { target } of [...this.history.undoQueue, ...this.history.redoQueue]) {
-      if (!held(target)) target.dispose();
-    }
+    const held = new Set<Shape>([...shapes, ...kept.map((command) => command.target)]);
+    if (shapeBeingCreated) held.add(shapeBeingCreated);
+    for (const { target } of released) if (!held.has(target)) target.dispose();
   }
 
   override dispose(): void {
