@@ -467,6 +467,23 @@ describe('DrawingController property setters', () => {
     expect(rectangle.properties.fillDecoration).toEqual(before);
   });
 
+  it('starts each slide afresh: one that ended where it began is forgotten once the colour is picked anew', () => {
+    const screen = openScreen();
+    const { controller } = screen;
+    const rectangle = mixedDocument(screen)[1];
+    selectShape(controller, rectangle);
+    const start = rectangle.properties.fillDecoration;
+    controller.applyPropertyChange(start.copyWith({ color: ((0x40 << 24) | (start.color & 0xffffff)) >>> 0 }), false);
+    controller.applyPropertyChange(start, false); // back where it began: no release is reported
+    const picked = new DecorationStyle(DecorableType.fill, red, true);
+    controller.setDecoration(picked);
+    const faded = picked.copyWith({ color: (red & 0xffffff | 0x80000000) >>> 0 });
+    controller.applyPropertyChange(faded, false);
+    controller.applyPropertyChange(faded);
+    controller.undo();
+    expect(rectangle.properties.fillDecoration.color).toBe(red);
+  });
+
   it('turns quick-menu events into setters and ignores missing or wrong payloads', () => {
     const screen = openScreen();
     const { controller } = screen;
