@@ -279,8 +279,8 @@ interface SetterCase {
   readonly edit: (controller: DrawingController) => void;
   /** The edited value on a shape or a tool's defaults. */
   readonly value: (properties: ShapeProperties, shape: Shape) => unknown;
-  /** Whether the tool defaults follow the edit of a shape of the active tool's kind. */
-  readonly toolFollows: boolean;
+  /** Whether the active tool's defaults follow the edit: of a shape of its own kind, of any kind, or never. */
+  readonly toolFollows: 'kind' | 'anyKind' | 'never';
 }
 
 const red = 0xff2196f3;
@@ -290,81 +290,83 @@ const setterCases: SetterCase[] = [
     type: ShapeType.rectangle,
     edit: (c) => c.setDecoration(new DecorationStyle(DecorableType.stroke, red, true)),
     value: (p) => p.strokeDecoration.color,
-    toolFollows: true,
+    toolFollows: 'kind',
   },
   {
     name: 'applyPropertyChange',
     type: ShapeType.connector,
     edit: (c) => c.applyPropertyChange(new DecorationStyle(DecorableType.fill, 0x80ff0000, true)),
     value: (p) => p.fillDecoration.color,
-    toolFollows: true,
+    toolFollows: 'kind',
   },
   {
     name: 'setTextStyle',
     type: ShapeType.roundRectShapeText,
     edit: (c) => c.setTextStyle(c.selectedShape()!.properties.textProps.copyWith({ textAlign: 'left' })),
     value: (p) => p.textProps.textAlign,
-    toolFollows: true,
+    toolFollows: 'kind',
   },
   {
     name: 'setFontSize',
     type: ShapeType.simpleText,
     edit: (c) => c.setFontSize(41),
     value: (p) => p.textProps.textStyle.fontSize,
-    toolFollows: true,
+    toolFollows: 'anyKind',
   },
-  { name: 'setText', type: ShapeType.roundRectShapeText, edit: (c) => c.setText('Bye'), value: (_, s) => isTextCarrier(s) && s.text, toolFollows: false },
-  { name: 'setLineWidth', type: ShapeType.line, edit: (c) => c.setLineWidth(11), value: (p) => p.lineWidth, toolFollows: true },
-  { name: 'setDecorateWeight', type: ShapeType.line, edit: (c) => c.setDecorateWeight(3.5), value: (p) => p.decorateStrokeWeight, toolFollows: true },
+  { name: 'setText', type: ShapeType.roundRectShapeText, edit: (c) => c.setText('Bye'), value: (_, s) => isTextCarrier(s) && s.text, toolFollows: 'never' },
+  { name: 'setLineWidth', type: ShapeType.line, edit: (c) => c.setLineWidth(11), value: (p) => p.lineWidth, toolFollows: 'kind' },
+  { name: 'setDecorateWeight', type: ShapeType.line, edit: (c) => c.setDecorateWeight(3.5), value: (p) => p.decorateStrokeWeight, toolFollows: 'kind' },
   {
     name: 'setLineStyle',
     type: ShapeType.polygon,
     edit: (c) => c.setLineStyle(new LineStyle(StrokePatternType.dash7, ArrowHeadType.none, ArrowHeadType.circle)),
     value: (p) => p.lineStyle.dashType,
-    toolFollows: true,
+    toolFollows: 'anyKind',
   },
   {
     name: 'setFillPattern',
     type: ShapeType.rectangle,
     edit: (c) => c.setFillPattern(new FillPattern(FillPatternType.diagonalStripes1_4pi, 2)),
     value: (p) => [p.fillPattern.fillPatternType, p.fillDecoration.enabled],
-    toolFollows: true,
+    toolFollows: 'anyKind',
   },
-  { name: 'setArcFlag', type: ShapeType.arc, edit: (c) => c.setArcFlag(true), value: (_, s) => (s as ArcShape).pie, toolFollows: false },
+  { name: 'setArcFlag', type: ShapeType.arc, edit: (c) => c.setArcFlag(true), value: (_, s) => (s as ArcShape).pie, toolFollows: 'never' },
   {
     name: 'setSpotlightType',
     type: ShapeType.spotlightRect,
     edit: (c) => c.setSpotlightType(SpotlightType.oval),
     value: (_, s) => (s as Shape & { spotlightType: SpotlightType }).spotlightType,
-    toolFollows: false,
+    toolFollows: 'never',
   },
   {
     name: 'setConnectorType',
     type: ShapeType.connector,
     edit: (c) => c.setConnectorType(ConnectorType.vertical),
     value: (_, s) => (s as Connector).connectorType,
-    toolFollows: false,
+    toolFollows: 'never',
   },
-  { name: 'setScaleRatio', type: ShapeType.icon, edit: (c) => c.setScaleRatio(3), value: (p) => p.scaleRatio, toolFollows: false },
+  { name: 'setScaleRatio', type: ShapeType.icon, edit: (c) => c.setScaleRatio(3), value: (p) => p.scaleRatio, toolFollows: 'never' },
   {
     name: 'setBadgeStyle',
     type: ShapeType.textIcon,
     edit: (c) => c.setBadgeStyle(new BadgeStyle(false, true)),
     value: (p) => p.badgeStyle.circle,
-    toolFollows: false,
+    toolFollows: 'never',
   },
-  { name: 'setIcon', type: ShapeType.icon, edit: (c) => c.setIcon(materialIcon(57700)), value: (_, s) => (s as IconShape).icon, toolFollows: false },
+  { name: 'setIcon', type: ShapeType.icon, edit: (c) => c.setIcon(materialIcon(57700)), value: (_, s) => (s as IconShape).icon, toolFollows: 'never' },
 ];
 
 describe('DrawingController property setters', () => {
-  it.each(setterCases)('$name records one undoable command; other tools keep their defaults', ({ type, edit, value }) => {
+  it.each(setterCases)('$name records one undoable command; the active tool of another kind follows only where it should', ({ type, edit, value, toolFollows }) => {
     const screen = openScreen();
     const { controller, props } = screen;
     const shape = mixedDocument(screen).find((s) => s.type === type)!;
     selectShape(controller, shape);
     const queued = controller.history.undoQueue.length;
     const before = value(shape.properties, shape);
-    const toolsBefore = [...props.toolProperties.values()].map(propsToJson);
+    const others = () => [...props.toolProperties].filter(([t]) => t !== props.activeTool).map(([, p]) => propsToJson(p));
+    const othersBefore = others();
+    const activeBefore = propsToJson(props.currentProperties);
     const notified = vi.fn();
     controller.addListener(notified);
 
@@ -372,7 +374,9 @@ describe('DrawingController property setters', () => {
     expect(controller.history.undoQueue.length).toBe(queued + 1);
     expect(value(shape.properties, shape)).not.toEqual(before);
     expect(notified).toHaveBeenCalled();
-    expect([...props.toolProperties.values()].map(propsToJson)).toEqual(toolsBefore);
+    expect(others()).toEqual(othersBefore);
+    if (toolFollows === 'anyKind') expect(value(props.currentProperties, shape)).toEqual(value(shape.properties, shape));
+    else expect(propsToJson(props.currentProperties)).toEqual(activeBefore);
 
     controller.undo();
     expect(value(shape.properties, shape)).toEqual(before);
@@ -391,7 +395,7 @@ describe('DrawingController property setters', () => {
     const othersBefore = others();
     edit(controller);
     expect(others()).toEqual(othersBefore);
-    if (toolFollows) expect(value(toolOf(props, type), shape)).toEqual(value(shape.properties, shape));
+    if (toolFollows !== 'never') expect(value(toolOf(props, type), shape)).toEqual(value(shape.properties, shape));
     else expect(propsToJson(toolOf(props, type))).toEqual(toolBefore);
   });
 
@@ -420,10 +424,10 @@ describe('DrawingController property setters', () => {
     expect(screen.controller.history.undoQueue.length).toBe(queued);
   });
 
-  it('records nothing where the shape does not carry the property, yet its own tool follows', () => {
+  it('records nothing where the shape does not carry the property, yet the active tool follows', () => {
     const screen = openScreen();
     const { controller, props } = screen;
-    const [line, rectangle, , , plainText] = mixedDocument(screen);
+    const [, rectangle, , , plainText] = mixedDocument(screen);
     const queued = controller.history.undoQueue.length;
 
     props.setActiveTool(ShapeType.simpleText);
@@ -432,11 +436,12 @@ describe('DrawingController property setters', () => {
     expect(plainText.properties.fillDecoration.color).not.toBe(red);
     expect(toolOf(props, ShapeType.simpleText).fillDecoration.color).toBe(red);
 
-    props.setActiveTool(ShapeType.rectangle);
+    // A font size reaches the active tool whatever the kinds.
+    props.setActiveTool(ShapeType.arrowArt);
     selectShape(controller, rectangle);
     const rectangleText = rectangle.properties.textProps;
     controller.setFontSize(33);
-    expect(toolOf(props, ShapeType.rectangle).textProps).toEqual(rectangleText.copyWith({ textStyle: { ...rectangleText.textStyle, fontSize: 33 } }));
+    expect(toolOf(props, ShapeType.arrowArt).textProps).toEqual(rectangleText.copyWith({ textStyle: { ...rectangleText.textStyle, fontSize: 33 } }));
     controller.setLineWidth(rectangle.properties.lineWidth);
     controller.setText('no text here');
     controller.setArcFlag(true);
@@ -444,11 +449,7 @@ describe('DrawingController property setters', () => {
     controller.setSpotlightType(SpotlightType.oval);
     controller.setScaleRatio(3);
     controller.setIcon(materialIcon(57700));
-
-    selectShape(controller, line);
-    controller.setFontSize(33);
     expect(controller.history.undoQueue.length).toBe(queued);
-    expect(toolOf(props, ShapeType.line).textProps.textStyle.fontSize).not.toBe(33);
   });
 
   it('applies the opacity slider live and records its end; undo returns to before the slide', () => {

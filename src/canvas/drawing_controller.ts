@@ -357,13 +357,14 @@ export class DrawingController extends UndoableCanvasController implements Selec
   }
 
   /**
-   * The shared path of the setters: the active tool's defaults follow only an edit of a
-   * shape of that tool's kind; the command is recorded only for the shapes it acts on.
+   * The shared path of the setters: the active tool's defaults follow an edit of a shape of
+   * that tool's kind, or of any kind for some setters; the command is recorded only for the
+   * shapes it acts on.
    */
   private applySetter<S extends Shape, V>(setter: PropertySetter<S, V>, value: V): void {
     const shape = this.selectedShape();
     if (!shape || setter.unchanged?.(shape, value)) return;
-    if (shape.type === this.propsController.activeTool) setter.toolDefault?.(this.propsController, value, shape);
+    if (setter.anyKind || shape.type === this.propsController.activeTool) setter.toolDefault?.(this.propsController, value, shape);
     if (!setter.acts(shape, value)) return;
     setter.remember?.(this.propsController, value, shape);
     this.record(setter.command(shape, value));
