@@ -14,6 +14,7 @@ import { installLiveObjects } from '../platform/renderer/live_objects';
 import { Scope } from '../platform/scope';
 import type { ImageCopyShape } from '../shapes/box_shapes';
 import type { Connector } from '../shapes/line_shapes';
+import type { TextBox } from '../shapes/text_boxes/fitted_text_box';
 import { ensureIconFonts } from '../shapes/markers/icon_font_loading';
 import type { IconShape } from '../shapes/markers/icon_shapes';
 import { createdByDrag } from '../shapes/markers/testing';
@@ -527,6 +528,22 @@ describe('DrawingController list operations', () => {
     const count = controller.drawing.shapes.length;
     controller.undo();
     expect([controller.drawing.shapes.length, controller.selectedIndex]).toEqual([count - 1, -1]);
+  });
+
+  it('duplicates a text box with the font size the user set, which is not refitted', () => {
+    const screen = openScreen();
+    const { controller } = screen;
+    const [, , callout, , note] = mixedDocument(screen);
+    selectShape(controller, callout);
+    controller.setFontSize(13);
+    controller.duplicateSelected();
+    const copy = controller.selectedShape() as TextBox;
+    expect([copy.properties.textProps.textStyle.fontSize, copy.fitText, copy.text]).toEqual([13, false, 'Hello']);
+
+    selectShape(controller, note);
+    controller.duplicateSelected();
+    const fitted = controller.selectedShape() as TextBox;
+    expect([fitted.properties.textProps.textStyle.fontSize, fitted.fitText]).toEqual([note.properties.textProps.textStyle.fontSize, true]);
   });
 
   it('toggles the lock of lines, curves and polygons only, outside the history', () => {
