@@ -1,9 +1,13 @@
 import { expect, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { colourAt, isNear } from './library';
 import { drawingCanvas, onePhotoTest, openPhotoFrom } from './one_photo_service';
 
 const photoSize = { width: 640, height: 480 };
 const phone = { width: 390, height: 844 };
+
+const green = [30, 200, 30];
+const blue = [30, 30, 220];
 
 /** A green photo with a blue block over fractions 0.1–0.3 of its width and 0.2–0.4 of its height. */
 function blockPhoto(): Promise<Buffer> {
@@ -12,7 +16,7 @@ function blockPhoto(): Promise<Buffer> {
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const inBlock = x >= 64 && x < 192 && y >= 96 && y < 192;
-      rgb.set(inBlock ? [30, 30, 220] : [30, 200, 30], (y * width + x) * 3);
+      rgb.set(inBlock ? blue : green, (y * width + x) * 3);
     }
   }
   return sharp(rgb, { raw: { width, height, channels: 3 } }).jpeg({ quality: 95 }).toBuffer();
@@ -24,13 +28,20 @@ type Fraction = readonly [number, number];
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** The page point over a point of the photo, given as fractions of its sides; the photo is fitted and centred. */
-async function onPhoto(page: Page, [fx, fy]: Fraction): Promise<[number, number]> {
+/** Where a point of the photo, given as fractions of its sides, lies on the canvas, as fractions of its sides; the photo is fitted and centred. */
+async function onCanvas(page: Page, [fx, fy]: Fraction): Promise<Fraction> {
+  const { width, height } = (await drawingCanvas(page).boundingBox())!;
+  const scale = Math.min(width / photoSize.width, height / photoSize.height);
+  const left = (width - photoSize.width * scale) / 2;
+  const top = (height - photoSize.height * scale) / 2;
+  return [(left + fx * photoSize.width * scale) / width, (top + fy * photoSize.height * scale) / height];
+}
+
+/** The page point over a point of the photo. */
+async function onPhoto(page: Page, point: Fraction): Promise<[number, number]> {
   const box = (await drawingCanvas(page).boundingBox())!;
-  const scale = Math.min(box.width / photoSize.width, box.height / photoSize.height);
-  const left = box.x + (box.width - photoSize.width * scale) / 2;
-  const top = box.y + (box.height - photoSize.height * scale) / 2;
-  return [left + fx * photoSize.width * scale, top + fy * photoSize.height * scale];
+  const [cx, cy] = await onCanvas(page, point);
+  return [box.x + cx * box.width, box.y + cy * box.height];
 }
 
 async function press(page: Page, from: Fraction, to: Fraction): Promise<void> {
@@ -46,16 +57,12 @@ async function drag(page: Page, from: Fraction, to: Fraction): Promise<void> {
 
 /** What a person sees at points of the photo: the photo's green, its block's blue, or something else. */
 async function seen(page: Page, points: readonly Fraction[]): Promise<string[]> {
-  const box = (await drawingCanvas(page).boundingBox())!;
-  const { data, info } = await sharp(await drawingCanvas(page).screenshot()).raw().toBuffer({ resolveWithObject: true });
-  const shown = await Promise.all(points.map((p) => onPhoto(page, p)));
-  return shown.map(([x, y]) => {
-    const i = (Math.round(y - box.y) * info.width + Math.round(x - box.x)) * info.channels;
-    const [r, g, b] = data.subarray(i, i + 3);
-    if (g > 150 && r < 80 && b < 80) return 'green';
-    if (b > 170 && r < 80 && g < 80) return 'blue';
-    return 'other';
-  });
+  const names: string[] = [];
+  for (const point of points) {
+    const rgb = await colourAt(drawingCanvas(page), ...(await onCanvas(page, point)));
+    names.push(isNear(rgb, green) ? 'green' : isNear(rgb, blue) ? 'blue' : 'other');
+  }
+  return names;
 }
 
 async function chooseCopyTool(page: Page): Promise<void> {
