@@ -5,6 +5,7 @@ import { capturedLog } from '../editor/testing/captured_log';
 import { fontRegistry } from '../platform/fonts/font_registry';
 import type { Point } from '../platform/geometry';
 import { loadCanvasKit } from '../platform/renderer';
+import type { BoxShape } from '../shapes/box_shapes';
 import type { Shape } from '../shapes/shape';
 import { ShapeType } from '../shapes/shape_type';
 import { AddShapeCommand, DeleteShapeCommand, InsertPointCommand, MovePointCommand, MoveShapeCommand } from './commands';
@@ -159,7 +160,7 @@ describe('taps', () => {
   it('places a box at the edge that reaches beyond the photo, and nothing with the line tool', () => {
     const { controller, gestures, props } = open(ShapeType.ovalShapeText);
     gestures.handleTapUp({ x: 5, y: 5 });
-    expect(controller.drawing.shapeBeingCreated!.bounds.left).toBe(-140);
+    expect((controller.drawing.shapeBeingCreated as BoxShape).rect.left).toBe(-140);
     controller.discardShapeBeingCreated();
     props.setActiveTool(ShapeType.line);
     gestures.handleTapUp({ x: 200, y: 200 });
