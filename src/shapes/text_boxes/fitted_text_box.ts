@@ -101,10 +101,9 @@ export abstract class FittedTextBox extends TextBox {
 
   /** Fill, then stroke, each when offered and enabled, then the text. */
   override paintBody(canvas: Canvas): void {
-    const { properties } = this;
     canvas.save();
-    if (properties.fillable && properties.fillDecoration.enabled) this.paintFill(canvas);
-    if (properties.strokable && properties.strokeDecoration.enabled) this.paintStroke(canvas);
+    if (this.paintsFill) this.paintFill(canvas);
+    if (this.paintsStroke) this.paintStroke(canvas);
     if (this.textValue !== '') this.paintText(canvas);
     canvas.restore();
   }
