@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import { builtInFontFamilies } from './built_in_fonts';
 import { type FallbackPackage, domFallbackFamily, fallbackOrder, fallbackPackages } from './fallback_fonts';
 import { domDescriptors } from './font_registry';
+import { hasCharactersBeyondLatin } from './unicode_ranges';
 
 let registering: Promise<void> | undefined;
 
@@ -28,4 +30,12 @@ const quoted = (fallback: FallbackPackage) => `"${domFallbackFamily(fallback)}"`
 /** The fallback families for a CSS font-family list, in the order of the document's language. */
 export function domFallbackFamilies(): string {
   return fallbackOrder('', document.documentElement.lang).map(quoted).join(', ');
+}
+
+/** Registers the fallback files with the document once `text` has a character beyond latin. */
+export function useDomFallbackFontsFor(text: string): void {
+  const needed = hasCharactersBeyondLatin(text);
+  useEffect(() => {
+    if (needed) void registerDomFallbackFonts();
+  }, [needed]);
 }
