@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator } from '@playwright/test';
 import sharp from 'sharp';
 import { drawingCanvas, onePhotoTest, openHarnessPhoto } from './one_photo_service';
 
@@ -10,7 +10,7 @@ async function boxes(locator: Locator) {
 }
 
 /** Whether the element is on screen and the one a tap at its middle reaches. */
-async function shownAndUncovered(page: Page, locator: Locator): Promise<boolean> {
+async function shownAndUncovered(locator: Locator): Promise<boolean> {
   await expect(locator).toBeInViewport({ ratio: 1 });
   return locator.evaluate((element) => {
     const { left, top, width, height } = element.getBoundingClientRect();
@@ -27,7 +27,7 @@ test('the drawing screen reads right to left: Back first on the right, share las
   const group = (i: number) => page.locator('.q-controls-group').nth(i).locator('.q-round-icon-button');
   const readingOrder = [group(0), ...(await group(2).all()), group(1)];
   expect(readingOrder).toHaveLength(6);
-  for (const button of readingOrder) expect(await shownAndUncovered(page, button)).toBe(true);
+  for (const button of readingOrder) expect(await shownAndUncovered(button)).toBe(true);
   const centres = (await Promise.all(readingOrder.map((button) => button.boundingBox()))).map((box) => box!.x + box!.width / 2);
   expect(descending(centres)).toBe(true);
 
@@ -82,6 +82,6 @@ test('the gallery reads right to left: the first photo at the right, the add but
   const first = (await tile.boundingBox())!;
   expect(first.x + first.width).toBeGreaterThan(390 - 8);
   const add = page.locator('.q-add-photo');
-  expect(await shownAndUncovered(page, add)).toBe(true);
+  expect(await shownAndUncovered(add)).toBe(true);
   expect((await add.boundingBox())!.x).toBeLessThan(390 / 2);
 });
