@@ -7,7 +7,7 @@ import { chooseTool, drawingCanvas, onePhotoTest, openHarnessPhoto } from './one
 
 const test = onePhotoTest('scripts');
 
-type Harness = { rows: ScriptRow[]; save(index: number, missingGlyphs: boolean): Promise<boolean> };
+type Harness = { rows: ScriptRow[]; paintedAt: number; save(index: number, missingGlyphs: boolean): Promise<boolean> };
 
 const savedNames = (dir: string) => {
   try {

@@ -1,6 +1,7 @@
 // Draws one text box per script, in built-in families, as the drawing screen does: again each
 // time fonts arrive. Each box's drawing can be flattened and saved through the photos service.
-import { missingGlyphText, scriptSamples } from '../../test/fixtures/script_samples';
+// With ?samples=latin, as many boxes of latin text instead.
+import { latinSamples, missingGlyphText, scriptSamples } from '../../test/fixtures/script_samples';
 import { patternRgba } from '../../test/fixtures/pattern_photo';
 import { TouchRegionMode } from '../../src/app/workspace_settings';
 import { Drawing } from '../../src/canvas/drawing';
@@ -26,6 +27,8 @@ export interface ScriptRow {
 
 interface ScriptsHarness {
   readonly rows: ScriptRow[];
+  /** When the boxes were painted with every font they asked for, in milliseconds since the page began. */
+  readonly paintedAt: number;
   /** Flattens the drawing of row `index`, its text or the missing glyphs in its place, and saves it. */
   save(index: number, missingGlyphs: boolean): Promise<boolean>;
 }
@@ -52,10 +55,12 @@ function textBox(text: string, fontFamily: string): FittedTextBox {
 
 const familyOf = (i: number) => builtInFontFamilies[(i * 3) % builtInFontFamilies.length];
 
+const samples = new URLSearchParams(location.search).get('samples') === 'latin' ? latinSamples : scriptSamples;
+
 async function run(): Promise<ScriptsHarness> {
   await loadCanvasKit();
   await fontRegistry().loadBuiltInFonts();
-  const boxes = scriptSamples.map(([, text], i) => textBox(text, familyOf(i)));
+  const boxes = samples.map(([, text], i) => textBox(text, familyOf(i)));
   const surface = CanvasSurface.attach(document.getElementById('canvas') as HTMLCanvasElement);
   const paint = () => {
     const canvas = surface.canvas;
@@ -76,11 +81,13 @@ async function run(): Promise<ScriptsHarness> {
     await fonts.fallbacksSettled();
   } while (fonts.loadingFallbacks);
   paint();
+  const paintedAt = performance.now();
   const photoPaint = new (canvasKit().Paint)();
   return {
-    rows: boxes.map((box, i) => ({ script: scriptSamples[i][0], family: familyOf(i), missingGlyphs: box.fitter.painter.missingGlyphCount })),
+    rows: boxes.map((box, i) => ({ script: samples[i][0], family: familyOf(i), missingGlyphs: box.fitter.painter.missingGlyphCount })),
+    paintedAt,
     save: async (index, missingGlyphs) => {
-      const box = missingGlyphs ? textBox(missingGlyphText(scriptSamples[index][1]), familyOf(index)) : boxes[index];
+      const box = missingGlyphs ? textBox(missingGlyphText(samples[index][1]), familyOf(index)) : boxes[index];
       const { data, width, height } = await renderImage({ contentSize: size, drawing: box.drawing, photoPaint }, size.width, size.height);
       return PhotosNativePlatform.instance.saveToGallery(data, width, height, 'image/jpeg', 90);
     },

@@ -2,22 +2,31 @@
 export interface FallbackPackage {
   readonly family: string;
   readonly name: string;
+  /** The package's ranges that are looked up; its others repeat earlier packages' or claim symbols their files lack. */
+  readonly subsets: RegExp;
   /** The emoji package's woff files carry colour layers; its woff2 files carry only SVG glyphs, which the renderer cannot draw. */
   readonly format: 'woff2' | 'woff';
 }
 
-const pkg = (family: string, name: string, format: 'woff2' | 'woff' = 'woff2'): FallbackPackage => ({ family, name, format });
+const pkg = (family: string, name: string, subsets: RegExp, format: 'woff2' | 'woff' = 'woff2'): FallbackPackage => ({ family, name, subsets, format });
+
+/** The numbered slices of a large font. */
+const slices = /^\[\d+\]$/;
 
 /** Latin extensions, Cyrillic, Greek, Vietnamese and Devanagari. */
-const notoSans = pkg('Noto Sans', 'noto-sans');
-const scripts = [pkg('Noto Sans Arabic', 'noto-sans-arabic'), pkg('Noto Sans Hebrew', 'noto-sans-hebrew'), pkg('Noto Sans Thai', 'noto-sans-thai')];
-const emoji = pkg('Noto Color Emoji', 'noto-color-emoji', 'woff');
+const notoSans = pkg('Noto Sans', 'noto-sans', /./);
+const scripts = [
+  pkg('Noto Sans Arabic', 'noto-sans-arabic', /^arabic$/),
+  pkg('Noto Sans Hebrew', 'noto-sans-hebrew', /^hebrew$/),
+  pkg('Noto Sans Thai', 'noto-sans-thai', /^thai$/),
+];
+const emoji = pkg('Noto Color Emoji', 'noto-color-emoji', slices, 'woff');
 
 const cjk = {
-  sc: pkg('Noto Sans SC', 'noto-sans-sc'),
-  tc: pkg('Noto Sans TC', 'noto-sans-tc'),
-  jp: pkg('Noto Sans JP', 'noto-sans-jp'),
-  kr: pkg('Noto Sans KR', 'noto-sans-kr'),
+  sc: pkg('Noto Sans SC', 'noto-sans-sc', slices),
+  tc: pkg('Noto Sans TC', 'noto-sans-tc', slices),
+  jp: pkg('Noto Sans JP', 'noto-sans-jp', slices),
+  kr: pkg('Noto Sans KR', 'noto-sans-kr', slices),
 } as const;
 
 export const fallbackPackages: readonly FallbackPackage[] = [notoSans, ...scripts, emoji, ...Object.values(cjk)];

@@ -175,6 +175,15 @@ describe('fallback files', () => {
 
       await familiesFor('Montserrat', 'Жук', { weight: 700, style: 'italic' });
       expect(reads.at(-1)).toBe('@fontsource/montserrat/files/montserrat-cyrillic-700-italic.woff2');
+
+      // An emoji with its presentation selector, which has no glyph of its own, and a flag, whose
+      // code points another package's range claims too: one file each.
+      const before = reads.length;
+      await familiesFor('Montserrat', '❤️🇫🇷');
+      expect(reads.slice(before).sort()).toEqual([
+        '@fontsource/noto-color-emoji/files/noto-color-emoji-0-400-normal.woff',
+        '@fontsource/noto-color-emoji/files/noto-color-emoji-2-400-normal.woff',
+      ]);
     } finally {
       registry.dispose();
     }

@@ -141,10 +141,14 @@ export class FontRegistry extends ChangeNotifier {
     this.typefaces.set(family, typeface);
   }
 
-  /** Whether `family`, registered from a whole or a fallback file, has a glyph for every one of the code points. */
+  /**
+   * Whether `family`, registered from a whole or a fallback file, has a glyph for every one of
+   * the code points; variation selectors choose among glyphs and have none of their own.
+   */
   private hasGlyphs(family: string, codePoints: readonly number[]): boolean {
     const typeface = this.typefaces.get(family);
-    return !!typeface && typeface.getGlyphIDs(String.fromCodePoint(...codePoints)).every((id) => id !== 0);
+    const drawn = codePoints.filter((cp) => !isVariationSelector(cp));
+    return !!typeface && typeface.getGlyphIDs(String.fromCodePoint(...drawn)).every((id) => id !== 0);
   }
 
   /** The collection caches family look-ups, so a fresh one sees what changed. */
@@ -169,6 +173,10 @@ let shared: FontRegistry | undefined;
 export function fontRegistry(): FontRegistry {
   shared ??= new FontRegistry(canvasKit());
   return shared;
+}
+
+function isVariationSelector(codePoint: number): boolean {
+  return (codePoint >= 0xfe00 && codePoint <= 0xfe0f) || (codePoint >= 0xe0100 && codePoint <= 0xe01ef);
 }
 
 /** The font bytes in an ArrayBuffer of their own, as CanvasKit and FontFace take them. */

@@ -21,11 +21,14 @@ export interface FontSubset {
 
 const regular: readonly FontFaceStyle[] = [{ weight: 400, style: 'normal' }];
 
-/** A package's ranges but latin, which every family is loaded with; latin-ext last, after the scripts that overlap it. */
-function subsetsOf(name: string, family: string, domFamily: string, faces: readonly FontFaceStyle[], format?: string): FontSubset[] {
+/**
+ * A package's ranges but latin, which every family is loaded with, or those `kept`; latin-ext
+ * last, after the scripts that overlap it.
+ */
+function subsetsOf(name: string, family: string, domFamily: string, faces: readonly FontFaceStyle[], format?: string, kept = /./): FontSubset[] {
   const table = unicodeTables[`/node_modules/@fontsource/${name}/unicode.json`];
   if (!table) throw new Error(`no unicode ranges for @fontsource/${name}`);
-  const keys = Object.keys(table).filter((key) => key !== 'latin');
+  const keys = Object.keys(table).filter((key) => key !== 'latin' && kept.test(key));
   keys.sort((a, b) => Number(a === 'latin-ext') - Number(b === 'latin-ext'));
   return keys.map((key) => ({
     name: `${family}/${key}`,
@@ -53,7 +56,7 @@ export function builtInSubsets(family: string): readonly FontSubset[] {
 export function fallbackSubsets(fallback: FallbackPackage): readonly FontSubset[] {
   let subsets = fallbacks.get(fallback);
   if (!subsets) {
-    subsets = subsetsOf(fallback.name, fallback.family, domFallbackFamily(fallback), regular, fallback.format);
+    subsets = subsetsOf(fallback.name, fallback.family, domFallbackFamily(fallback), regular, fallback.format, fallback.subsets);
     fallbacks.set(fallback, subsets);
   }
   return subsets;
