@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
-import { dragOutShape, onePhotoTest, openPhotoAt } from './one_photo_service';
+import { dragOutShape, onePhotoTest, openPhotoFrom } from './one_photo_service';
 
 const test = onePhotoTest('accessibility');
 
@@ -51,7 +51,7 @@ test('the gallery, its album sheet, the settings and the font pages', async ({ p
 });
 
 test('the drawing screen with each menu open, its dialogs and the crop screen', async ({ page, url }) => {
-  await openPhotoAt(page, url);
+  await openPhotoFrom(page, url);
   await expectAccessible(page, 'drawing screen');
   await openMenu(page, /^Tools: /);
   await expectAccessible(page, 'tools menu');

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { dragOutShape, drawingCanvas, onePhotoTest, openPhotoAt } from './one_photo_service';
+import { dragOutShape, drawingCanvas, onePhotoTest, openPhotoFrom } from './one_photo_service';
 
 const test = onePhotoTest('keyboard');
 test.use({ viewport: { width: 1280, height: 800 } });
@@ -9,7 +9,7 @@ const leaveDialog = (page: Page) => page.getByRole('dialog', { name: 'Save the i
 const tiles = (page: Page) => page.locator('.q-photo-tile');
 
 test('Back, then Enter on the leave dialog saves the drawing', async ({ page, url }) => {
-  await openPhotoAt(page, url);
+  await openPhotoFrom(page, url);
   await dragOutShape(page);
   await page.goBack();
   await expect(leaveDialog(page)).toBeVisible();
@@ -26,12 +26,12 @@ test('a reload asks first while the drawing has unsaved edits, and only then', a
     dialogs.push(dialog.type());
     void dialog.dismiss();
   });
-  await openPhotoAt(page, url);
+  await openPhotoFrom(page, url);
   await page.reload();
   await expect(tiles(page)).toHaveCount(1);
   expect(dialogs).toEqual([]);
 
-  await openPhotoAt(page, url);
+  await openPhotoFrom(page, url);
   await dragOutShape(page);
   // The prompt holds the page's script until it is answered, so the reload is not awaited here.
   const reloading = page.evaluate(() => location.reload()).catch(() => undefined);
@@ -43,7 +43,7 @@ test('a reload asks first while the drawing has unsaved edits, and only then', a
 });
 
 test('the keys act as the buttons do on a selected shape, and Tab follows the screen', async ({ page, url }) => {
-  await openPhotoAt(page, url);
+  await openPhotoFrom(page, url);
   // The middle of the photo, where the arrow goes, clear of the buttons.
   const box = (await drawingCanvas(page).boundingBox())!;
   const middle = () => page.screenshot({ clip: { x: box.x + 0.25 * box.width, y: box.y + 0.35 * box.height, width: 0.5 * box.width, height: 0.3 * box.height } });

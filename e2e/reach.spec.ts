@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { dragOutShape, drawingCanvas, onePhotoTest, openPhotoAt } from './one_photo_service';
+import { dragOutShape, drawingCanvas, onePhotoTest, openPhotoFrom } from './one_photo_service';
 
 const test = onePhotoTest('reach');
 
@@ -55,7 +55,7 @@ for (const layout of layouts) {
     test.use({ viewport: layout.viewport, hasTouch: layout.hasTouch, isMobile: layout.isMobile });
 
     test('every button of both menus, open, is uncovered and inside the window', async ({ page, url }) => {
-      await openPhotoAt(page, url);
+      await openPhotoFrom(page, url);
       await toolsAnchor(page).click();
       await settled(toolButtons(page), 40);
       await expect(toolButtons(page)).toHaveCount(11);
@@ -86,7 +86,7 @@ test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
   test('the quick menu opens uncovered while an image copy is being placed', async ({ page, url }) => {
-    await openPhotoAt(page, url);
+    await openPhotoFrom(page, url);
     await toolsAnchor(page).click();
     await button(page, 'Loupe').click();
     await button(page, 'Copy area').click();
@@ -122,7 +122,7 @@ test.describe('on a phone', () => {
       await page.setViewportSize(viewport);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
-      await openPhotoAt(page, url);
+      await openPhotoFrom(page, url);
       await dragOutShape(page);
       // The colour of the stack's discs, a little inside the back button's rim.
       const back = (await button(page, 'Back').boundingBox())!;
