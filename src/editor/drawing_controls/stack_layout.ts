@@ -11,7 +11,7 @@ export interface MenuFrame {
   readonly stackColumns: boolean;
 }
 
-export function menuFrame(view: WindowMetrics): MenuFrame {
+function menuFrame(view: WindowMetrics): MenuFrame {
   const portrait = isPortrait(view);
   return { portrait, stackColumns: !portrait && !isTablet(view) };
 }
