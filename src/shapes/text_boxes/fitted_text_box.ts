@@ -101,10 +101,9 @@ export abstract class FittedTextBox extends TextBox {
 
   /** Fill, then stroke, each when offered and enabled, then the text. */
   override paintBody(canvas: Canvas): void {
-    const { properties } = this;
     canvas.save();
-    if (properties.fillable && properties.fillDecoration.enabled) this.paintFill(canvas);
-    if (properties.strokable && properties.strokeDecoration.enabled) this.paintStroke(canvas);
+    if (this.paintsFill) this.paintFill(canvas);
+    if (this.paintsStroke) this.paintStroke(canvas);
     if (this.textValue !== '') this.paintText(canvas);
     canvas.restore();
   }
@@ -146,9 +145,11 @@ export abstract class FittedTextBox extends TextBox {
     canvas.restore();
   }
 
-  /** The text goes with the copy; the duplicate's notified move refits it. */
+  /** The text and its fit flag go with the copy; the duplicate's notified move refits it only while that flag is on. */
   override copyFrom(other: Shape): void {
-    if (other instanceof TextBox) this.textValue = other.text;
+    if (!(other instanceof TextBox)) return;
+    this.textValue = other.text;
+    this.fitText = other.fitText;
   }
 
   override dispose(): void {
