@@ -7,6 +7,7 @@ import sharp from 'sharp';
 import { createService } from '../server/app';
 import { errorBar, expectBarSeen, setVisibility, swipeAway } from './app_shell';
 import { colourAt, garbage, isNear, solidJpeg } from './library';
+import { chooseTool } from './one_photo_service';
 
 /** The one photo of the library: 640 × 480, a single colour. */
 const photo = { width: 640, height: 480, rgb: [51, 102, 204] } as const;
@@ -75,15 +76,6 @@ async function tap(page: Page, at: [number, number]): Promise<void> {
   await page.mouse.click(p.x, p.y);
 }
 
-/** Opens the tools menu, taps the named buttons in turn (a group, then one of its tools) and closes the menu. */
-async function chooseTool(page: Page, ...names: string[]): Promise<void> {
-  const menu = page.locator('.q-tool-button[aria-expanded]');
-  await menu.click();
-  for (const name of names) await page.getByRole('button', { name, exact: true }).click();
-  await expect(menu).toHaveAttribute('aria-label', names.at(-1)!);
-  await menu.click();
-  await expect(menu).toHaveAttribute('aria-expanded', 'false');
-}
 
 /** The saved image's size and the RGB at points given as fractions of it. */
 async function savedImage(library: Library, points: [number, number][]) {
