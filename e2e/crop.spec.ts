@@ -11,12 +11,12 @@ const itemNames = ['BackItem', 'CropItem', 'RotateLeftItem', 'FlipHorizontalItem
 async function openCrop(page: Page) {
   await page.goto(harness);
   await page.getByRole('button', { name: 'Open crop' }).click();
-  for (const name of itemNames) await expect(page.getByRole('button', { name })).toBeVisible();
+  for (const tag of itemNames) await expect(item(page, tag)).toBeVisible();
   await expect.poll(() => canvasColour(page, 0.5, 0.02)).not.toEqual([0, 0, 0]);
 }
 
 const outcomes = (page: Page) => page.evaluate(() => window.cropHarness.outcomes);
-const item = (page: Page, name: string) => page.getByRole('button', { name });
+const item = (page: Page, tag: string) => page.locator(`button[data-tag="${tag}"]`);
 
 /** RGB of the crop canvas's screenshot at fractions (fx, fy) of its size. */
 async function canvasColour(page: Page, fx: number, fy: number): Promise<number[]> {
@@ -146,7 +146,7 @@ async function openCropTool(page: Page) {
 
 /** Leaves the drawing screen through its leave dialog's Save and returns the saved photo's pixels. */
 async function saveAndRead(page: Page, dir: string) {
-  await page.getByRole('button', { name: 'BackItem', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect.poll(() => readdirSync(dir).includes('Quorvine') && readdirSync(join(dir, 'Quorvine')).length).toBe(1);
   const [name] = readdirSync(join(dir, 'Quorvine'));
@@ -168,7 +168,7 @@ test.describe('from the drawing screen', () => {
       await item(page, 'BackItem').click();
       await expect(page.locator('.q-crop-page')).toHaveCount(0);
       // Nothing changed: the drawing screen closes without asking.
-      await page.getByRole('button', { name: 'BackItem', exact: true }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(drawingCanvas).toHaveCount(0);
 
       await page.locator('.q-photo-tile canvas[data-state="shown"]').first().click();

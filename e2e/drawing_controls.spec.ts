@@ -89,15 +89,15 @@ test.describe('the button stack', () => {
     await openPhoto(page, library);
     await expect(button(page, 'Undo')).toBeDisabled();
     await expect(button(page, 'Redo')).toBeDisabled();
-    await expect(button(page, 'MoveFrontItem')).toBeDisabled();
-    await expect(button(page, 'MoveBottomItem')).toBeDisabled();
-    expect(await visibleLabels(page)).toEqual(['BackItem', 'ShareItem', 'Undo', 'Redo', 'MoveFrontItem', 'MoveBottomItem']);
+    await expect(button(page, 'Bring to front')).toBeDisabled();
+    await expect(button(page, 'Send to back')).toBeDisabled();
+    expect(await visibleLabels(page)).toEqual(['Back', 'Undo', 'Redo', 'Bring to front', 'Send to back', 'Share']);
 
     await drag(page, [0.2, 0.5], [0.8, 0.5]);
     await expect(button(page, 'Undo')).toBeEnabled();
-    await expect(button(page, 'MoveFrontItem')).toBeEnabled();
+    await expect(button(page, 'Bring to front')).toBeEnabled();
     // An arrow is not lockable: delete, edit and copy.
-    expect((await visibleLabels(page)).slice(6)).toEqual(['Delete', 'Edit', 'Copy']);
+    expect((await visibleLabels(page)).slice(6)).toEqual(['Delete', 'Edit', 'Duplicate']);
 
     await button(page, 'Undo').click();
     await expect(button(page, 'Redo')).toBeEnabled();
@@ -113,7 +113,7 @@ test.describe('the button stack', () => {
     await openToolsMenu(page);
     await tool(page, 'curve-2').click();
     await drag(page, [0.2, 0.4], [0.8, 0.6]);
-    expect((await visibleLabels(page)).slice(6)).toEqual(['Delete', 'Edit', 'Lock shape', 'Copy']);
+    expect((await visibleLabels(page)).slice(6)).toEqual(['Delete', 'Edit', 'Lock shape', 'Duplicate']);
     const lockIcon = button(page, 'Lock shape').locator('[data-icon]');
     await expect(lockIcon).toHaveAttribute('data-icon', 'ios-62664');
     await button(page, 'Lock shape').click();
@@ -165,7 +165,7 @@ test.describe('the button stack', () => {
     await openPhoto(page, library, phoneLandscape);
     await drag(page, [0.3, 0.5], [0.7, 0.5]);
     const [close, undo, share, del] = await Promise.all(
-      ['BackItem', 'Undo', 'ShareItem', 'Delete'].map((name) => box(button(page, name))),
+      ['Back', 'Undo', 'Share', 'Delete'].map((name) => box(button(page, name))),
     );
     expect([undo.left, undo.top - close.bottom]).toEqual([close.left, 16]);
     expect([del.right, del.top - share.bottom]).toEqual([share.right, 16]);
@@ -193,7 +193,7 @@ test.describe('the tools menu', () => {
       expect([home.right - item.right, item.bottom]).toEqual([56 * (i + 1), home.bottom]);
     }
     // The selection's actions hide while a menu is open; the history and close and share stay.
-    expect(await visibleLabels(page)).toEqual(['BackItem', 'ShareItem', 'Undo', 'Redo', 'MoveFrontItem', 'MoveBottomItem']);
+    expect(await visibleLabels(page)).toEqual(['Back', 'Undo', 'Redo', 'Bring to front', 'Send to back', 'Share']);
   });
 
   test('picking a tool of the group closes the menu and the anchor shows it', async ({ page, library }) => {
@@ -221,11 +221,11 @@ test.describe('the tools menu', () => {
     await openToolsMenu(page);
     library.lines.length = 0;
     await tool(page, 'crop-5').click();
-    for (const name of ['BackItem', 'CropItem', 'RotateLeftItem', 'FlipHorizontalItem', 'RotateRightItem']) {
-      await expect(page.locator('.q-crop-page').getByRole('button', { name })).toBeInViewport();
+    for (const name of ['Back', 'Apply crop', 'Rotate left', 'Flip horizontally', 'Rotate right']) {
+      await expect(page.locator('.q-crop-page').getByRole('button', { name, exact: true })).toBeInViewport();
     }
     await shot(page, 'drawing-controls-crop-screen');
-    await page.locator('.q-crop-page').getByRole('button', { name: 'BackItem' }).click();
+    await page.locator('.q-crop-page').getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.locator('.q-crop-page')).toHaveCount(0);
     await expect(anchor(page)).toBeVisible();
     await expect(anchor(page)).toHaveAttribute('aria-expanded', 'false');

@@ -42,7 +42,7 @@ const saved = (library: Library) => {
 
 const canvas = (page: Page) => page.locator('.q-drawing-page canvas');
 const leaveDialog = (page: Page) => page.getByRole('dialog', { name: 'Save the image?' });
-const closeButton = (page: Page) => page.getByRole('button', { name: 'BackItem' });
+const closeButton = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
 
 /** Opens the photo from the gallery and waits for the drawing canvas. */
 async function openPhoto(page: Page, library: Library): Promise<void> {
@@ -191,7 +191,7 @@ test('content shared over an unsaved drawing waits while the user stays, and ope
 
 test('a tap with the text tool chosen in the tools menu opens the text sheet, and the text lands in the box', async ({ page, library }) => {
   await openPhoto(page, library);
-  await chooseTool(page, 'simpletext');
+  await chooseTool(page, 'Text');
   await tap(page, [0.5, 0.5]);
   const field = page.getByRole('textbox');
   await expect(field).toBeFocused();
@@ -209,7 +209,7 @@ test('a tap with the text tool chosen in the tools menu opens the text sheet, an
 
 test('a text icon label refuses a fifth character', async ({ page, library }) => {
   await openPhoto(page, library);
-  await chooseTool(page, 'drag', 'icontext');
+  await chooseTool(page, 'Move', 'Text badge');
   await tap(page, [0.5, 0.5]);
   // The badge takes its label A1 by itself; a double tap edits it, once the first tap is
   // no longer waiting for a second one.

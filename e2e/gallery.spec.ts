@@ -85,17 +85,17 @@ test('lists the albums with all photos first, and switches to the one chosen', a
   expect(permissionRequests).toHaveLength(1);
   await expect(title(page)).toHaveText('All photos');
   await titleButton(page).click();
-  const rows = page.getByRole('option');
+  const rows = page.getByRole('list', { name: 'Albums' }).getByRole('button');
   await expect(rows.locator('.q-album-row-text')).toHaveText(['All photos (30)', 'Beach (12)', 'City (10)', 'Forest (8)']);
-  await expect(rows.first()).toHaveAttribute('aria-selected', 'true');
-  await expect(rows.first().locator('.q-album-row-current')).toHaveCSS('font-weight', '700');
+  await expect(rows.first()).toHaveAttribute('aria-current', 'true');
+  await expect(rows.first()).toHaveCSS('font-weight', '700');
   await rows.nth(2).click();
   await expect(title(page)).toHaveText('City');
   await expect(tiles(page)).toHaveCount(10);
 
   // A dismissed sheet keeps the album.
   await titleButton(page).click();
-  await expect(rows.nth(2)).toHaveAttribute('aria-selected', 'true');
+  await expect(rows.nth(2)).toHaveAttribute('aria-current', 'true');
   await page.keyboard.press('Escape');
   await expect(rows).toHaveCount(0);
   await expect(title(page)).toHaveText('City');

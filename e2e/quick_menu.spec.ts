@@ -45,8 +45,8 @@ test.describe('the properties quick menu', () => {
     expect(await menuButtons(page).evaluateAll((all) => all.map((b) => b.getBoundingClientRect().width))).toEqual(Array(11).fill(0));
     await openMenu(page);
     await expect(menuButtons(page)).toHaveCount(11);
-    const fills = page.getByRole('button', { name: /^fill / });
-    const strokes = page.getByRole('button', { name: /^stroke / });
+    const fills = page.getByRole('button', { name: /^Fill: / });
+    const strokes = page.getByRole('button', { name: /^Stroke: / });
     await expect(fills).toHaveCount(6);
     await expect(strokes).toHaveCount(5);
     const base = await edges(anchor(page));
@@ -80,7 +80,7 @@ test.describe('the properties quick menu', () => {
     await page.keyboard.press('Escape');
     await expect(strokeSwitch).toHaveCount(0);
     await openMenu(page);
-    await page.getByRole('button', { name: 'stroke #FF0D47A1' }).click();
+    await page.getByRole('button', { name: 'Stroke: Blue' }).click();
     await expect(anchor(page)).toHaveAttribute('aria-expanded', 'false');
     await expect.poll(() => maskScale(page)).toBe(0);
     expect(await page.evaluate(() => window.quickMenuHarness.posted())).toEqual([
@@ -93,7 +93,7 @@ test.describe('the properties quick menu', () => {
     await expect(strokeSwitch).toHaveCount(0);
     await expect(anchor(page).locator('.q-properties-swatch')).toHaveCSS('border-top-color', 'rgb(13, 71, 161)');
     await openMenu(page);
-    await page.getByRole('button', { name: 'fill #FFFFEB3B' }).click();
+    await page.getByRole('button', { name: 'Fill: Yellow' }).click();
     await expect(anchor(page).locator('.q-properties-swatch')).toHaveCSS('background-color', 'rgb(255, 235, 59)');
   });
 
@@ -114,7 +114,7 @@ test.describe('the properties quick menu', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => maskScale(page)).toBe(1);
     await shot(page, 'quick-menu-desktop-open');
-    await page.getByRole('button', { name: 'fill #FF4CAF50' }).focus();
+    await page.getByRole('button', { name: 'Fill: Green' }).focus();
     await page.keyboard.press('Space');
     await expect(anchor(page)).toHaveAttribute('aria-expanded', 'false');
     await openMenu(page);
@@ -151,7 +151,7 @@ test.describe('the value editors in a properties sheet', () => {
       await expect(toggle).toHaveAttribute('aria-checked', state);
     }
     expect((await edited(page)).fill).toEqual({ color: after.fill.color, enabled: true });
-    await fill.getByRole('button', { name: '#FF2196F3' }).click();
+    await fill.getByRole('button', { name: 'Color 6 of 194' }).click();
     expect((await edited(page)).fill).toEqual({ color: 0xff2196f3, enabled: true });
     await expect(slider).toHaveValue('1');
     await shot(page, 'value-editors-phone');

@@ -25,7 +25,7 @@ test('the drawing screen reads right to left: Back first on the right, share las
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   // In the order they are read: Back, undo, redo, to front, to bottom, share.
   const group = (i: number) => page.locator('.q-controls-group').nth(i).locator('.q-round-icon-button');
-  const readingOrder = [group(0), ...(await group(2).all()), group(1)];
+  const readingOrder = [group(0), ...(await group(1).all()), group(2)];
   expect(readingOrder).toHaveLength(6);
   for (const button of readingOrder) expect(await shownAndUncovered(button)).toBe(true);
   const centres = (await Promise.all(readingOrder.map((button) => button.boundingBox()))).map((box) => box!.x + box!.width / 2);

@@ -56,7 +56,7 @@ test('a drawing with latin text fetches no fallback font file; a Cyrillic text f
   const requests: string[] = [];
   page.on('request', (request) => requests.push(request.url()));
   await openHarnessPhoto(page, url, 'drawing_screen', { width: 1280, height: 800 });
-  await chooseTool(page, 'simpletext');
+  await chooseTool(page, 'Text');
 
   const addText = async (text: string) => {
     const box = (await drawingCanvas(page).boundingBox())!;

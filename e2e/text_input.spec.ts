@@ -22,7 +22,7 @@ async function tapCanvasMiddle(page: Page): Promise<{ x: number; y: number }> {
 
 test('an input method composes whole in the four-character label; the limit holds on what it commits', async ({ page, url }) => {
   await openHarnessPhoto(page, url, 'drawing_screen', { width: 390, height: 844 });
-  await chooseTool(page, 'drag', 'icontext');
+  await chooseTool(page, 'Move', 'Text badge');
   const at = await tapCanvasMiddle(page);
   // The badge takes its label A1 by itself; a double tap edits it, once the first tap is no longer waiting for a second one.
   await page.waitForTimeout(400);
@@ -46,7 +46,7 @@ test('an input method composes whole in the four-character label; the limit hold
 
 test('an input method composes whole in a text box, which has no limit', async ({ page, url }) => {
   await openHarnessPhoto(page, url, 'drawing_screen', { width: 1280, height: 800 });
-  await chooseTool(page, 'simpletext');
+  await chooseTool(page, 'Text');
   await tapCanvasMiddle(page);
   const field = page.getByRole('textbox');
   await expect(field).toBeFocused();

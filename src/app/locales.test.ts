@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { localeName, parseLocale, StringTables, type AppLocale } from '../platform/i18n';
 import { MemoryBacking, Preferences } from '../platform/prefs';
 import { appStringKeys } from './app_strings';
+import { controlLabelKeys } from './control_labels';
 import { fallbackLocale, languageAliases, loadTable, resolveStartLocale, supportedLocales } from './locales';
 
 const tablesDir = new URL('../assets/translations/', import.meta.url);
@@ -89,16 +90,27 @@ describe('StringTables', () => {
 
 describe('translation tables', () => {
   const files = readdirSync(tablesDir).filter((name) => name.endsWith('.json'));
-  const keys = [...appStringKeys, 'done'];
+  const keys = [...appStringKeys, 'done', ...controlLabelKeys];
+  const read = (name: string) => JSON.parse(readFileSync(new URL(name, tablesDir), 'utf8')) as Record<string, unknown>;
+  const placeholders = (text: unknown) => [...String(text).matchAll(/\{\{(\w+)\}\}/g)].map((match) => match[1]).sort();
 
   it('has one table per supported locale', () => {
     expect(files.map((name) => name.replace('.json', '')).sort()).toEqual(supportedLocales.map(localeName).sort());
   });
 
   it.each(files)('%s has a text for every key and a {{count}} in "other"', (name) => {
-    const table = JSON.parse(readFileSync(new URL(name, tablesDir), 'utf8')) as Record<string, unknown>;
+    const table = read(name);
     for (const key of keys) expect(typeof table[key] === 'string' && table[key] !== '', `${name} ${key}`).toBe(true);
     const plural = table.deletemsg as Record<string, string>;
     expect(plural.other).toContain('{{count}}');
+  });
+
+  it.each(files)('%s has every text of the English table, with the same placeholders', (name) => {
+    const english = read('en.json');
+    const table = read(name);
+    const missing = Object.keys(english).filter((key) => typeof english[key] === 'string' && !(typeof table[key] === 'string' && table[key] !== ''));
+    expect(missing).toEqual([]);
+    const mismatched = Object.keys(english).filter((key) => typeof english[key] === 'string' && placeholders(table[key]).join() !== placeholders(english[key]).join());
+    expect(mismatched).toEqual([]);
   });
 });

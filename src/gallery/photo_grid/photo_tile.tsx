@@ -69,12 +69,14 @@ export function PhotoTileFrame({ selectionMode, selected, children }: { selectio
 export interface PhotoTileProps {
   readonly item: PhotoItem;
   readonly pixelSize: number;
+  /** The tile's name: the photo's place in the album. */
+  readonly label: string;
   /** The thumbnail; none when it could not be had. */
   readonly image?: ImageBitmap;
 }
 
 /** One photo of the grid: its thumbnail or the broken mark; taps and long presses become gallery events. */
-export function PhotoTile({ item, pixelSize, image }: PhotoTileProps) {
+export function PhotoTile({ item, pixelSize, label, image }: PhotoTileProps) {
   const selectionMode = useSelect(selectionModeProvider, (mode) => mode.value);
   const selected = useSelect(albumProvider, (selection) => selection.isSelected(item));
   const longPress = useLongPress(selectionMode ? undefined : () => void onTileLongPress(item));
@@ -83,6 +85,7 @@ export function PhotoTile({ item, pixelSize, image }: PhotoTileProps) {
       type="button"
       className="q-tile q-photo-tile"
       data-photo-id={item.id}
+      aria-label={label}
       aria-pressed={selectionMode ? selected : undefined}
       onClick={() => onGalleryTileTap(item, selectionMode, image !== undefined)}
       {...longPress}
