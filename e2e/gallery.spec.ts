@@ -5,8 +5,9 @@ import { fileURLToPath } from 'node:url';
 import { decode, encode } from '@msgpack/msgpack';
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { createService } from '../server/app';
+import { errorBar, expectBarSeen, failMethods, resume, setVisibility } from './app_shell';
 import { seedGalleryLibrary } from './gallery_library';
-import { solidJpeg } from './library';
+import { colourAt, isNear, solidJpeg } from './library';
 
 interface Gallery {
   /** The service's address, over a fresh library of three albums and 30 photos. */
@@ -175,27 +176,59 @@ test('a tapped photo and a picked one open on the drawing screen', async ({ page
   await expect(titleButton(page)).toBeHidden();
 });
 
+test('adding a photo opens nothing when the choice is dismissed or the picker cancelled, and a failed pick shows why', async ({ page, gallery }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  let choosers = 0;
+  page.on('filechooser', () => choosers++);
+  await openGallery(page, gallery, 30);
+  const addButton = page.locator('.q-add-photo');
+  const choice = page.getByRole('dialog');
+
+  // A tap beside the choice dismisses it: no picker comes up.
+  await addButton.click();
+  await expect(choice).toContainText('Add a photo from');
+  await page.mouse.click(10, 400);
+  await expect(choice).toHaveCount(0);
+
+  // The picker closed without a file.
+  await addButton.click();
+  let chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Photo library' }).click();
+  await (await chooser).setFiles([]);
+  await expect(choice).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect([choosers, gallery.openCalls.length, await errorBar(page).count()]).toEqual([1, 0, 0]);
+
+  // A file that is no image: the service refuses it, an error bar tells so and nothing opens.
+  await addButton.click();
+  chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Photo library' }).click();
+  await (await chooser).setFiles({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a photo') });
+  await expectBarSeen(errorBar(page), 'The photo cannot be decoded');
+  expect(errors.some((line) => line.startsWith('Error (Add photo):'))).toBe(true);
+  expect(gallery.openCalls).toEqual([]);
+  await expect(titleButton(page)).toBeInViewport();
+  await expect(tiles(page)).toHaveCount(30);
+});
+
 test('an image shared while the app is in the background opens on resume, once', async ({ page, gallery }) => {
   await openGallery(page, gallery, 30);
-  const setVisibility = (state: 'hidden' | 'visible') =>
-    page.evaluate((value) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  await setVisibility('hidden');
+  await setVisibility(page, 'hidden');
   const shared = await solidJpeg(40, 30, '#a02040');
   const response = await page.request.post(`${gallery.url}/share-target`, {
     multipart: { image: { name: 'shared.jpg', mimeType: 'image/jpeg', buffer: shared } },
     maxRedirects: 0,
   });
   expect(response.status()).toBe(303);
-  await setVisibility('visible');
+  await setVisibility(page, 'visible');
   await expect.poll(() => gallery.openCalls).toHaveLength(1);
   const address = expectOpenedAddress(gallery.openCalls[0], shared);
   expect(gallery.lines).toContain(`Received shared source: '${address}'`);
 
-  await setVisibility('hidden');
-  await setVisibility('visible');
+  await resume(page);
   await expect.poll(() => gallery.lines.filter((line) => line === 'Get share content: null')).toHaveLength(2);
   expect(gallery.openCalls).toHaveLength(1);
 });
@@ -213,6 +246,31 @@ test('the reload button lists new photos; the settings button opens a page that 
   await page.goBack();
   await expect(page.locator('.q-settings-page')).toHaveCount(0);
   await expect(titleButton(page)).toBeVisible();
+});
+
+test('a photo replaced on disk shows its new picture once the reload button is pressed', async ({ page, gallery }) => {
+  await openGallery(page, gallery, 30);
+  await expect(shown(page)).toHaveCount(29);
+  // The newest photo, first in the all-photos album; rewriting it keeps it the newest.
+  const tile = tiles(page).first();
+  const centre = () => colourAt(tile, 0.5, 0.5);
+  const before = await centre();
+  writeFileSync(join(gallery.libraryDir, 'Forest', 'photo-07.jpg'), await solidJpeg(480, 360, 'rgb(250, 250, 0)'));
+  await page.locator('.q-appbar-leading .q-icon-button').click();
+  await expect.poll(centre).not.toEqual(before);
+  expect(isNear(await centre(), [250, 250, 0])).toBe(true);
+});
+
+test('a gallery that failed to load tries again from its reload button', async ({ page, gallery }) => {
+  await failMethods(page, { queryAlbums: 'Service unavailable' }, 1);
+  await page.goto(`${gallery.url}/`);
+  await expect(page.getByText('No access to your photos')).toBeVisible();
+  await expect(errorBar(page)).toContainText('Service unavailable');
+  const reload = page.locator('.q-appbar-leading .q-icon-button');
+  await expect(reload).toBeInViewport({ ratio: 1 });
+  await reload.click();
+  await expect(tiles(page)).toHaveCount(30);
+  await expect(shown(page)).toHaveCount(29);
 });
 
 test('a refused permission is asked once and shows why, with the error in a bar', async ({ page, gallery }) => {
@@ -254,6 +312,25 @@ test.describe('on a phone', () => {
     // The rows between the first screen and the last were never in view.
     await expect.poll(() => new Set(gallery.thumbnailCalls.map((call) => call.id)).size).toBe(30);
     expect(gallery.thumbnailCalls).toHaveLength(30);
+  });
+
+  test('the reload button brings the grid back to its top', async ({ page, gallery }) => {
+    await openGallery(page, gallery, 21);
+    const scroll = page.locator('.q-gallery-scroll');
+    const bar = page.locator('.q-gallery-appbar');
+    const first = page.locator(`[data-photo-id="${await tiles(page).first().getAttribute('data-photo-id')}"]`);
+    await expect(first).toBeInViewport({ ratio: 1 });
+    await scroll.evaluate((view) => view.scrollTo(0, view.scrollHeight));
+    await expect(bar).not.toBeInViewport();
+    // Scrolling up a little brings the floating app bar back, the grid still far down.
+    await scroll.evaluate((view) => view.scrollBy(0, -100));
+    const reload = page.locator('.q-appbar-leading .q-icon-button');
+    await expect(reload).toBeInViewport({ ratio: 1 });
+    expect(await scroll.evaluate((view) => view.scrollTop)).toBeGreaterThan(300);
+    await reload.tap();
+    await expect.poll(() => scroll.evaluate((view) => view.scrollTop)).toBe(0);
+    await expect(first).toBeInViewport({ ratio: 1 });
+    await expect(bar).toBeInViewport({ ratio: 1 });
   });
 
   test('a long touch starts selection mode and the app bar stays pinned while scrolling', async ({ page, gallery }) => {

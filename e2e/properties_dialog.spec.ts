@@ -171,11 +171,17 @@ test.describe('the shape properties dialog', () => {
     await tabs(page).nth(3).click();
     const icons = dialog(page).getByRole('tabpanel', { name: 'Icon' });
     await expect(icons.getByRole('group', { name: 'Icons' }).getByRole('button')).toHaveCount(196);
-    const { badge, undoCount } = await edited(page);
+    const { badge, undoCount, icon } = await edited(page);
+    expect(icon).toEqual({ font: 'material', codePoint: 57686 });
     await icons.getByRole('button', { name: 'Background' }).click();
     expect((await edited(page)).badge).toEqual({ ...badge, circle: !badge.circle });
+    // The badge sits where the drag began, above the card.
+    const frame = (await canvas(page).boundingBox())!;
+    const badgeShot = () => page.screenshot({ clip: { x: frame.x + 0.3 * frame.width - 30, y: frame.y + 0.4 * frame.height - 30, width: 60, height: 60 } });
+    const before = await badgeShot();
     await icons.getByRole('button', { name: 'Icon 57847' }).click();
-    expect((await edited(page)).undoCount).toBe(undoCount + 2);
+    expect(await edited(page)).toMatchObject({ icon: { font: 'material', codePoint: 57847 }, undoCount: undoCount + 2 });
+    await expect.poll(async () => (await badgeShot()).equals(before)).toBe(false);
     await shot(page, 'properties-tablet-icon');
   });
 

@@ -7,10 +7,10 @@ import { fallbackLocale, languageAliases, loadTable, resolveStartLocale, support
 
 const tablesDir = new URL('../assets/translations/', import.meta.url);
 
-async function tablesFor(device: string[], saved?: string, startLocale?: AppLocale): Promise<StringTables> {
+async function tablesFor(device: string[], saved?: string, startLocale?: AppLocale, load = loadTable): Promise<StringTables> {
   const backing = new MemoryBacking();
   if (saved) backing.setItem('locale', JSON.stringify(saved));
-  const tables = new StringTables({ supportedLocales, fallbackLocale, languageAliases, loadTable });
+  const tables = new StringTables({ supportedLocales, fallbackLocale, languageAliases, loadTable: load });
   tables.init(await Preferences.load(backing), device.map((tag) => parseLocale(tag)!));
   await tables.load(startLocale);
   return tables;
@@ -81,6 +81,9 @@ describe('StringTables', () => {
     const tables = await tablesFor(['ja']);
     expect(tables.intlTag()).toBe('ja');
     expect(tables.plural('deletemsg', 1)).toBe('1 枚の写真を削除しますか？');
+    // 3 is "few" in Russian, a form this table lacks.
+    const partial = await tablesFor(['ru'], undefined, undefined, async () => ({ deletemsg: { one: '{{count}} one', other: '{{count}} other' } }));
+    expect([partial.plural('deletemsg', 1), partial.plural('deletemsg', 3)]).toEqual(['1 one', '3 other']);
   });
 });
 

@@ -98,7 +98,8 @@ describe('renderImage', () => {
     const live = installLiveObjects(canvasKit());
     try {
       const image = await renderImage(source, 40, 30);
-      expect([image.width, image.height]).toEqual([30, 30]);
+      // The line's band of width 6 reaches 13 above: 40 × 43 scaled to a height of 30.
+      expect([image.width, image.height]).toEqual([27, 30]);
       expect(pixel(image.data, 30, 15, 0)).toEqual(red);
       expect(pixel(image.data, 30, 15, 5)).toEqual(white);
       expect(pixel(image.data, 30, 15, 20)).toEqual(blue);

@@ -5,6 +5,7 @@ import { SaveOptions, type WorkspaceSettings } from '../app/workspace_settings';
 import type { Drawing } from '../canvas/drawing';
 import type { ValueNotifier } from '../platform/change_notifier';
 import { onZoneError, reportError } from '../platform/crash_reporting';
+import { fontRegistry } from '../platform/fonts/font_registry';
 import { rectContains, type Rect, type Size } from '../platform/geometry';
 import { afterFirstFrame } from '../platform/lifecycle';
 import { log } from '../platform/log';
@@ -100,12 +101,27 @@ export function exportSize(bounds: Rect, maxWidth: number, maxHeight: number): E
   return { ...size, width: Math.max(1, size.width), height: Math.max(1, size.height) };
 }
 
+/**
+ * Records once the fonts its texts ask for are here, so that no text is flattened without its
+ * glyphs; recording again when painting asked for more.
+ */
+async function recordWithFonts(record: () => SkPicture): Promise<SkPicture> {
+  const fonts = fontRegistry();
+  for (;;) {
+    await fonts.fallbacksSettled();
+    const picture = record();
+    if (!fonts.loadingFallbacks) return picture;
+    picture.delete();
+  }
+}
+
 /** Flattens the photo with its shapes to raw RGBA no larger than the maximum. */
 export async function renderImage(source: FlattenSource, maxWidth: number, maxHeight: number): Promise<RenderedImage> {
   const bounds = exportBounds(source);
   const { width, height, scale } = exportSize(bounds, maxWidth, maxHeight);
+  const recorded = await recordWithFonts(() => renderToPicture(source, bounds, scale));
   const data = disposing((d) => {
-    const picture = d.track(renderToPicture(source, bounds, scale));
+    const picture = d.track(recorded);
     return readRgba(d.track(rasterizePicture(picture, width, height)));
   });
   return new RenderedImage(data, width, height);

@@ -17,6 +17,11 @@ const glyph =
   (icon: IconData, size = 22): IconPainter =>
   (color) => <Icon icon={icon} size={size} color={color} />;
 
+/** A glyph that points along the reading direction, so turned round in right-to-left text. */
+const directionalGlyph =
+  (icon: IconData): IconPainter =>
+  (color) => <span className="q-mirror-in-rtl">{glyph(icon)(color)}</span>;
+
 const lockedIcon = iosIcon(62664);
 const unlockedIcon = iosIcon(63232);
 
@@ -51,7 +56,7 @@ function stackButton(name: string, entry: StackButtonEntry) {
 }
 
 export const CloseDrawingButton = stackButton('CloseDrawingButton', {
-  icon: glyph(iosIcon(62717)),
+  icon: directionalGlyph(iosIcon(62717)),
   label: literal('BackItem'),
   action: posting(DrawingUIEventType.onCloseDrawing),
 });
@@ -63,14 +68,14 @@ export const ShareButton = stackButton('ShareButton', {
 });
 
 export const UndoButton = stackButton('UndoButton', {
-  icon: glyph(iosIcon(62788)),
+  icon: directionalGlyph(iosIcon(62788)),
   label: () => appStrings().undo,
   enabledWhen: canUndo,
   action: posting(DrawingUIEventType.onUndo),
 });
 
 export const RedoButton = stackButton('RedoButton', {
-  icon: glyph(iosIcon(62793)),
+  icon: directionalGlyph(iosIcon(62793)),
   label: () => appStrings().redo,
   enabledWhen: canRedo,
   action: posting(DrawingUIEventType.onRedo),

@@ -212,14 +212,16 @@ describe('leaving', () => {
 
 describe('editText', () => {
   it.each([
-    ['the same words with blanks around', '  Note  ', 'Note', 0],
-    ['a new word framed by blanks', '  Memo ', 'Memo', 1],
-    ['no answer', undefined, 'Note', 0],
-  ])('an existing text edited into %s', async (_, answer, text, commands) => {
+    ['Note', 'the same words with blanks around', '  Note  ', 'Note', 0],
+    ['Note', 'a new word framed by blanks', '  Memo ', 'Memo', 1],
+    ['Note', 'no answer', undefined, 'Note', 0],
+    [' Note ', 'its words without the blanks', 'Note', 'Note', 1],
+    [' Note ', 'the stored text as it stands', ' Note ', 'Note', 1],
+  ])('an existing text %j edited into %s', async (stored, _, answer, text, commands) => {
     const screen = openScreen({ texts: [answer] });
-    const shape = draw(screen, ShapeType.simpleText, { x: 10, y: 10 }, { x: 150, y: 80 }, 'Note');
+    const shape = draw(screen, ShapeType.simpleText, { x: 10, y: 10 }, { x: 150, y: 80 }, stored);
     const before = screen.controller.history.undoQueue.length;
-    await screen.state.editText(new EditTextRequest('Note', ShapeType.simpleText, false));
+    await screen.state.editText(new EditTextRequest(stored, ShapeType.simpleText, false));
     expect([isTextCarrier(shape) && shape.text, screen.controller.history.undoQueue.length - before]).toEqual([text, commands]);
   });
 
@@ -317,6 +319,37 @@ describe('cropDrawing', () => {
 });
 
 describe('share', () => {
+  /** A share of a drawing with a line, with the console's error reports caught. */
+  async function share(screen: Screen) {
+    draw(screen, ShapeType.line, { x: 10, y: 10 }, { x: 90, y: 50 });
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const savingSeen: boolean[] = [];
+    screen.state.saving.addListener(() => savingSeen.push(screen.state.saving.value));
+    await post(screen, DrawingUIEventType.onSharePhoto);
+    await vi.waitFor(() => expect(reported).toHaveBeenCalled());
+    return { reported: reported.mock.calls.map(([what, error]) => [what, String(error)]), savingSeen };
+  }
+
+  it('reports a share the service fails, without a reason; the busy overlay drops and the screen stays', async () => {
+    const screen = openScreen();
+    screen.channel.shareImageData.mockRejectedValue(new Error('share sheet unavailable'));
+    const { reported, savingSeen } = await share(screen);
+    expect(reported).toEqual([['Error:', 'Error: share sheet unavailable']]);
+    expect(savingSeen).toEqual([true, false]);
+    expect(screen.closed()).toBe('open');
+  });
+
+  it('reports a render that fails during a share, without a reason, sharing nothing; the busy overlay drops', async () => {
+    const screen = openScreen();
+    vi.spyOn(screen.controller.drawing, 'shapesBounds').mockImplementation(() => {
+      throw new Error('render failed');
+    });
+    const { reported, savingSeen } = await share(screen);
+    expect(reported).toEqual([['Error:', 'Error: render failed']]);
+    expect(savingSeen).toEqual([true, false]);
+    expect([screen.channel.shareImageData.mock.calls.length, screen.events.length, screen.closed()]).toEqual([0, 0, 'open']);
+  });
+
   it('is ignored while a save renders', async () => {
     const screen = openScreen({ answers: [SaveMode.save] });
     draw(screen, ShapeType.line, { x: 10, y: 10 }, { x: 90, y: 50 });

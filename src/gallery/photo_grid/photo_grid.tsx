@@ -62,7 +62,7 @@ export function PhotoGrid({ album, scroller }: { album: Album; scroller: HTMLEle
     const row = Math.floor(index / layout.columns);
     const column = index % layout.columns;
     cells.push(
-      <div key={item.id} className="q-grid-cell" role="listitem" style={{ top: row * pitch, left: column * pitch, width: layout.cellSize, height: layout.cellSize }}>
+      <div key={item.id} className="q-grid-cell" role="listitem" style={{ top: row * pitch, insetInlineStart: column * pitch, width: layout.cellSize, height: layout.cellSize }}>
         <ThumbnailLoader item={item} pixelSize={layout.pixelSize} />
       </div>,
     );
