@@ -107,11 +107,19 @@ export async function makeThumbnail(bytes: Uint8Array, width: number, height: nu
   return { width: info.width, height: info.height, data };
 }
 
+interface Encoder {
+  readonly name: string;
+  readonly extension: string;
+  /** The format's largest width and height, when it has one below the pixel cap. */
+  readonly maxSide?: number;
+  encode(image: Sharp, quality: number): Sharp;
+}
+
 /** What "save" writes, by MIME type. */
-const encoders: Readonly<Record<string, { extension: string; encode(image: Sharp, quality: number): Sharp }>> = {
-  'image/jpeg': { extension: '.jpg', encode: (image, quality) => image.jpeg({ quality }) },
-  'image/png': { extension: '.png', encode: (image) => image.png() },
-  'image/webp': { extension: '.webp', encode: (image, quality) => image.webp({ quality }) },
+const encoders: Readonly<Record<string, Encoder>> = {
+  'image/jpeg': { name: 'JPEG', extension: '.jpg', maxSide: 65535, encode: (image, quality) => image.jpeg({ quality }) },
+  'image/png': { name: 'PNG', extension: '.png', encode: (image) => image.png() },
+  'image/webp': { name: 'WebP', extension: '.webp', maxSide: 16383, encode: (image, quality) => image.webp({ quality }) },
 };
 
 export const saveMimeTypes: readonly string[] = Object.keys(encoders);
@@ -123,8 +131,12 @@ export interface EncodedImage {
 
 /** Encodes raw RGBA pixels (length already checked) as `mime` at `quality`. */
 export async function encodeImage(image: RawImage, mime: string, quality: number): Promise<EncodedImage> {
-  const encoder = encoders[mime];
+  const encoder = Object.hasOwn(encoders, mime) ? encoders[mime] : undefined;
   if (!encoder) throw new ChannelError('bad_args', `"mime" must be one of ${saveMimeTypes.join(', ')}`);
+  const { maxSide, name } = encoder;
+  if (maxSide !== undefined && Math.max(image.width, image.height) > maxSide) {
+    throw new ChannelError('too_large', `A ${name} image is at most ${maxSide} pixels a side, not ${image.width} × ${image.height}`);
+  }
   const raw = sharp(image.data, { raw: { width: image.width, height: image.height, channels: 4 }, limitInputPixels: MAX_PIXELS });
   return { bytes: await encoder.encode(raw, quality).toBuffer(), extension: encoder.extension };
 }
