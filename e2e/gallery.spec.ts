@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { decode, encode } from '@msgpack/msgpack';
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import { createService } from '../server/app';
 import { errorBar, expectBarSeen, failMethods, resume, setVisibility } from './app_shell';
 import { seedGalleryLibrary } from './gallery_library';
@@ -259,6 +260,11 @@ test('a photo replaced on disk shows its new picture once the reload button is p
   await page.locator('.q-appbar-leading .q-icon-button').click();
   await expect.poll(centre).not.toEqual(before);
   expect(isNear(await centre(), [250, 250, 0])).toBe(true);
+  // A clear picture in its place shows the tile's ground, not the yellow it replaced.
+  const clear = await sharp({ create: { width: 480, height: 360, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } }).png().toBuffer();
+  writeFileSync(join(gallery.libraryDir, 'Forest', 'photo-07.jpg'), clear);
+  await page.locator('.q-appbar-leading .q-icon-button').click();
+  await expect.poll(async () => isNear(await centre(), [250, 250, 0])).toBe(false);
 });
 
 test('a gallery that failed to load tries again from its reload button', async ({ page, gallery }) => {

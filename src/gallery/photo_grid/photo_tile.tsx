@@ -35,7 +35,7 @@ export function SelectionBadge({ selected }: { selected: boolean }) {
   );
 }
 
-/** Draws the image covering a square canvas of the pixel size, cropped about its centre. */
+/** Draws the image covering a square canvas of the pixel size, cropped about its centre, over nothing of the last one. */
 function drawCovering(canvas: HTMLCanvasElement, image: ImageBitmap): void {
   const side = canvas.width;
   const scale = Math.max(side / image.width, side / image.height);
@@ -43,6 +43,7 @@ function drawCovering(canvas: HTMLCanvasElement, image: ImageBitmap): void {
   const context = canvas.getContext('2d');
   if (!context) return;
   context.imageSmoothingQuality = 'medium';
+  context.clearRect(0, 0, side, side);
   context.drawImage(image, (image.width - width) / 2, (image.height - height) / 2, width, height, 0, 0, side, side);
 }
 
