@@ -132,3 +132,9 @@ export const darkModeProvider = provider(
   'darkModeProvider',
   () => new ValueNotifier(AppServices.instance.settings.darkMode),
 );
+
+/** The store held by `AppServices`; watching it rebuilds on every change of the families. */
+export const customFontsProvider = provider('customFontsProvider', () => AppServices.instance.customFonts, {
+  // The store belongs to AppServices and lives for the run.
+  dispose: () => {},
+});

@@ -6,9 +6,7 @@ import { builtInFontFamilies } from '../platform/fonts/built_in_fonts';
 import { fontRegistry } from '../platform/fonts/font_registry';
 import { log } from '../platform/log';
 import { stringifyEntries } from '../platform/ordered_json';
-import { provider } from '../platform/scope';
 import { loadCanvasKit } from '../platform/renderer/canvas_kit';
-import { AppServices } from './app_services';
 import { fontMapKey, type AppStorage } from './app_storage';
 import { textForm } from './message_bars';
 
@@ -246,9 +244,3 @@ export class CustomFonts extends ChangeNotifier {
     return { fonts: this.map, directory: this.fontsDir };
   }
 }
-
-/** The store held by `AppServices`; watching it rebuilds on every change of the families. */
-export const customFontsProvider = provider('customFontsProvider', () => AppServices.instance.customFonts, {
-  // The store belongs to AppServices and lives for the run.
-  dispose: () => {},
-});

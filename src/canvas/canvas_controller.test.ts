@@ -6,8 +6,7 @@ import { setLogSink } from '../platform/log';
 import { loadCanvasKit } from '../platform/renderer/canvas_kit';
 import { deleteOnce } from '../platform/renderer/disposer';
 import { renderImage } from '../platform/renderer/images';
-import { controllerOf } from './back_references';
-import { CanvasController } from './canvas_controller';
+import { CanvasController, controllerOf } from './canvas_controller';
 
 /** A subclass whose `setImage` override needs a field of its own, as the editing controller's does. */
 class RecordingController extends CanvasController {

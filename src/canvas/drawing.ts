@@ -21,6 +21,19 @@ export interface HitRecord {
   readonly handle: number;
 }
 
+// A non-owning side table: it does not keep its key alive.
+const drawings = new WeakMap<Shape, Drawing>();
+
+export function attachToDrawing(shape: Shape, drawing: Drawing): void {
+  drawings.set(shape, drawing);
+}
+
+export function drawingOf(shape: Shape): Drawing {
+  const drawing = drawings.get(shape);
+  if (!drawing) throw new Error('Shape is not attached to a drawing');
+  return drawing;
+}
+
 /**
  * The document of one canvas: the photo, the shapes in painting order (the last on top),
  * the shape being created, and the spatial index over all their handles. It owns and

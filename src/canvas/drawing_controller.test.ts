@@ -31,7 +31,7 @@ import {
   SpotlightType,
   StrokePatternType,
 } from '../shapes/shape_type';
-import { controllerOf } from './back_references';
+import { controllerOf } from './canvas_controller';
 import { shapeBeingCreatedIndex } from './drawing';
 import { DrawingController, createDrawingController, drawingControllerOf, drawingControllerProvider } from './drawing_controller';
 import { DrawingImages, DrawingImagesNotifier, drawingImagesProvider } from './drawing_images';

@@ -23,8 +23,7 @@ import {
   textStyle,
 } from '../shapes/shape_properties';
 import { type ConnectorType, ShapeType, type SpotlightType } from '../shapes/shape_type';
-import { controllerOfKind } from './back_references';
-import { CanvasController } from './canvas_controller';
+import { CanvasController, controllerOfKind } from './canvas_controller';
 import {
   AddShapeCommand,
   type Command,

@@ -1,5 +1,4 @@
-import type { Drawing } from '../canvas/drawing';
-import { attachToDrawing, drawingOf } from '../canvas/back_references';
+import { attachToDrawing, drawingOf, type Drawing } from '../canvas/drawing';
 import { HandleEntry } from '../canvas/spatial_index/handle_entry';
 import type { TransformMatrix } from '../canvas/transform_matrix';
 import { unionRects, type Point, type Rect } from '../platform/geometry';

@@ -3,7 +3,7 @@ import type { ValueNotifier } from '../../platform/change_notifier';
 import { log } from '../../platform/log';
 import { useRead } from '../../platform/scope_react';
 import { appStrings } from '../app_strings';
-import { customFontsProvider } from '../custom_fonts';
+import { customFontsProvider } from '../app_services';
 import { ScrollableFillColumn } from '../shared_ui/scrollable_fill_column';
 import { setNotifier, useNotifierValue } from '../settings_screen/owned_notifier';
 import { fontFamilyCss } from './font_faces';

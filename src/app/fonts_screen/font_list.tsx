@@ -3,7 +3,8 @@ import { iosIcon } from '../../platform/icons/icon_data';
 import { useNavigator } from '../../platform/navigation';
 import { useWatch } from '../../platform/scope_react';
 import { appStrings } from '../app_strings';
-import { customFontsProvider, type FontEntry } from '../custom_fonts';
+import { customFontsProvider } from '../app_services';
+import type { FontEntry } from '../custom_fonts';
 import { fontFamilyCss } from './font_faces';
 import { openFontEditPage } from './font_edit_page';
 

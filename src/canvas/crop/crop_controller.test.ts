@@ -7,7 +7,8 @@ import { canvasKit, deleteOnce, disposing, loadCanvasKit, readRgba, renderImage,
 import { installLiveObjects } from '../../platform/renderer/live_objects';
 import type { Shape } from '../../shapes/shape';
 import { TestShape } from '../../shapes/testing/test_shape';
-import { controllerOf, drawingOf } from '../back_references';
+import { controllerOf } from '../canvas_controller';
+import { drawingOf } from '../drawing';
 import { Drawing } from '../drawing';
 import { drawingControllerOf } from '../drawing_controller';
 import { moveFrameHandle } from './crop_frame';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { appStrings } from '../../app/app_strings';
-import { customFontsProvider } from '../../app/custom_fonts';
+import { customFontsProvider } from '../../app/app_services';
 import { fontFamilyCss, useBuiltInFontFaces } from '../../app/fonts_screen/font_faces';
 import { cssColor } from '../../platform/css_color';
 import { Icon } from '../../platform/icons/icon';
