@@ -1,5 +1,5 @@
 import sharp, { type Metadata, type Sharp, type SharpOptions } from 'sharp';
-import { ChannelError } from './channel';
+import { ChannelError } from './channel_error';
 
 /** Largest image the service decodes or encodes (a decompression bomb stops here). */
 export const MAX_PIXELS = 100_000_000;
