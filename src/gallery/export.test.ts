@@ -9,11 +9,29 @@ import { TransformMatrix } from '../canvas/transform_matrix';
 import { capturedLog } from '../editor/testing/captured_log';
 import { ValueNotifier } from '../platform/change_notifier';
 import type { Point, Rect } from '../platform/geometry';
-import { canvasKit, loadCanvasKit, renderImage as paintImage } from '../platform/renderer';
+import { fontRegistry } from '../platform/fonts/font_registry';
+import {
+  canvasKit,
+  disposing,
+  imageFromRgba,
+  loadCanvasKit,
+  rasterizePicture,
+  readRgba,
+  renderImage as paintImage,
+  type Image,
+} from '../platform/renderer';
 import { installLiveObjects } from '../platform/renderer/live_objects';
+import { PropsController } from '../editor/props_controller';
+import { ImageCopyShape } from '../shapes/box_shapes/image_copy_shape';
+import { ensureIconFonts } from '../shapes/markers/icon_font_loading';
+import { isTextCarrier } from '../shapes/shape';
+import { createShape } from '../shapes/shape_factory';
 import { ShapeProperties } from '../shapes/shape_properties';
+import { shapeTypes, ShapeType } from '../shapes/shape_type';
+import { createdByDrag } from '../shapes/testing/creation';
 import { TestShape } from '../shapes/testing/test_shape';
-import { DrawingExport, exportBounds, exportSize, renderImage, type ExportChannel, type FlattenSource } from './export';
+import { patternRgba } from '../../test/fixtures/pattern_photo';
+import { DrawingExport, exportBounds, exportSize, renderImage, renderToPicture, type ExportChannel, type FlattenSource } from './export';
 import { settle } from './testing';
 
 beforeAll(async () => {
@@ -36,6 +54,30 @@ function scene(width: number, height: number, ...lines: Point[][]): FlattenSourc
   made.push(() => {
     drawing.dispose();
     photo.delete();
+    photoPaint.delete();
+  });
+  return { contentSize: { width, height }, drawing, photoPaint };
+}
+
+/** Every kind the factory makes, each drawn out from a point spread over `area` (photo pixels). */
+function everyKindScene(photo: Image, area: Rect): FlattenSource {
+  const ck = canvasKit();
+  const { width, height } = { width: photo.width(), height: photo.height() };
+  const drawing = new Drawing(photo, new TransformMatrix({ width, height }, { width: width / 2, height: height / 2 }, TouchRegionMode.small));
+  const props = new PropsController({ getString: () => undefined, setString: () => Promise.resolve(), remove: () => Promise.resolve() });
+  const kinds = shapeTypes.values.filter((type) => ![ShapeType.none, ShapeType.lineSegment, ShapeType.Image, ShapeType.crop].includes(type));
+  const [w, h] = [area.right - area.left, area.bottom - area.top];
+  kinds.forEach((type, i) => {
+    const from = { x: area.left + (((i * 37) % 9) * w) / 9, y: area.top + (((i * 53) % 7) * h) / 7 };
+    const shape = createShape(props, drawing, type, from);
+    createdByDrag(shape, { x: from.x + w / 6, y: from.y + h / 8 }, { x: from.x + w / 4, y: from.y + h / 5 });
+    if (shape instanceof ImageCopyShape) shape.captureCopySource();
+    if (isTextCarrier(shape)) shape.text = 'Look here';
+    drawing.add(shape);
+  });
+  const photoPaint = new ck.Paint();
+  made.push(() => {
+    drawing.dispose();
     photoPaint.delete();
   });
   return { contentSize: { width, height }, drawing, photoPaint };
@@ -90,6 +132,30 @@ describe('renderImage', () => {
     expect(pixel(image.data, 40, 2, 2)).toEqual(blue);
     expect(pixel(image.data, 40, 36, 2)).toEqual(white);
     expect(pixel(image.data, 40, 38, 12)).toEqual(red);
+  });
+
+  const pastEveryEdge: Rect = { left: -20, top: -20, right: 300, bottom: 200 };
+  it.each<[string, boolean, Rect, boolean]>([
+    ['an opaque photo, shapes past every edge', true, pastEveryEdge, false],
+    ['an opaque photo, shapes past the top only', true, { left: 40, top: -30, right: 200, bottom: 120 }, false],
+    ['an opaque photo, shapes inside', true, { left: 60, top: 60, right: 180, bottom: 110 }, true],
+    ['a photo with transparent parts, shapes past every edge', false, pastEveryEdge, false],
+  ])('gives the pixels of the recorded picture rasterised: %s', async (_, opaque, area, inPlace) => {
+    await fontRegistry().loadBuiltInFonts();
+    await ensureIconFonts();
+    const rgba = patternRgba(300, 200);
+    if (!opaque) for (let i = 3; i < rgba.length; i += 16) rgba[i] = 90;
+    const photo = imageFromRgba(rgba, 300, 200, opaque);
+    made.push(() => photo.delete());
+    const source = everyKindScene(photo, area);
+    const bounds = exportBounds(source);
+    const { width, height, scale } = exportSize(bounds, 300, 200);
+    expect(scale === 1).toBe(inPlace);
+    const recorded = disposing((d) => readRgba(d.track(rasterizePicture(d.track(renderToPicture(source, bounds, scale)), width, height))));
+    const image = await renderImage(source, 300, 200);
+    expect([image.width, image.height]).toEqual([width, height]);
+    expect(image.data.length).toBe(recorded.length);
+    expect(image.data.every((byte, i) => byte === recorded[i])).toBe(true);
   });
 
   it('moves a shape above the photo into the picture and frees every object it made', async () => {

@@ -9,7 +9,17 @@ import { rectContains, type Rect, type Size } from '../platform/geometry';
 import { afterFirstFrame } from '../platform/lifecycle';
 import { log } from '../platform/log';
 import type { NavigatorState, Route } from '../platform/navigation';
-import { canvasKit, disposing, rasterizePicture, readRgba, recordPicture, type Paint, type SkPicture } from '../platform/renderer';
+import {
+  canvasKit,
+  disposing,
+  drawOpaqueImageNearest,
+  isOpaqueSrgb,
+  RasterPixels,
+  recordPicture,
+  type Canvas,
+  type Paint,
+  type SkPicture,
+} from '../platform/renderer';
 
 /** A flattened image: raw, unpremultiplied RGBA rows, top to bottom. */
 export class RenderedImage {
@@ -49,29 +59,43 @@ export function exportBounds({ contentSize, drawing }: FlattenSource): Rect {
   };
 }
 
+/** Where flattening places the drawing: a photo point p lands at (p + shift) × scale. */
+interface Placement {
+  readonly scale: number;
+  readonly dx: number;
+  readonly dy: number;
+}
+
+/** Logs the photo rectangle and the bounds moved to the origin, the recording area it answers. */
+function placedArea(source: FlattenSource, bounds: Rect): Rect {
+  const area = { left: 0, top: 0, right: bounds.right - bounds.left, bottom: bounds.bottom - bounds.top };
+  log(rectText(photoRect(source.contentSize)));
+  log(rectText(area));
+  return area;
+}
+
+/** White, then the photo (by `drawPhoto`), then every shape (none selected), all under the placement. */
+function paintPlaced(canvas: Canvas, { drawing }: FlattenSource, { scale, dx, dy }: Placement, drawPhoto: (canvas: Canvas) => void): void {
+  canvas.scale(scale, scale);
+  canvas.translate(dx, dy);
+  canvas.drawColor(canvasKit().WHITE);
+  drawPhoto(canvas);
+  for (const shape of drawing.shapes) shape.paint(canvas, false);
+}
+
+function drawPhotoWithPaint({ drawing, photoPaint }: FlattenSource): (canvas: Canvas) => void {
+  return (canvas) => canvas.drawImage(drawing.image, 0, 0, photoPaint);
+}
+
 /**
  * Records the photo and every shape (none selected) over white. With bounds, the bounds'
  * top-left lands at the origin; every photo point is then multiplied by scale.
  * The caller deletes the picture.
  */
 export function renderToPicture(source: FlattenSource, bounds?: Rect, scale = 1): SkPicture {
-  const photo = photoRect(source.contentSize);
-  let area = photo;
-  if (bounds) {
-    area = { left: 0, top: 0, right: bounds.right - bounds.left, bottom: bounds.bottom - bounds.top };
-    log(rectText(photo));
-    log(rectText(area));
-  }
-  const dx = bounds ? -bounds.left : 0;
-  const dy = bounds ? -bounds.top : 0;
-  const { drawing, photoPaint } = source;
-  return recordPicture(area.right, area.bottom, (canvas) => {
-    canvas.scale(scale, scale);
-    canvas.translate(dx, dy);
-    canvas.drawColor(canvasKit().WHITE);
-    canvas.drawImage(drawing.image, 0, 0, photoPaint);
-    for (const shape of drawing.shapes) shape.paint(canvas, false);
-  });
+  const area = bounds ? placedArea(source, bounds) : photoRect(source.contentSize);
+  const placement = { scale, dx: bounds ? -bounds.left : 0, dy: bounds ? -bounds.top : 0 };
+  return recordPicture(area.right, area.bottom, (canvas) => paintPlaced(canvas, source, placement, drawPhotoWithPaint(source)));
 }
 
 export interface ExportSize {
@@ -100,15 +124,31 @@ export function exportSize(bounds: Rect, maxWidth: number, maxHeight: number): E
   return { ...size, width: Math.max(1, size.width), height: Math.max(1, size.height) };
 }
 
-/** Flattens the photo with its shapes to raw RGBA no larger than the maximum. */
+/**
+ * Flattens the photo with its shapes to raw RGBA no larger than the maximum: the pixels of
+ * `renderToPicture` rasterised, drawn straight into memory that is read without a read-back.
+ * An opaque photo moved or scaled is copied pixel by pixel (the photo paint is a default one:
+ * nearest sampling, source over).
+ */
 export async function renderImage(source: FlattenSource, maxWidth: number, maxHeight: number): Promise<RenderedImage> {
   const bounds = exportBounds(source);
   const { width, height, scale } = exportSize(bounds, maxWidth, maxHeight);
+  placedArea(source, bounds);
+  const placement = { scale, dx: -bounds.left, dy: -bounds.top };
   const data = disposing((d) => {
-    const picture = d.track(renderToPicture(source, bounds, scale));
-    return readRgba(d.track(rasterizePicture(picture, width, height)));
+    const pixels = d.track(new RasterPixels(width, height));
+    paintPlaced(pixels.canvas, source, placement, photoDrawer(source, pixels, placement));
+    // Flattened pixels are opaque (all of it lies over white), so premultiplied bytes are the unpremultiplied ones.
+    return pixels.bytes().slice();
   });
   return new RenderedImage(data, width, height);
+}
+
+/** How the photo goes into `pixels`: copied when it is opaque and not simply in place, else drawn. */
+function photoDrawer(source: FlattenSource, pixels: RasterPixels, { scale, dx, dy }: Placement): (canvas: Canvas) => void {
+  const inPlace = scale === 1 && dx === 0 && dy === 0;
+  if (inPlace || !isOpaqueSrgb(source.drawing.image)) return drawPhotoWithPaint(source);
+  return () => drawOpaqueImageNearest(pixels, source.drawing.image, scale, dx, dy);
 }
 
 /** The photos service's calls that export uses. */
