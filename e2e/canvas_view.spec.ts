@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import sharp from 'sharp';
+import { expect, test, type Page } from '@playwright/test';
+import { colourAt } from './library';
 
 test.use({ deviceScaleFactor: 2 });
 
@@ -15,13 +15,6 @@ const nextFrames = (page: Page, frames = 2) =>
       }),
     frames,
   );
-
-/** RGB of the element's screenshot at fractions (fx, fy) of its size. */
-async function colourAt(element: Locator, fx: number, fy: number): Promise<number[]> {
-  const { data, info } = await sharp(await element.screenshot()).raw().toBuffer({ resolveWithObject: true });
-  const offset = (Math.floor(info.height * fy) * info.width + Math.floor(info.width * fx)) * info.channels;
-  return [...data.subarray(offset, offset + 3)];
-}
 
 const red = [229, 57, 53];
 const grey = [236, 239, 241];

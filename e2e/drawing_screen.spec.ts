@@ -5,7 +5,8 @@ import { decode, encode } from '@msgpack/msgpack';
 import { expect, test as base, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { createService } from '../server/app';
-import { garbage, solidJpeg } from './library';
+import { errorBar, expectBarSeen, setVisibility, swipeAway } from './app_shell';
+import { colourAt, garbage, isNear, solidJpeg } from './library';
 
 /** The one photo of the library: 640 × 480, a single colour. */
 const photo = { width: 640, height: 480, rgb: [51, 102, 204] } as const;
@@ -95,7 +96,7 @@ async function savedImage(library: Library, points: [number, number][]) {
   return { name, width: info.width, height: info.height, rgb };
 }
 
-const nearPhoto = (rgb: number[]) => rgb.every((v, i) => Math.abs(v - photo.rgb[i]) < 16);
+const nearPhoto = (rgb: number[]) => isNear(rgb, photo.rgb);
 
 /** Answers the service's "save" in the page's stead. */
 async function answerSave(page: Page, value: boolean): Promise<void> {
@@ -156,18 +157,44 @@ test('"dontsave" leaves without writing; a dismissed dialog keeps the screen wit
   expect(saved(library)).toEqual([]);
 });
 
-test('a save the service answers false keeps the screen and the arrow, and shows an error bar', async ({ page, library }) => {
+test('a save the service answers false keeps the screen and the arrow, and shows an error bar each time', async ({ page, library }) => {
   await openPhoto(page, library);
   await answerSave(page, false);
   await drag(page, [0.2, 0.5], [0.8, 0.5]);
   const before = await canvas(page).screenshot();
   await closeButton(page).click();
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await expect(page.locator('.q-error-bar')).toContainText('Could not save the image');
+  await expectBarSeen(errorBar(page), 'Could not save the image');
+  await swipeAway(page, errorBar(page));
+  await expect(errorBar(page)).toHaveCount(0);
   await expect(canvas(page)).toBeVisible();
   expect((await canvas(page).screenshot()).equals(before)).toBe(true);
   await closeButton(page).click();
   await expect(leaveDialog(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expectBarSeen(errorBar(page), 'Could not save the image');
+});
+
+test('content shared over an unsaved drawing waits while the user stays, and opens once they leave', async ({ page, library }) => {
+  const sharedRgb = [200, 40, 40];
+  await openPhoto(page, library);
+  await drag(page, [0.2, 0.5], [0.8, 0.5]);
+  await setVisibility(page, 'hidden');
+  const response = await page.request.post(`${library.url}/share-target`, {
+    multipart: { image: { name: 'shared.jpg', mimeType: 'image/jpeg', buffer: await solidJpeg(64, 48, `rgb(${sharedRgb.join(',')})`) } },
+    maxRedirects: 0,
+  });
+  expect(response.status()).toBe(303);
+  await setVisibility(page, 'visible');
+  await expect(leaveDialog(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(leaveDialog(page)).toHaveCount(0);
+  expect(nearPhoto(await colourAt(canvas(page), 0.5, 0.3))).toBe(true);
+
+  await closeButton(page).click();
+  await page.getByRole('button', { name: "Don't save" }).click();
+  await expect.poll(async () => isNear(await colourAt(canvas(page), 0.5, 0.3), sharedRgb)).toBe(true);
+  expect(saved(library)).toEqual([]);
 });
 
 test('a tap with the text tool chosen in the tools menu opens the text sheet, and the text lands in the box', async ({ page, library }) => {

@@ -5,8 +5,9 @@ import { fileURLToPath } from 'node:url';
 import { decode, encode } from '@msgpack/msgpack';
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { createService } from '../server/app';
+import { errorBar, failMethods, resume, setVisibility } from './app_shell';
 import { seedGalleryLibrary } from './gallery_library';
-import { solidJpeg } from './library';
+import { colourAt, isNear, solidJpeg } from './library';
 
 interface Gallery {
   /** The service's address, over a fresh library of three albums and 30 photos. */
@@ -177,25 +178,19 @@ test('a tapped photo and a picked one open on the drawing screen', async ({ page
 
 test('an image shared while the app is in the background opens on resume, once', async ({ page, gallery }) => {
   await openGallery(page, gallery, 30);
-  const setVisibility = (state: 'hidden' | 'visible') =>
-    page.evaluate((value) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  await setVisibility('hidden');
+  await setVisibility(page, 'hidden');
   const shared = await solidJpeg(40, 30, '#a02040');
   const response = await page.request.post(`${gallery.url}/share-target`, {
     multipart: { image: { name: 'shared.jpg', mimeType: 'image/jpeg', buffer: shared } },
     maxRedirects: 0,
   });
   expect(response.status()).toBe(303);
-  await setVisibility('visible');
+  await setVisibility(page, 'visible');
   await expect.poll(() => gallery.openCalls).toHaveLength(1);
   const address = expectOpenedAddress(gallery.openCalls[0], shared);
   expect(gallery.lines).toContain(`Received shared source: '${address}'`);
 
-  await setVisibility('hidden');
-  await setVisibility('visible');
+  await resume(page);
   await expect.poll(() => gallery.lines.filter((line) => line === 'Get share content: null')).toHaveLength(2);
   expect(gallery.openCalls).toHaveLength(1);
 });
@@ -213,6 +208,31 @@ test('the reload button lists new photos; the settings button opens a page that 
   await page.goBack();
   await expect(page.locator('.q-settings-page')).toHaveCount(0);
   await expect(titleButton(page)).toBeVisible();
+});
+
+test('a photo replaced on disk shows its new picture once the reload button is pressed', async ({ page, gallery }) => {
+  await openGallery(page, gallery, 30);
+  await expect(shown(page)).toHaveCount(29);
+  // The newest photo, first in the all-photos album; rewriting it keeps it the newest.
+  const tile = tiles(page).first();
+  const centre = () => colourAt(tile, 0.5, 0.5);
+  const before = await centre();
+  writeFileSync(join(gallery.libraryDir, 'Forest', 'photo-07.jpg'), await solidJpeg(480, 360, 'rgb(250, 250, 0)'));
+  await page.locator('.q-appbar-leading .q-icon-button').click();
+  await expect.poll(centre).not.toEqual(before);
+  expect(isNear(await centre(), [250, 250, 0])).toBe(true);
+});
+
+test('a gallery that failed to load tries again from its reload button', async ({ page, gallery }) => {
+  await failMethods(page, { queryAlbums: 'Service unavailable' }, 1);
+  await page.goto(`${gallery.url}/`);
+  await expect(page.getByText('No access to your photos')).toBeVisible();
+  await expect(errorBar(page)).toContainText('Service unavailable');
+  const reload = page.locator('.q-appbar-leading .q-icon-button');
+  await expect(reload).toBeInViewport({ ratio: 1 });
+  await reload.click();
+  await expect(tiles(page)).toHaveCount(30);
+  await expect(shown(page)).toHaveCount(29);
 });
 
 test('a refused permission is asked once and shows why, with the error in a bar', async ({ page, gallery }) => {

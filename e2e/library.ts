@@ -1,7 +1,18 @@
 import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
+import type { Locator } from '@playwright/test';
 import sharp from 'sharp';
+
+/** RGB of the element's screenshot at fractions (fx, fy) of its size: the colour a person sees there. */
+export async function colourAt(element: Locator, fx: number, fy: number): Promise<number[]> {
+  const { data, info } = await sharp(await element.screenshot()).raw().toBuffer({ resolveWithObject: true });
+  const offset = (Math.floor(info.height * fy) * info.width + Math.floor(info.width * fx)) * info.channels;
+  return [...data.subarray(offset, offset + 3)];
+}
+
+/** Whether two RGB colours differ by less than 16 in every channel, as JPEG leaves a solid colour. */
+export const isNear = (rgb: readonly number[], expected: readonly number[]) => rgb.every((v, i) => Math.abs(v - expected[i]) < 16);
 
 /** A solid-colour JPEG. */
 export function solidJpeg(width: number, height: number, background: string): Promise<Buffer> {

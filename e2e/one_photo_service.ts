@@ -7,13 +7,13 @@ type Size = { width: number; height: number };
 import { createService } from '../server/app';
 import { solidJpeg } from './library';
 
-/** Tests with a `url` fixture: the real service over a fresh library of one 640 × 480 photo. */
-export function onePhotoTest(name: string) {
+/** Tests with a `url` fixture: the real service over a fresh library of one photo, by default a plain 640 × 480 one. */
+export function onePhotoTest(name: string, photo: () => Promise<Buffer> = () => solidJpeg(640, 480, 'rgb(51,102,204)')) {
   return base.extend<{ url: string }>({
     url: async ({ page }, provide) => {
       const dir = mkdtempSync(join(tmpdir(), `quorvine-${name}-`));
       mkdirSync(join(dir, 'Camera'));
-      writeFileSync(join(dir, 'Camera', 'photo.jpg'), await solidJpeg(640, 480, 'rgb(51,102,204)'));
+      writeFileSync(join(dir, 'Camera', 'photo.jpg'), await photo());
       const app = await createService({ libraryDir: dir, distDir: resolve('dist') });
       await app.listen({ port: 0, host: '127.0.0.1' });
       const { port } = app.server.address() as { port: number };
@@ -28,9 +28,14 @@ export function onePhotoTest(name: string) {
 export const drawingCanvas = (page: Page) => page.locator('.q-drawing-page canvas');
 
 /** Opens the library's photo from a harness page's gallery and waits for the drawing canvas. */
-export async function openHarnessPhoto(page: Page, url: string, harness: string, viewport: Size): Promise<void> {
+export function openHarnessPhoto(page: Page, url: string, harness: string, viewport: Size): Promise<void> {
+  return openPhotoFrom(page, `${url}/e2e/harness/${harness}.html`, viewport);
+}
+
+/** Opens the library's photo from the gallery of the page at `address` (the app itself at the service's root). */
+export async function openPhotoFrom(page: Page, address: string, viewport: Size): Promise<void> {
   await page.setViewportSize(viewport);
-  await page.goto(`${url}/e2e/harness/${harness}.html`);
+  await page.goto(address);
   await page.locator('.q-photo-tile canvas[data-state="shown"]').first().click();
   await expect(drawingCanvas(page)).toBeVisible();
   await page.waitForFunction(() => document.querySelector('.q-drawing-page canvas')?.getAttribute('width') !== null);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { errorBar, expectBarSeen, failMethods, resume, swipeAway } from './app_shell';
 
 const keys = {
   format: 'app.velmorath.workspace.image.format',
@@ -41,6 +42,26 @@ test('lists the tiles in order under "About", with the version, and Back leaves'
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.locator('.q-settings-page')).toHaveCount(0);
   await expect(page.locator('.q-home')).toBeVisible();
+});
+
+test('a version the start-up could not read is asked for again when the page opens', async ({ page }) => {
+  await failMethods(page, { getVersion: 'Service unavailable' }, 1);
+  await page.goto('/');
+  await expectBarSeen(errorBar(page), 'Service unavailable');
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(tile(page, 'User guide').locator('.q-tile-subtitle')).toHaveText(/^Version \S+\.\S+$/);
+});
+
+test('an error over the settings page shows a bar on top of it, and so does the next one after a swipe', async ({ page }) => {
+  await openSettings(page);
+  await failMethods(page, { getMemo: 'Memo unavailable' });
+  await resume(page);
+  await expectBarSeen(errorBar(page), 'Memo unavailable');
+  await swipeAway(page, errorBar(page));
+  await expect(errorBar(page)).toHaveCount(0);
+  await expect(page.locator('.q-settings-page')).toBeVisible();
+  await resume(page);
+  await expectBarSeen(errorBar(page), 'Memo unavailable');
 });
 
 test('a choice sheet writes only a new value; cancel and the current value change nothing', async ({ page }) => {

@@ -1,5 +1,5 @@
-import { decode, encode } from '@msgpack/msgpack';
 import { expect, test, type Page } from '@playwright/test';
+import { errorBar, failMethods, swipeAway } from './app_shell';
 
 const darkModeKey = 'app.velmorath.workspace.darkMode';
 
@@ -10,16 +10,6 @@ function consoleLines(page: Page): string[] {
     if (message.type() === 'debug') lines.push(message.text());
   });
   return lines;
-}
-
-/** Answers the named channel methods with a failure; every other call reaches the real service. */
-async function failMethods(page: Page, failures: Record<string, string>): Promise<void> {
-  await page.route('**/channel/photos_native', async (route) => {
-    const { method } = decode(route.request().postDataBuffer()!) as { method: string };
-    if (!(method in failures)) return route.fallback();
-    const body = encode({ error: { code: 'unavailable', message: failures[method], details: null } });
-    await route.fulfill({ status: 200, contentType: 'application/msgpack', body: Buffer.from(body) });
-  });
 }
 
 async function storeDarkMode(page: Page, value: boolean): Promise<void> {
@@ -93,12 +83,8 @@ test('a failed version read shows one error bar for 3 seconds and the app goes o
 test('an error bar can be swiped away', async ({ page }) => {
   await failMethods(page, { getVersion: 'Service unavailable' });
   await page.goto('/');
-  const bar = page.getByRole('alert');
-  const box = (await bar.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2 + 120, box.y + box.height / 2, { steps: 5 });
-  await page.mouse.up();
+  const bar = errorBar(page);
+  await swipeAway(page, bar);
   await expect(bar).toHaveCount(0, { timeout: 500 });
 });
 

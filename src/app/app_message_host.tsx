@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { createPortal } from 'react-dom';
 import { afterFirstFrame } from '../platform/lifecycle';
 import { AppServices } from './app_services';
 import { eventBus } from './event_bus';
@@ -22,7 +23,11 @@ export class ErrorEventGate {
   }
 }
 
-/** Hosts the message bars above the home page. */
+/**
+ * Shows the home page and hosts the message bars. The bars are placed outside the page
+ * stack, so they float above whatever page is on top and stay swipeable while the home page
+ * is covered.
+ */
 export function AppMessageHost() {
   const host = useRef<HTMLDivElement>(null);
 
@@ -45,7 +50,7 @@ export function AppMessageHost() {
   return (
     <div className="q-message-host" ref={host}>
       <HomePage />
-      <MessageBarLayer />
+      {createPortal(<MessageBarLayer />, document.body)}
     </div>
   );
 }

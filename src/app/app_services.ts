@@ -111,9 +111,14 @@ export class AppServices {
     this.defaultFontFamily = namedFamily(style.fontFamily);
   }
 
-  async isSdkAtLeast33(): Promise<boolean> {
+  /** The version; asked of the service again while it is unknown (its start-up read failed). */
+  async readVersion(): Promise<VersionInfo> {
     this.versionInfo ??= await this.versionSource.getVersion();
-    const sdkInt = this.versionInfo.sdkInt;
+    return this.versionInfo;
+  }
+
+  async isSdkAtLeast33(): Promise<boolean> {
+    const sdkInt = (await this.readVersion()).sdkInt;
     return sdkInt !== null && sdkInt >= 33;
   }
 

@@ -1,3 +1,4 @@
+import { parseObjectEntries } from '../platform/ordered_json';
 import { sharedPreferences, type PrefValue, type Preferences } from '../platform/prefs';
 
 export const fontMapKey = 'app.velmorath.workspace.fontMap';
@@ -44,15 +45,10 @@ export class AppStorage {
     return this.store().set(key, value);
   }
 
-  /** The stored font map, or undefined when absent or empty; throws when it is not a JSON object. */
-  readFontMap(): Record<string, unknown> | undefined {
+  /** The stored font map's members in written order, or undefined when absent or empty; throws when it is not a JSON object. */
+  readFontMap(): Map<string, unknown> | undefined {
     const text = this.getString(fontMapKey);
-    if (!text) return undefined;
-    const map: unknown = JSON.parse(text);
-    if (typeof map !== 'object' || map === null || Array.isArray(map)) {
-      throw new SyntaxError(`${fontMapKey} is not a JSON object`);
-    }
-    return map as Record<string, unknown>;
+    return text ? parseObjectEntries(text) : undefined;
   }
 
   private value(key: string): PrefValue | undefined {

@@ -262,15 +262,21 @@ describe('changing the families', () => {
     expect(() => store.fonts.updateFont('Hand', 'x')).toThrow('not loaded');
   });
 
-  it('writes the map in its own order, whatever the names', async () => {
+  it('writes the map in its own order, whatever the names, and reads it back in that order', async () => {
+    const families = ['Zed', '123', '__proto__'];
     const store = await loaded({});
     await store.documents.writeFile('/picked_files/A.ttf', fontBytes);
-    for (const family of ['Zed', '123', '__proto__']) await store.fonts.addFont(family, '/picked_files/A.ttf', null);
-    expect(await store.saved()).toBe(
+    for (const family of families) await store.fonts.addFont(family, '/picked_files/A.ttf', null);
+    const saved = (await store.saved())!;
+    expect(saved).toBe(
       '{"Zed":{"fontFamily":"Zed","path":"/fonts/A.ttf","sampleText":null},' +
         '"123":{"fontFamily":"123","path":"/fonts/A.ttf","sampleText":null},' +
         '"__proto__":{"fontFamily":"__proto__","path":"/fonts/A.ttf","sampleText":null}}',
     );
+    const restarted = await storeWith(saved);
+    await restarted.fonts.loadFonts();
+    expect([...restarted.fonts.fonts.keys()]).toEqual(families);
+    expect(restarted.fonts.fonts.get('__proto__')?.fontFamily).toBe('__proto__');
   });
 
   it('hands out a copy that later changes do not reach', async () => {

@@ -5,6 +5,7 @@ import { baseName, documentsDirectory, documentsPath, joinPath, safeFileName, ty
 import { builtInFontFamilies } from '../platform/fonts/built_in_fonts';
 import { fontRegistry } from '../platform/fonts/font_registry';
 import { log } from '../platform/log';
+import { stringifyEntries } from '../platform/ordered_json';
 import { provider } from '../platform/scope';
 import { loadCanvasKit } from '../platform/renderer/canvas_kit';
 import { AppServices } from './app_services';
@@ -119,11 +120,11 @@ export class CustomFonts extends ChangeNotifier {
     return path;
   }
 
-  fontsFromJson(json: Record<string, unknown> | undefined): Map<string, FontEntry> {
+  fontsFromJson(json: ReadonlyMap<string, unknown> | undefined): Map<string, FontEntry> {
     const fonts = new Map<string, FontEntry>();
     if (!json) return fonts;
-    log(`Load custom fonts: ${Object.keys(json).length}`);
-    for (const [key, value] of Object.entries(json)) fonts.set(key, FontEntry.fromJson(key, value));
+    log(`Load custom fonts: ${json.size}`);
+    for (const [key, value] of json) fonts.set(key, FontEntry.fromJson(key, value));
     return fonts;
   }
 
@@ -201,9 +202,8 @@ export class CustomFonts extends ChangeNotifier {
   saveFonts(): void {
     const fonts = this.map ?? new Map<string, FontEntry>();
     log(`Save custom fonts: ${fonts.size}`);
-    // Written member by member: an object would put integer-like names first and take "__proto__" as its prototype.
-    const members = [...fonts].map(([family, entry]) => `${JSON.stringify(family)}:${JSON.stringify(entry.toJson())}`);
-    void this.storage.setString(fontMapKey, `{${members.join(',')}}`);
+    const members = [...fonts].map(([family, entry]) => [family, entry.toJson()] as const);
+    void this.storage.setString(fontMapKey, stringifyEntries(members));
   }
 
   /** The current families in map order, apart from the store. */
@@ -215,7 +215,7 @@ export class CustomFonts extends ChangeNotifier {
     try {
       this.fontsDir = await this.createFontsDirectory();
       const json = this.storage.readFontMap();
-      log(`Load custom fonts: ${json ? Object.keys(json).length : 'null'}`);
+      log(`Load custom fonts: ${json ? json.size : 'null'}`);
       const fonts = this.fontsFromJson(json);
       this.map = fonts;
       if (!json) {

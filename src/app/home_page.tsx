@@ -6,7 +6,7 @@ import { useNavigator } from '../platform/navigation';
 import { useScope } from '../platform/scope_react';
 import { updateScreenLayout } from '../editor/screen_layout';
 import { AppServices } from './app_services';
-import { checkSharedContent } from './shared_content';
+import { SharedContent } from './shared_content';
 import { eventBus } from './event_bus';
 import { AppEvent } from './events';
 import { GalleryScaffoldWidget } from '../gallery/gallery_screen/gallery_scaffold';
@@ -18,20 +18,22 @@ export function HomePage() {
   const scope = useScope();
 
   useEffect(() => {
+    const shared = new SharedContent(navigator);
     const removeObserver = observeLifecycle((state) => {
       if (state !== 'resumed') return;
       log('Resumed app');
-      void checkSharedContent(navigator);
+      void shared.checkSharedContent();
     });
     const onMetrics = () => updateScreenLayout(windowMetrics.value, scope);
     windowMetrics.addListener(onMetrics);
-    const cancelFrame = afterFirstFrame(() => void checkSharedContent(navigator));
+    const cancelFrame = afterFirstFrame(() => void shared.checkSharedContent());
     const settings = eventBus.on(AppEvent, () => void navigator.push(<SettingsPage />));
     return () => {
       settings.cancel();
       cancelFrame();
       windowMetrics.removeListener(onMetrics);
       removeObserver();
+      shared.dispose();
       AppServices.instance.disposeServices();
     };
   }, [navigator, scope]);

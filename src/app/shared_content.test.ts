@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../platform/log';
 import { EventBus } from './event_bus';
 import { BusEvent, CommonEvent, GalleryEvent } from './events';
-import { checkSharedContent } from './shared_content';
+import { SharedContent, type SharedContentDeps } from './shared_content';
 
 const lines: string[] = [];
 const restoreLog = setLogSink((line) => lines.push(line));
@@ -11,17 +11,31 @@ afterAll(() => setLogSink(restoreLog));
 const pops: string[] = [];
 const pages = { popToFirst: () => pops.push('popToFirst') };
 
-async function check(getMemo: () => Promise<string | null>) {
+/** A check over a bus whose events it collects; no drawing screen is open unless deps say otherwise. */
+function sharedContent(getMemo: () => Promise<string | null>, deps: SharedContentDeps = {}) {
   pops.length = 0;
   const bus = new EventBus();
   const events: BusEvent[] = [];
   bus.on(GalleryEvent, (event) => events.push(event));
   bus.on(CommonEvent, (event) => events.push(event));
   lines.length = 0;
-  await checkSharedContent(pages, { getMemo }, bus);
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  return events.map((event) => `${event.typeText} ${String(event.payload)}`);
+  const seen = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return events.map((event) => `${event.typeText} ${String(event.payload)}`);
+  };
+  const content = new SharedContent(pages, { source: { getMemo }, bus, mayLeave: async () => true, ...deps });
+  return {
+    content,
+    /** The events posted so far, once delivered. */
+    seen,
+    async check() {
+      await content.checkSharedContent();
+      return seen();
+    },
+  };
 }
+
+const check = (getMemo: () => Promise<string | null>) => sharedContent(getMemo).check();
 
 describe('checkSharedContent', () => {
   it.each([
@@ -44,5 +58,54 @@ describe('checkSharedContent', () => {
     expect(lines).toEqual(['memo failed']);
     expect(error).toHaveBeenCalledOnce();
     error.mockRestore();
+  });
+
+  describe('when the user stays on an unsaved drawing', () => {
+    /** The memo answers the address once, as the service does; the user's answers to the leave dialog come in turn. */
+    function overDrawing(answers: boolean[]) {
+      let memo: string | null = 'inbox/abc.jpg';
+      let leave = () => {};
+      const asked = vi.fn(async () => answers.shift()!);
+      const shared = sharedContent(
+        async () => {
+          const answer = memo;
+          memo = null;
+          return answer;
+        },
+        { mayLeave: asked, drawingLeft: () => new Promise<void>((resolve) => (leave = resolve)) },
+      );
+      return { ...shared, asked, leave: () => leave() };
+    }
+
+    it('keeps the content and opens it once the drawing screen is left', async () => {
+      const shared = overDrawing([false]);
+      expect(await shared.check()).toEqual([]);
+      expect(pops).toEqual([]);
+      shared.leave();
+      expect(await shared.seen()).toEqual(['GalleryEventType.onShared inbox/abc.jpg']);
+      expect(pops).toEqual(['popToFirst']);
+      expect(shared.asked).toHaveBeenCalledOnce();
+    });
+
+    it('offers it again on the next check, and opens it only once', async () => {
+      const shared = overDrawing([false, true]);
+      await shared.check();
+      expect(await shared.check()).toEqual(['GalleryEventType.onShared inbox/abc.jpg']);
+      shared.leave();
+      expect(await shared.check()).toEqual(['GalleryEventType.onShared inbox/abc.jpg']);
+      expect(pops).toEqual(['popToFirst']);
+      expect(shared.asked).toHaveBeenCalledTimes(2);
+    });
+
+    it('asks one question at a time', async () => {
+      let answer = (_: boolean) => {};
+      const asked = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+      const shared = sharedContent(async () => 'inbox/abc.jpg', { mayLeave: asked });
+      const first = shared.content.checkSharedContent();
+      await shared.content.checkSharedContent();
+      answer(true);
+      await first;
+      expect(asked).toHaveBeenCalledOnce();
+    });
   });
 });

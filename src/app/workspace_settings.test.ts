@@ -141,7 +141,7 @@ describe('AppStorage', () => {
   it.each([
     ['absent', undefined, undefined],
     ['empty', '""', undefined],
-    ['an object', JSON.stringify(JSON.stringify({ Ultra: { fontFamily: 'Ultra' } })), { Ultra: { fontFamily: 'Ultra' } }],
+    ['an object', JSON.stringify(JSON.stringify({ Ultra: { fontFamily: 'Ultra' } })), new Map([['Ultra', { fontFamily: 'Ultra' }]])],
   ])('reads a font map that is %s', async (_case, text, expected) => {
     const { storage } = await storageWith(text === undefined ? {} : { 'app.velmorath.workspace.fontMap': text });
     expect(storage.readFontMap()).toEqual(expected);

@@ -14,6 +14,7 @@ import { installLiveObjects } from '../platform/renderer/live_objects';
 import { Scope } from '../platform/scope';
 import type { ImageCopyShape } from '../shapes/box_shapes';
 import type { Connector } from '../shapes/line_shapes';
+import type { TextBox } from '../shapes/text_boxes/fitted_text_box';
 import { ensureIconFonts } from '../shapes/markers/icon_font_loading';
 import type { IconShape } from '../shapes/markers/icon_shapes';
 import { createdByDrag } from '../shapes/markers/testing';
@@ -125,6 +126,18 @@ function mixedDocument(screen: Screen): Shape[] {
   ];
 }
 
+/** An image copy frame over (100, 100)–(300, 200), placed and waiting to be confirmed, selected. */
+function placeImageCopy(screen: Screen): ImageCopyShape {
+  const { controller, props } = screen;
+  const copy = createShape(props, controller.drawing, ShapeType.imageCopy, { x: 100, y: 100 }) as ImageCopyShape;
+  copy.moveHandle(copy.creationHandleIndex, { x: 300, y: 200 });
+  copy.creating = false;
+  copy.update(true);
+  controller.drawing.setShapeBeingCreated(copy);
+  controller.select(shapeBeingCreatedIndex);
+  return copy;
+}
+
 function selectShape(controller: DrawingController, shape: Shape): void {
   controller.select(controller.drawing.shapes.indexOf(shape));
 }
@@ -233,6 +246,32 @@ describe('DrawingController construction and disposal', () => {
       live.uninstall();
     }
   });
+  it('frees a shape undone out of the drawing once a new edit drops its commands, and keeps what is still held', () => {
+    const live = installLiveObjects(canvasKit());
+    try {
+      const screen = openScreen();
+      const { controller } = screen;
+      const line = draw(screen, ShapeType.line, { x: 100, y: 100 }, { x: 300, y: 150 });
+      const copy = placeImageCopy(screen);
+      controller.setLineWidth(9);
+      controller.confirmImageCopy();
+      const oval = draw(screen, ShapeType.oval, { x: 500, y: 500 }, { x: 700, y: 600 });
+      controller.undo();
+      controller.undo();
+      const disposals = [line, copy, oval].map((shape) => vi.spyOn(shape, 'dispose'));
+      controller.select(0);
+      controller.setLineWidth(4);
+      // The oval was only in the dropped add; the copy's restyling is still in the undo queue.
+      expect(disposals.map((d) => d.mock.calls.length)).toEqual([0, 0, 1]);
+      controller.undo();
+      controller.undo();
+      expect(copy.properties.lineWidth).not.toBe(9);
+      opened.splice(0).forEach((scope) => scope.dispose());
+      expect(live.live()).toEqual([]);
+    } finally {
+      live.uninstall();
+    }
+  });
 });
 
 interface SetterCase {
@@ -241,8 +280,8 @@ interface SetterCase {
   readonly edit: (controller: DrawingController) => void;
   /** The edited value on a shape or a tool's defaults. */
   readonly value: (properties: ShapeProperties, shape: Shape) => unknown;
-  /** Whether the tool defaults follow the edit of a shape of the active tool's kind. */
-  readonly toolFollows: boolean;
+  /** Whether the active tool's defaults follow the edit: of a shape of its own kind, of any kind, or never. */
+  readonly toolFollows: 'kind' | 'anyKind' | 'never';
 }
 
 const red = 0xff2196f3;
@@ -252,81 +291,83 @@ const setterCases: SetterCase[] = [
     type: ShapeType.rectangle,
     edit: (c) => c.setDecoration(new DecorationStyle(DecorableType.stroke, red, true)),
     value: (p) => p.strokeDecoration.color,
-    toolFollows: true,
+    toolFollows: 'kind',
   },
   {
     name: 'applyPropertyChange',
     type: ShapeType.connector,
     edit: (c) => c.applyPropertyChange(new DecorationStyle(DecorableType.fill, 0x80ff0000, true)),
     value: (p) => p.fillDecoration.color,
-    toolFollows: true,
+    toolFollows: 'kind',
   },
   {
     name: 'setTextStyle',
     type: ShapeType.roundRectShapeText,
     edit: (c) => c.setTextStyle(c.selectedShape()!.properties.textProps.copyWith({ textAlign: 'left' })),
     value: (p) => p.textProps.textAlign,
-    toolFollows: true,
+    toolFollows: 'kind',
   },
   {
     name: 'setFontSize',
     type: ShapeType.simpleText,
     edit: (c) => c.setFontSize(41),
     value: (p) => p.textProps.textStyle.fontSize,
-    toolFollows: true,
+    toolFollows: 'anyKind',
   },
-  { name: 'setText', type: ShapeType.roundRectShapeText, edit: (c) => c.setText('Bye'), value: (_, s) => isTextCarrier(s) && s.text, toolFollows: false },
-  { name: 'setLineWidth', type: ShapeType.line, edit: (c) => c.setLineWidth(11), value: (p) => p.lineWidth, toolFollows: true },
-  { name: 'setDecorateWeight', type: ShapeType.line, edit: (c) => c.setDecorateWeight(3.5), value: (p) => p.decorateStrokeWeight, toolFollows: true },
+  { name: 'setText', type: ShapeType.roundRectShapeText, edit: (c) => c.setText('Bye'), value: (_, s) => isTextCarrier(s) && s.text, toolFollows: 'never' },
+  { name: 'setLineWidth', type: ShapeType.line, edit: (c) => c.setLineWidth(11), value: (p) => p.lineWidth, toolFollows: 'kind' },
+  { name: 'setDecorateWeight', type: ShapeType.line, edit: (c) => c.setDecorateWeight(3.5), value: (p) => p.decorateStrokeWeight, toolFollows: 'kind' },
   {
     name: 'setLineStyle',
     type: ShapeType.polygon,
     edit: (c) => c.setLineStyle(new LineStyle(StrokePatternType.dash7, ArrowHeadType.none, ArrowHeadType.circle)),
     value: (p) => p.lineStyle.dashType,
-    toolFollows: true,
+    toolFollows: 'anyKind',
   },
   {
     name: 'setFillPattern',
     type: ShapeType.rectangle,
     edit: (c) => c.setFillPattern(new FillPattern(FillPatternType.diagonalStripes1_4pi, 2)),
     value: (p) => [p.fillPattern.fillPatternType, p.fillDecoration.enabled],
-    toolFollows: true,
+    toolFollows: 'anyKind',
   },
-  { name: 'setArcFlag', type: ShapeType.arc, edit: (c) => c.setArcFlag(true), value: (_, s) => (s as ArcShape).pie, toolFollows: false },
+  { name: 'setArcFlag', type: ShapeType.arc, edit: (c) => c.setArcFlag(true), value: (_, s) => (s as ArcShape).pie, toolFollows: 'never' },
   {
     name: 'setSpotlightType',
     type: ShapeType.spotlightRect,
     edit: (c) => c.setSpotlightType(SpotlightType.oval),
     value: (_, s) => (s as Shape & { spotlightType: SpotlightType }).spotlightType,
-    toolFollows: false,
+    toolFollows: 'never',
   },
   {
     name: 'setConnectorType',
     type: ShapeType.connector,
     edit: (c) => c.setConnectorType(ConnectorType.vertical),
     value: (_, s) => (s as Connector).connectorType,
-    toolFollows: false,
+    toolFollows: 'never',
   },
-  { name: 'setScaleRatio', type: ShapeType.icon, edit: (c) => c.setScaleRatio(3), value: (p) => p.scaleRatio, toolFollows: false },
+  { name: 'setScaleRatio', type: ShapeType.icon, edit: (c) => c.setScaleRatio(3), value: (p) => p.scaleRatio, toolFollows: 'never' },
   {
     name: 'setBadgeStyle',
     type: ShapeType.textIcon,
     edit: (c) => c.setBadgeStyle(new BadgeStyle(false, true)),
     value: (p) => p.badgeStyle.circle,
-    toolFollows: false,
+    toolFollows: 'never',
   },
-  { name: 'setIcon', type: ShapeType.icon, edit: (c) => c.setIcon(materialIcon(57700)), value: (_, s) => (s as IconShape).icon, toolFollows: false },
+  { name: 'setIcon', type: ShapeType.icon, edit: (c) => c.setIcon(materialIcon(57700)), value: (_, s) => (s as IconShape).icon, toolFollows: 'never' },
 ];
 
 describe('DrawingController property setters', () => {
-  it.each(setterCases)('$name records one undoable command; other tools keep their defaults', ({ type, edit, value }) => {
+  it.each(setterCases)('$name records one undoable command; the active tool of another kind follows only where it should', ({ type, edit, value, toolFollows }) => {
     const screen = openScreen();
     const { controller, props } = screen;
     const shape = mixedDocument(screen).find((s) => s.type === type)!;
     selectShape(controller, shape);
     const queued = controller.history.undoQueue.length;
     const before = value(shape.properties, shape);
-    const toolsBefore = [...props.toolProperties.values()].map(propsToJson);
+    const others = () => [...props.toolProperties].filter(([t]) => t !== props.activeTool).map(([, p]) => propsToJson(p));
+    const othersBefore = others();
+    const activeBefore = propsToJson(props.currentProperties);
     const notified = vi.fn();
     controller.addListener(notified);
 
@@ -334,7 +375,9 @@ describe('DrawingController property setters', () => {
     expect(controller.history.undoQueue.length).toBe(queued + 1);
     expect(value(shape.properties, shape)).not.toEqual(before);
     expect(notified).toHaveBeenCalled();
-    expect([...props.toolProperties.values()].map(propsToJson)).toEqual(toolsBefore);
+    expect(others()).toEqual(othersBefore);
+    if (toolFollows === 'anyKind') expect(value(props.currentProperties, shape)).toEqual(value(shape.properties, shape));
+    else expect(propsToJson(props.currentProperties)).toEqual(activeBefore);
 
     controller.undo();
     expect(value(shape.properties, shape)).toEqual(before);
@@ -353,7 +396,7 @@ describe('DrawingController property setters', () => {
     const othersBefore = others();
     edit(controller);
     expect(others()).toEqual(othersBefore);
-    if (toolFollows) expect(value(toolOf(props, type), shape)).toEqual(value(shape.properties, shape));
+    if (toolFollows !== 'never') expect(value(toolOf(props, type), shape)).toEqual(value(shape.properties, shape));
     else expect(propsToJson(toolOf(props, type))).toEqual(toolBefore);
   });
 
@@ -382,10 +425,10 @@ describe('DrawingController property setters', () => {
     expect(screen.controller.history.undoQueue.length).toBe(queued);
   });
 
-  it('records nothing where the shape does not carry the property, yet its own tool follows', () => {
+  it('records nothing where the shape does not carry the property, yet the active tool follows', () => {
     const screen = openScreen();
     const { controller, props } = screen;
-    const [line, rectangle, , , plainText] = mixedDocument(screen);
+    const [, rectangle, , , plainText] = mixedDocument(screen);
     const queued = controller.history.undoQueue.length;
 
     props.setActiveTool(ShapeType.simpleText);
@@ -394,11 +437,12 @@ describe('DrawingController property setters', () => {
     expect(plainText.properties.fillDecoration.color).not.toBe(red);
     expect(toolOf(props, ShapeType.simpleText).fillDecoration.color).toBe(red);
 
-    props.setActiveTool(ShapeType.rectangle);
+    // A font size reaches the active tool whatever the kinds.
+    props.setActiveTool(ShapeType.arrowArt);
     selectShape(controller, rectangle);
     const rectangleText = rectangle.properties.textProps;
     controller.setFontSize(33);
-    expect(toolOf(props, ShapeType.rectangle).textProps).toEqual(rectangleText.copyWith({ textStyle: { ...rectangleText.textStyle, fontSize: 33 } }));
+    expect(toolOf(props, ShapeType.arrowArt).textProps).toEqual(rectangleText.copyWith({ textStyle: { ...rectangleText.textStyle, fontSize: 33 } }));
     controller.setLineWidth(rectangle.properties.lineWidth);
     controller.setText('no text here');
     controller.setArcFlag(true);
@@ -406,11 +450,7 @@ describe('DrawingController property setters', () => {
     controller.setSpotlightType(SpotlightType.oval);
     controller.setScaleRatio(3);
     controller.setIcon(materialIcon(57700));
-
-    selectShape(controller, line);
-    controller.setFontSize(33);
     expect(controller.history.undoQueue.length).toBe(queued);
-    expect(toolOf(props, ShapeType.line).textProps.textStyle.fontSize).not.toBe(33);
   });
 
   it('applies the opacity slider live and records its end; undo returns to before the slide', () => {
@@ -427,6 +467,23 @@ describe('DrawingController property setters', () => {
     expect(controller.history.undoQueue.length).toBe(queued + 1);
     controller.undo();
     expect(rectangle.properties.fillDecoration).toEqual(before);
+  });
+
+  it('starts each slide afresh: one that ended where it began is forgotten once the colour is picked anew', () => {
+    const screen = openScreen();
+    const { controller } = screen;
+    const rectangle = mixedDocument(screen)[1];
+    selectShape(controller, rectangle);
+    const start = rectangle.properties.fillDecoration;
+    controller.applyPropertyChange(start.copyWith({ color: ((0x40 << 24) | (start.color & 0xffffff)) >>> 0 }), false);
+    controller.applyPropertyChange(start, false); // back where it began: no release is reported
+    const picked = new DecorationStyle(DecorableType.fill, red, true);
+    controller.setDecoration(picked);
+    const faded = picked.copyWith({ color: (red & 0xffffff | 0x80000000) >>> 0 });
+    controller.applyPropertyChange(faded, false);
+    controller.applyPropertyChange(faded);
+    controller.undo();
+    expect(rectangle.properties.fillDecoration.color).toBe(red);
   });
 
   it('turns quick-menu events into setters and ignores missing or wrong payloads', () => {
@@ -471,6 +528,22 @@ describe('DrawingController list operations', () => {
     const count = controller.drawing.shapes.length;
     controller.undo();
     expect([controller.drawing.shapes.length, controller.selectedIndex]).toEqual([count - 1, -1]);
+  });
+
+  it('duplicates a text box with the font size the user set, which is not refitted', () => {
+    const screen = openScreen();
+    const { controller } = screen;
+    const [, , callout, , note] = mixedDocument(screen);
+    selectShape(controller, callout);
+    controller.setFontSize(13);
+    controller.duplicateSelected();
+    const copy = controller.selectedShape() as TextBox;
+    expect([copy.properties.textProps.textStyle.fontSize, copy.fitText, copy.text]).toEqual([13, false, 'Hello']);
+
+    selectShape(controller, note);
+    controller.duplicateSelected();
+    const fitted = controller.selectedShape() as TextBox;
+    expect([fitted.properties.textProps.textStyle.fontSize, fitted.fitText]).toEqual([note.properties.textProps.textStyle.fontSize, true]);
   });
 
   it('toggles the lock of lines, curves and polygons only, outside the history', () => {
@@ -583,17 +656,6 @@ describe('DrawingController unsaved changes', () => {
 });
 
 describe('DrawingController new shapes', () => {
-  function placeImageCopy(screen: Screen): ImageCopyShape {
-    const { controller, props } = screen;
-    const copy = createShape(props, controller.drawing, ShapeType.imageCopy, { x: 100, y: 100 }) as ImageCopyShape;
-    copy.moveHandle(copy.creationHandleIndex, { x: 300, y: 200 });
-    copy.creating = false;
-    copy.update(true);
-    controller.drawing.setShapeBeingCreated(copy);
-    controller.select(shapeBeingCreatedIndex);
-    return copy;
-  }
-
   it('drops an image copy being placed when another tool is chosen, and forgets its restyling', () => {
     const screen = openScreen();
     const { controller, props } = screen;

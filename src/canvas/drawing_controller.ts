@@ -92,7 +92,7 @@ function onPageHide(listener: () => void): () => void {
 
 /** A canvas controller with a selection and the undo and redo history of its `Drawing`. */
 export abstract class UndoableCanvasController extends CanvasController {
-  readonly history = new CommandHistory();
+  readonly history = new CommandHistory((dropped) => this.disposeShapesOnlyIn(dropped, this.history.undoQueue));
   /** -1: nothing; `shapeBeingCreatedIndex`: the shape being created; otherwise a list position. */
   selectedIndex = -1;
 
@@ -117,11 +117,15 @@ export abstract class UndoableCanvasController extends CanvasController {
 
   /** Disposes the shapes that only the history still holds: deleted ones, and added ones undone. */
   protected disposeHistoryShapes(): void {
+    this.disposeShapesOnlyIn([...this.history.undoQueue, ...this.history.redoQueue], []);
+  }
+
+  /** Disposes the targets of `released` that neither the `Drawing` nor a command of `kept` holds. */
+  private disposeShapesOnlyIn(released: readonly Command[], kept: readonly Command[]): void {
     const { shapes, shapeBeingCreated } = this.drawing;
-    const held = (shape: Shape) => shape === shapeBeingCreated || shapes.includes(shape);
-    for (const { target } of [...this.history.undoQueue, ...this.history.redoQueue]) {
-      if (!held(target)) target.dispose();
-    }
+    const held = new Set<Shape>([...shapes, ...kept.map((command) => command.target)]);
+    if (shapeBeingCreated) held.add(shapeBeingCreated);
+    for (const { target } of released) if (!held.has(target)) target.dispose();
   }
 
   override dispose(): void {
@@ -353,13 +357,14 @@ export class DrawingController extends UndoableCanvasController implements Selec
   }
 
   /**
-   * The shared path of the setters: the active tool's defaults follow only an edit of a
-   * shape of that tool's kind; the command is recorded only for the shapes it acts on.
+   * The shared path of the setters: the active tool's defaults follow an edit of a shape of
+   * that tool's kind, or of any kind for some setters; the command is recorded only for the
+   * shapes it acts on.
    */
   private applySetter<S extends Shape, V>(setter: PropertySetter<S, V>, value: V): void {
     const shape = this.selectedShape();
     if (!shape || setter.unchanged?.(shape, value)) return;
-    if (shape.type === this.propsController.activeTool) setter.toolDefault?.(this.propsController, value, shape);
+    if (setter.anyKind || shape.type === this.propsController.activeTool) setter.toolDefault?.(this.propsController, value, shape);
     if (!setter.acts(shape, value)) return;
     setter.remember?.(this.propsController, value, shape);
     this.record(setter.command(shape, value));
@@ -414,6 +419,12 @@ export class DrawingController extends UndoableCanvasController implements Selec
     copy.captureCopySource();
     this.commitShape(copy);
     this.notify();
+  }
+
+  /** Disposes the shape being created, with the commands that restyled it, and puts `shape` in its place. */
+  replaceShapeBeingCreated(shape: Shape): void {
+    this.dropShapeBeingCreated();
+    this.drawing.setShapeBeingCreated(shape);
   }
 
   /** Disposes the shape being created, and the commands that restyled it. */

@@ -1,17 +1,18 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppServices } from '../app/app_services';
-import { DrawingUIEventType } from '../app/events';
+import { DrawingPropertiesMenuEvent, DrawingPropertiesMenuEventType, DrawingUIEventType } from '../app/events';
 import { capturedLog } from '../editor/testing/captured_log';
 import { fontRegistry } from '../platform/fonts/font_registry';
 import type { Point } from '../platform/geometry';
-import { loadCanvasKit } from '../platform/renderer';
+import { type Canvas, canvasKit, disposing, loadCanvasKit, renderRgba } from '../platform/renderer';
+import type { ImageCopyShape } from '../shapes/box_shapes';
 import type { Shape } from '../shapes/shape';
 import { ShapeType } from '../shapes/shape_type';
 import { AddShapeCommand, DeleteShapeCommand, InsertPointCommand, MovePointCommand, MoveShapeCommand } from './commands';
 import { shapeBeingCreatedIndex } from './drawing';
 import { drawingGestures, phoneZoom, tabletZoom } from './drawing_gestures';
 import { EditTextRequest } from './edit_text_request';
-import { type GestureScreen, doubleTap, drag, gestureScreens, viewOf } from './gesture_testing';
+import { type GestureScreen, canvasSize, doubleTap, drag, gestureScreens, viewOf } from './gesture_testing';
 
 capturedLog();
 
@@ -134,6 +135,87 @@ describe('drags', () => {
     drag(gestures, [{ x: 100, y: 100 }, { x: 110, y: 105 }, { x: 120, y: 110 }]); // the photo follows every step
     expect(controller.transform.offset).toEqual({ x: 20, y: 10 });
     expect(controller.drawing.shapes).toEqual([]);
+  });
+});
+
+describe('an image copy', () => {
+  const blue = [0, 0, 255, 255];
+  const red = [255, 0, 0, 255];
+
+  /** A blue photo with a red block at (100, 100)–(300, 200) in image pixels. */
+  function blockPhoto(canvas: Canvas): void {
+    const ck = canvasKit();
+    canvas.clear(ck.BLUE);
+    disposing((d) => {
+      const paint = d.track(new ck.Paint());
+      paint.setColor(ck.RED);
+      canvas.drawRect(ck.LTRBRect(100, 100, 300, 200), paint);
+    });
+  }
+
+  /** The RGBA of a view pixel of the canvas as the controller paints it now. */
+  function viewPixel({ controller }: GestureScreen, { x, y }: Point): number[] {
+    const rgba = renderRgba(canvasSize.width, canvasSize.height, (canvas) => controller.paint(canvas));
+    const i = (y * canvasSize.width + x) * 4;
+    return [...rgba.slice(i, i + 4)];
+  }
+
+  /** Drags out a copy frame between two view points; it waits for confirmation. */
+  function placeCopy({ controller, gestures, props }: GestureScreen, from: Point, to: Point): Shape {
+    props.setActiveTool(ShapeType.imageCopy);
+    drag(gestures, [from, to]);
+    expect(controller.isPlacingImageCopy()).toBe(true);
+    return controller.drawing.shapeBeingCreated!;
+  }
+
+  it('once confirmed, paints the copied pixels under the finger at every step of a drag', () => {
+    const screen = open(ShapeType.arrowArt, blockPhoto);
+    const { controller, gestures } = screen;
+    const copy = placeCopy(screen, { x: 50, y: 50 }, { x: 150, y: 100 });
+    controller.confirmImageCopy();
+    expect(copy.bounds).toEqual({ left: 400, top: 350, right: 600, bottom: 450 });
+    gestures.handleScaleStart({ x: 250, y: 200 }, 1);
+    gestures.handleScaleUpdate({ x: 300, y: 200 }, 1, 1);
+    gestures.handleScaleUpdate({ x: 350, y: 200 }, 1, 1);
+    // The copy now spans image x 600–800, view x 300–400.
+    expect(viewPixel(screen, { x: 350, y: 200 })).toEqual(red);
+    expect(viewPixel(screen, { x: 225, y: 200 })).toEqual(blue);
+    gestures.handleScaleEnd(0, canvasSize);
+    expect(viewPixel(screen, { x: 350, y: 200 })).toEqual(red);
+    expect((copy as ImageCopyShape).sourceRect).toEqual({ left: 100, top: 100, right: 300, bottom: 200 });
+  });
+
+  it('replaced by a new copy, takes the commands that restyled it along', () => {
+    const screen = open();
+    const { controller } = screen;
+    const first = placeCopy(screen, { x: 50, y: 50 }, { x: 150, y: 100 });
+    controller.onPropertiesMenuEvent(new DrawingPropertiesMenuEvent(DrawingPropertiesMenuEventType.onSetLineWidth, 12));
+    expect(controller.history.canUndo()).toBe(true);
+    const second = placeCopy(screen, { x: 300, y: 250 }, { x: 400, y: 300 });
+    expect(second).not.toBe(first);
+    expect(controller.history.canUndo()).toBe(false);
+    expect(() => controller.undo()).not.toThrow();
+  });
+
+  it('waiting, lets another shape be moved by one undoable command, and that shape’s handles follow it', () => {
+    const screen = open();
+    const { controller, gestures } = screen;
+    const line = drawn(screen, ShapeType.line, { x: 50, y: 50 }, { x: 150, y: 100 });
+    const copy = placeCopy(screen, { x: 300, y: 250 }, { x: 400, y: 300 });
+    drag(gestures, [{ x: 100, y: 75 }, { x: 100, y: 125 }, { x: 100, y: 175 }]);
+    const moved = [{ x: 100, y: 300 }, { x: 300, y: 400 }];
+    expect(line.points).toEqual(moved);
+    expect(commandKinds(screen)).toEqual([AddShapeCommand.name, MoveShapeCommand.name]);
+    expect(controller.drawing.hitTest({ x: 300, y: 400 })).toMatchObject({ shape: line, handle: 1 });
+    expect(controller.drawing.hitTest({ x: 300, y: 200 })).toBeUndefined();
+    expect(controller.drawing.shapeBeingCreated).toBe(copy);
+
+    controller.undo();
+    expect(line.points).toEqual([{ x: 100, y: 100 }, { x: 300, y: 200 }]);
+    expect(controller.drawing.hitTest({ x: 300, y: 200 })).toMatchObject({ shape: line, handle: 1 });
+    controller.redo();
+    expect(line.points).toEqual(moved);
+    expect(controller.isPlacingImageCopy()).toBe(true);
   });
 });
 

@@ -99,7 +99,7 @@ export class DrawingGestures {
     controller.loupe.hide();
     controller.dragLayers.clear();
     const creating = drawing.shapeBeingCreated;
-    if (controller.isPlacingImageCopy() && creating) {
+    if (controller.isPlacingImageCopy() && creating && (!hit || hit.shape === creating)) {
       // The copy stays being created until it is confirmed or discarded.
       creating.creating = false;
       creating.update(true);
@@ -176,7 +176,7 @@ export class DrawingGestures {
       return;
     }
     controller.selectedIndex = shapeBeingCreatedIndex;
-    drawing.setShapeBeingCreated(createShape(controller.propsController, drawing, tool, c));
+    controller.replaceShapeBeingCreated(createShape(controller.propsController, drawing, tool, c));
   }
 
   private grabHandle(target: Shape, handle: number): void {
@@ -233,7 +233,7 @@ export class DrawingGestures {
       ? createShape(propsController, drawing, tool, c)
       : createTextShapeAt(drawing, tool, propsController.currentProperties, c);
     if (!shape) return;
-    drawing.setShapeBeingCreated(shape);
+    controller.replaceShapeBeingCreated(shape);
     controller.notify();
     controller.commitShape(shape);
   }

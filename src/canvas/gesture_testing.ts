@@ -6,7 +6,7 @@ import { PropsController, type PropsStorage, propsControllerProvider } from '../
 import { ScreenLayoutMetrics, ScreenLayoutNotifier, screenLayoutProvider } from '../editor/screen_layout';
 import type { Point, Size } from '../platform/geometry';
 import { zeroInsets } from '../platform/media';
-import { renderImage } from '../platform/renderer';
+import { type Canvas, renderImage } from '../platform/renderer';
 import { Scope } from '../platform/scope';
 import { ShapeType } from '../shapes/shape_type';
 import { createDrawingController, type DrawingController, drawingControllerProvider } from './drawing_controller';
@@ -30,25 +30,29 @@ export interface GestureScreen {
   dispose(): void;
 }
 
+/** Paints the 1000 × 800 photo of a test screen. */
+export type PhotoPainter = (canvas: Canvas) => void;
+
 /**
- * Opens screens with the given active tool (the arrow by default), each disposed after its test.
+ * Opens screens with the given active tool (the arrow by default) over a photo (blank by
+ * default), each disposed after its test.
  */
-export function gestureScreens(): (tool?: ShapeType) => GestureScreen {
+export function gestureScreens(): (tool?: ShapeType, photo?: PhotoPainter) => GestureScreen {
   const opened: GestureScreen[] = [];
   afterEach(() => opened.splice(0).forEach((screen) => screen.dispose()));
-  return (tool = ShapeType.arrowArt) => {
-    const screen = openGestureScreen();
+  return (tool = ShapeType.arrowArt, photo = () => {}) => {
+    const screen = openGestureScreen(photo);
     screen.props.setActiveTool(tool);
     opened.push(screen);
     return screen;
   };
 }
 
-/** A drawing screen's scope over a blank 1000 × 800 photo on the 500 × 400 canvas. */
-function openGestureScreen(): GestureScreen {
+/** A drawing screen's scope over a 1000 × 800 photo on the 500 × 400 canvas. */
+function openGestureScreen(paintPhoto: PhotoPainter): GestureScreen {
   const props = new PropsController(storage);
   const layout = new ScreenLayoutNotifier(new ScreenLayoutMetrics(false, zeroInsets, zeroInsets, canvasSize));
-  const photo = new DrawingImages('[#00001]', renderImage(1000, 800, () => {}), renderImage(40, 32, () => {}));
+  const photo = new DrawingImages('[#00001]', renderImage(1000, 800, paintPhoto), renderImage(40, 32, () => {}));
   const images = new DrawingImagesNotifier(photo, (release) => release());
   const root = new Scope(undefined, [propsControllerProvider.overrideWithValue(props), screenLayoutProvider.overrideWithValue(layout)]);
   const scope = root.nest([

@@ -32,8 +32,10 @@ export interface PropertySetter<S extends Shape, V> {
   /** True when the value would change nothing; then the setter does nothing at all. */
   unchanged?(shape: Shape, value: V): boolean;
   command(shape: S, value: V): Command;
-  /** Changes the active tool's defaults; run only when the shape is of the active tool's kind. */
+  /** Changes the active tool's defaults; run only when the shape is of the active tool's kind, unless `anyKind`. */
   toolDefault?(props: PropsController, value: V, shape: Shape): void;
+  /** The active tool's defaults follow the edit whatever the kind of the shape. */
+  readonly anyKind?: boolean;
   /** Keeps the value for new shapes of the edited kind; run before the command is recorded. */
   remember?(props: PropsController, value: V, shape: S): void;
 }
@@ -82,6 +84,7 @@ export const fontSizeSetter: PropertySetter<Shape & TextCarrier, number> = {
   unchanged: (shape, size) => shape.properties.textProps.textStyle.fontSize === size,
   command: (shape, size) => new SetTextStyleCommand(shape, withFontSize(shape, size), false),
   toolDefault: (props, size, shape) => props.currentProperties.setTextProps(withFontSize(shape, size)),
+  anyKind: true,
 };
 
 export const textSetter: PropertySetter<Shape & TextCarrier, string> = {
@@ -110,6 +113,7 @@ export const lineStyleSetter: PropertySetter<Shape, LineStyle> = {
   acts: anyShape,
   command: (shape, lineStyle) => new SetLineStyleCommand(shape, lineStyle),
   toolDefault: (props, lineStyle) => props.currentProperties.setLineStyle(lineStyle),
+  anyKind: true,
 };
 
 export const fillPatternSetter: PropertySetter<Shape, FillPattern> = {
@@ -120,6 +124,7 @@ export const fillPatternSetter: PropertySetter<Shape, FillPattern> = {
     const fill = currentProperties.fillDecoration;
     if (!fill.enabled) currentProperties.putDecoration(fill.copyWith({ enabled: true }));
   },
+  anyKind: true,
 };
 
 export const scaleRatioSetter: PropertySetter<Shape, number> = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EventBus } from '../app/event_bus';
 import { GalleryEvent } from '../app/events';
-import { checkSharedContent } from '../app/shared_content';
+import { SharedContent } from '../app/shared_content';
 import type { PhotoSource } from '../canvas/photo_source';
 import { capturedLog } from '../editor/testing/captured_log';
 import { NavigatorState } from '../platform/navigation';
@@ -30,16 +30,16 @@ describe('openDrawingScreen', () => {
 describe('shared content over an open drawing screen', () => {
   capturedLog();
 
+  /** A check of shared content with a share waiting, over the drawing screen of this guard answer (none: no screen). */
   async function share(guardAnswer: boolean | undefined) {
     const remove = guardAnswer === undefined ? () => {} : setDrawingLeaveGuard(async () => guardAnswer);
     const pops: string[] = [];
     const bus = new EventBus();
     const shared: unknown[] = [];
     bus.on(GalleryEvent, (event) => shared.push(event.payload));
-    await checkSharedContent({ popToFirst: () => pops.push('pop') }, { getMemo: async () => 'file:///inbox/s.jpg' }, bus);
+    await new SharedContent({ popToFirst: () => pops.push('pop') }, { source: { getMemo: async () => 'file:///inbox/s.jpg' }, bus }).checkSharedContent();
     await settle();
-    remove();
-    return { pops, shared };
+    return { pops, shared, remove };
   }
 
   it.each([
@@ -47,8 +47,16 @@ describe('shared content over an open drawing screen', () => {
     ['a drawing screen that may close', true, 1],
     ['a drawing screen the user stays on', false, 0],
   ])('with %s opens the content %d times', async (_, guardAnswer, times) => {
-    const { pops, shared } = await share(guardAnswer);
+    const { pops, shared, remove } = await share(guardAnswer);
     expect([pops.length, shared.length]).toEqual([times, times]);
+    remove();
+  });
+
+  it('opens the content kept for a user who stayed once the drawing screen goes', async () => {
+    const { pops, shared, remove } = await share(false);
+    remove();
+    await settle();
+    expect([pops, shared]).toEqual([['pop'], ['file:///inbox/s.jpg']]);
   });
 
   it('answers true when no guard is registered', async () => {

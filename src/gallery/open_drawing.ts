@@ -30,6 +30,8 @@ const noDrawingScreen: DrawingScreenOpener = async (_navigator, source) => {
 
 let opener: DrawingScreenOpener = noDrawingScreen;
 let leaveGuard: DrawingLeaveGuard | undefined;
+/** Waiting for the guarded drawing screen to go. */
+let leaveWaiters: (() => void)[] = [];
 
 /** The drawing screen registers how it opens; returns the unregister. */
 export function setDrawingScreenOpener(next: DrawingScreenOpener): () => void {
@@ -43,8 +45,17 @@ export function setDrawingScreenOpener(next: DrawingScreenOpener): () => void {
 export function setDrawingLeaveGuard(guard: DrawingLeaveGuard): () => void {
   leaveGuard = guard;
   return () => {
-    if (leaveGuard === guard) leaveGuard = undefined;
+    if (leaveGuard !== guard) return;
+    leaveGuard = undefined;
+    const waiters = leaveWaiters;
+    leaveWaiters = [];
+    for (const resolve of waiters) resolve();
   };
+}
+
+/** Resolves once no drawing screen guards the pages above the home page. */
+export function drawingScreenLeft(): Promise<void> {
+  return leaveGuard ? new Promise((resolve) => leaveWaiters.push(resolve)) : Promise.resolve();
 }
 
 /** Whether the pages above the home page may close; true when no drawing screen guards them. */

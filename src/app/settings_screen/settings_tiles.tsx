@@ -1,23 +1,46 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Icon } from '../../platform/icons/icon';
 import { iosIcon, materialIcon } from '../../platform/icons/icon_data';
+import { log } from '../../platform/log';
 import { useNavigator } from '../../platform/navigation';
 import { useWatch } from '../../platform/scope_react';
 import { AppServices, darkModeProvider } from '../app_services';
 import { appStrings } from '../app_strings';
+import { textForm } from '../message_bars';
 import { ManageFontsPage } from '../fonts_screen/manage_fonts_page';
 import { setNotifier } from './owned_notifier';
 import { openUserGuide, versionLine } from './settings_actions';
 import { SettingsTile, SwitchTile, tileColors } from './settings_tile';
 
+/** The version line; a version the start-up could not read is asked for again. */
+function useVersionLine(): string | undefined {
+  const services = AppServices.instance;
+  const [info, setInfo] = useState(services.versionInfo);
+  useEffect(() => {
+    if (info) return;
+    let live = true;
+    services.readVersion().then(
+      (read) => {
+        if (live) setInfo(read);
+      },
+      (error: unknown) => log(textForm(error)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [services, info]);
+  return versionLine(info);
+}
+
 export function UserGuideTile() {
+  const version = useVersionLine();
   return (
     <SettingsTile
       icon={iosIcon(62439)}
       iconColor={tileColors.blue}
       title={appStrings().userguide}
       titleSize={16}
-      subtitle={versionLine(AppServices.instance.versionInfo)}
+      subtitle={version}
       trailing={<Icon icon={iosIcon(62417)} size={24} color={tileColors.grey} />}
       onTap={() => void openUserGuide()}
     />

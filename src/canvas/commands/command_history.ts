@@ -3,6 +3,9 @@ import type { Command } from './command';
 /** Called with the command an undo or redo has just run. */
 export type AfterHistoryStep = (command: Command) => void;
 
+/** Told of the undone commands that a new command dropped, once it has run. */
+export type DroppedCommands = (dropped: readonly Command[]) => void;
+
 /** The undo and redo queues of one drawing; neither has a size limit. */
 export class CommandHistory {
   /** Done commands, the most recent last. */
@@ -10,11 +13,14 @@ export class CommandHistory {
   /** Undone commands, the most recently undone last. */
   readonly redoQueue: Command[] = [];
 
+  constructor(private readonly onDropped: DroppedCommands = () => {}) {}
+
   /** Records the command, drops everything undone, then runs it. */
   execute(command: Command): void {
     this.undoQueue.push(command);
-    this.redoQueue.length = 0;
+    const dropped = this.redoQueue.splice(0);
     command.execute();
+    if (dropped.length > 0) this.onDropped(dropped);
   }
 
   undo(afterwards: AfterHistoryStep = () => {}): void {

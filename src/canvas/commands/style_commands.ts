@@ -138,21 +138,37 @@ export class PropertyChangeCommand extends SetValueCommand<Shape, DecorationStyl
  * first, so that the command recorded at the end undoes to it.
  */
 export class DecorationPreview {
-  private origin: { readonly shape: Shape; readonly style: DecorationStyle } | undefined;
+  private change:
+    | {
+        readonly shape: Shape;
+        /** The decoration before the change began. */
+        readonly origin: DecorationStyle;
+        /** The decoration the last live step stored. */
+        readonly applied: DecorationStyle;
+      }
+    | undefined;
 
   apply(shape: Shape, value: DecorationStyle): void {
-    if (!this.startedOn(shape, value)) this.origin = { shape, style: shape.properties.decorationOf(value.type).copy() };
+    const origin = this.originOf(shape, value) ?? shape.properties.decorationOf(value.type).copy();
     shape.properties.putDecoration(value);
+    this.change = { shape, origin, applied: shape.properties.decorationOf(value.type) };
   }
 
   /** The command of the final value; the next `apply` starts a new change. */
   record(shape: Shape, value: DecorationStyle): PropertyChangeCommand {
-    const previous = this.startedOn(shape, value) ? this.origin?.style : undefined;
-    this.origin = undefined;
+    const previous = this.originOf(shape, value);
+    this.change = undefined;
     return new PropertyChangeCommand(shape, value, previous);
   }
 
-  private startedOn(shape: Shape, value: DecorationStyle): boolean {
-    return this.origin !== undefined && this.origin.shape.equals(shape) && this.origin.style.type === value.type;
+  /**
+   * Where the change in progress began, when the value goes on it: the same decoration of the
+   * same shape, still as its last live step left it. A change left without its recorded end (a
+   * slide back to where it began) is over as soon as anything else sets that decoration.
+   */
+  private originOf(shape: Shape, value: DecorationStyle): DecorationStyle | undefined {
+    const change = this.change;
+    const continues = change !== undefined && change.shape.equals(shape) && shape.properties.decorationOf(value.type) === change.applied;
+    return continues ? change.origin : undefined;
   }
 }

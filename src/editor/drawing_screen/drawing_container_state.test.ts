@@ -212,14 +212,16 @@ describe('leaving', () => {
 
 describe('editText', () => {
   it.each([
-    ['the same words with blanks around', '  Note  ', 'Note', 0],
-    ['a new word framed by blanks', '  Memo ', 'Memo', 1],
-    ['no answer', undefined, 'Note', 0],
-  ])('an existing text edited into %s', async (_, answer, text, commands) => {
+    ['Note', 'the same words with blanks around', '  Note  ', 'Note', 0],
+    ['Note', 'a new word framed by blanks', '  Memo ', 'Memo', 1],
+    ['Note', 'no answer', undefined, 'Note', 0],
+    [' Note ', 'its words without the blanks', 'Note', 'Note', 1],
+    [' Note ', 'the stored text as it stands', ' Note ', 'Note', 1],
+  ])('an existing text %j edited into %s', async (stored, _, answer, text, commands) => {
     const screen = openScreen({ texts: [answer] });
-    const shape = draw(screen, ShapeType.simpleText, { x: 10, y: 10 }, { x: 150, y: 80 }, 'Note');
+    const shape = draw(screen, ShapeType.simpleText, { x: 10, y: 10 }, { x: 150, y: 80 }, stored);
     const before = screen.controller.history.undoQueue.length;
-    await screen.state.editText(new EditTextRequest('Note', ShapeType.simpleText, false));
+    await screen.state.editText(new EditTextRequest(stored, ShapeType.simpleText, false));
     expect([isTextCarrier(shape) && shape.text, screen.controller.history.undoQueue.length - before]).toEqual([text, commands]);
   });
 

@@ -138,7 +138,7 @@ export class DrawingContainerState {
     }
     if (answer === undefined) return;
     const text = answer.trim();
-    if (text !== request.text.trim()) this.controller.setText(text);
+    if (text !== request.text) this.controller.setText(text);
   }
 
   /** One properties dialog at a time, for the selected shape. */

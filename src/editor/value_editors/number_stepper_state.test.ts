@@ -20,15 +20,20 @@ describe('NumberStepper steps', () => {
   it('ignores steps that leave the range', () => {
     expect(stepDown(0.05, weight)).toBeUndefined();
     expect(stepUp(10, zoom)).toBeUndefined();
-    expect(stepUp(9.95, weight)).toBeUndefined();
+    expect(stepUp(9.97, weight)).toBeUndefined();
     expect(stepDown(2, zoom)).toBe(1);
   });
 
-  it('accumulates by addition and hides the drift in the one-decimal text', () => {
-    let value = 0;
-    for (let i = 0; i < 3; i++) value = stepUp(value, weight)!;
-    expect(value).not.toBe(0.3);
-    expect(stepperText(value, false)).toBe('0.3');
-    expect(stepperText(3, true)).toBe('3');
+  it('lands every step on the step’s decimals, so the ends are reached and disable their button', () => {
+    const up = [0.1];
+    for (let next = stepUp(0.1, weight); next !== undefined; next = stepUp(next, weight)) up.push(next);
+    expect(up).toEqual(Array.from({ length: 100 }, (_, i) => (i + 1) / 10));
+    expect(canIncrement(up[99], weight, true)).toBe(false);
+    const down = [10];
+    for (let next = stepDown(10, weight); next !== undefined; next = stepDown(next, weight)) down.push(next);
+    expect(down).toEqual([...up].reverse());
+    expect(canDecrement(down[99], weight, true)).toBe(false);
+    expect(stepUp(0.2, { minimum: 0, maximum: 1, step: 0.05 })).toBe(0.25);
+    expect([stepperText(0.3, false), stepperText(3, true)]).toEqual(['0.3', '3']);
   });
 });

@@ -30,13 +30,18 @@ function IconButton({ icon, size = 24, label, disabled, onPressed }: { icon: Ico
   );
 }
 
+/** The width of the app bar's leading area, wider on a tablet. */
+export function useLeadingWidth(): number {
+  return isTablet(useWindowMetrics()) ? 100 : 64;
+}
+
+export function ReloadPhotosButton({ onPressed }: { onPressed: () => void }) {
+  return <IconButton icon={icons.reload} size={22} onPressed={onPressed} />;
+}
+
 /** Leaves selection mode while it is on; otherwise reloads the photos. */
 export function EditModeButton({ selectionMode, onLeave, onReload }: { selectionMode: boolean; onLeave: () => void; onReload: () => void }) {
-  return selectionMode ? (
-    <IconButton icon={icons.leaveEdit} label={appStrings().leaveedit} onPressed={onLeave} />
-  ) : (
-    <IconButton icon={icons.reload} size={22} onPressed={onReload} />
-  );
+  return selectionMode ? <IconButton icon={icons.leaveEdit} label={appStrings().leaveedit} onPressed={onLeave} /> : <ReloadPhotosButton onPressed={onReload} />;
 }
 
 /** The current album's title. */
@@ -101,7 +106,7 @@ function useFloatingBar(view: HTMLElement | null, pinned: boolean): RefObject<HT
 /** The gallery's collapsing app bar: floating, pinned in selection mode, with a centred title. */
 export function GalleryAppBar({ scroller }: { scroller: HTMLElement | null }) {
   const selectionMode = useSelect(selectionModeProvider, (mode) => mode.value);
-  const leading = isTablet(useWindowMetrics()) ? 100 : 64;
+  const leading = useLeadingWidth();
   const bar = useFloatingBar(scroller, selectionMode);
   return (
     <header ref={bar} className="q-gallery-appbar" style={{ gridTemplateColumns: `${leading}px 1fr ${leading}px`, height: toolbarHeight }}>

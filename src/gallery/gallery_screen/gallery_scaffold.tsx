@@ -30,14 +30,19 @@ export function GalleryScaffoldWidget() {
   const navigator = useNavigator();
   const scope = useScope();
   const [load, setLoad] = useState<LoadState>('waiting');
+  /** Counts the loads asked for: the first, then each retry after a failure. */
+  const [attempt, setAttempt] = useState(0);
   const [state] = useState(() => new GalleryScaffoldWidgetState({ navigator, scope }));
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   useEffect(() => {
-    const screen = state;
-    screen.init();
+    state.init();
+    return () => state.dispose();
+  }, [state]);
+
+  useEffect(() => {
     let live = true;
-    screen.gallery.loadGallery().then(
+    state.gallery.loadGallery().then(
       () => live && setLoad('done'),
       (error: unknown) => {
         if (!live) return;
@@ -47,14 +52,18 @@ export function GalleryScaffoldWidget() {
     );
     return () => {
       live = false;
-      screen.dispose();
     };
-  }, [state]);
+  }, [state, attempt]);
+
+  const retry = () => {
+    setLoad('waiting');
+    setAttempt((count) => count + 1);
+  };
 
   useEffect(() => state.scrollController.attach(scroller), [state, scroller]);
 
   if (load === 'waiting') return <GalleryLoadingView />;
-  if (load === 'failed') return <PermissionDeniedView />;
+  if (load === 'failed') return <PermissionDeniedView onRetry={retry} />;
   return (
     <div className="q-gallery">
       <div ref={setScroller} className="q-gallery-scroll">

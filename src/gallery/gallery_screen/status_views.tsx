@@ -1,9 +1,17 @@
+import type { ReactNode } from 'react';
 import { appStrings } from '../../app/app_strings';
+import { ReloadPhotosButton, useLeadingWidth } from './app_bar';
 
-/** The app bar of a gallery that has nothing to show yet: the all-photos title alone. */
-function TitleBar() {
+/** The app bar of a gallery that has no albums to show: the all-photos title, and what leads it. */
+function TitleBar({ leading }: { leading?: ReactNode }) {
+  const width = useLeadingWidth();
   return (
     <header className="q-gallery-appbar q-gallery-appbar-static">
+      {leading && (
+        <div className="q-appbar-leading" style={{ width }}>
+          {leading}
+        </div>
+      )}
       <h1 className="q-appbar-title q-album-title">{appStrings().__ALL__}</h1>
     </header>
   );
@@ -30,12 +38,12 @@ export function GalleryLoadingView() {
   );
 }
 
-/** Shown when the gallery could not be loaded. */
-export function PermissionDeniedView() {
+/** Shown when the gallery could not be loaded; its reload button tries again. */
+export function PermissionDeniedView({ onRetry }: { onRetry: () => void }) {
   const strings = appStrings();
   return (
     <div className="q-gallery">
-      <TitleBar />
+      <TitleBar leading={<ReloadPhotosButton onPressed={onRetry} />} />
       <div className="q-gallery-centre q-permission-denied">
         <p style={{ fontSize: 20 }}>{strings.permissiondenied}</p>
         <p>{strings.permissiondeniedsupport}</p>

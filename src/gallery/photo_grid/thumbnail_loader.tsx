@@ -8,8 +8,10 @@ import { PhotoTile, ThumbnailPlaceholder } from './photo_tile';
 type Answer = { readonly failed: false; readonly image: ImageBitmap } | { readonly failed: true };
 
 /**
- * Asks for the photo's thumbnail when it comes into view; the placeholder shows until the
- * answer, unless the image of an earlier answer is still at hand.
+ * Asks for the photo's thumbnail when it comes into view, and again for each new item of the
+ * same photo (every reload of the albums brings new items), so a photo changed on disk shows
+ * its new picture. The placeholder shows until the answer, unless the image of an earlier
+ * answer is still at hand; unchanged pixels find that image in the cache.
  */
 export function ThumbnailLoader({ item, pixelSize }: { item: PhotoItem; pixelSize: number }) {
   const requests = useRead(thumbnailRequestsProvider);
@@ -34,7 +36,7 @@ export function ThumbnailLoader({ item, pixelSize }: { item: PhotoItem; pixelSiz
       live = false;
       request.cancel();
     };
-  }, [requests, images, item.id, side]);
+  }, [requests, images, item, side]);
 
   if (!answer) return <ThumbnailPlaceholder />;
   return <PhotoTile item={item} pixelSize={pixelSize} image={answer.failed ? undefined : answer.image} />;

@@ -146,9 +146,11 @@ export abstract class FittedTextBox extends TextBox {
     canvas.restore();
   }
 
-  /** The text goes with the copy; the duplicate's notified move refits it. */
+  /** The text and its fit flag go with the copy; the duplicate's notified move refits it only while that flag is on. */
   override copyFrom(other: Shape): void {
-    if (other instanceof TextBox) this.textValue = other.text;
+    if (!(other instanceof TextBox)) return;
+    this.textValue = other.text;
+    this.fitText = other.fitText;
   }
 
   override dispose(): void {
