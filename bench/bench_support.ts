@@ -13,3 +13,15 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
+
+/** How a figure should come out: at most or at least a bound. */
+export type Target = { readonly atMost: number } | { readonly atLeast: number };
+
+/** Starts every figure line; `npm run bench` gathers the lines with it from each benchmark. */
+export const figureMark = '»';
+
+/** Prints one measured figure with its target and whether it was met. */
+export function reportFigure(label: string, value: number, target: Target, digits = 2): void {
+  const [sign, bound, met] = 'atMost' in target ? ['≤', target.atMost, value <= target.atMost] : ['≥', target.atLeast, value >= target.atLeast];
+  console.log(`${figureMark} ${label}: ${value.toFixed(digits)} (target ${sign} ${bound}: ${met ? 'met' : 'NOT met'})`);
+}

@@ -1,5 +1,6 @@
 import sharp, { type Metadata, type Sharp, type SharpOptions } from 'sharp';
 import { ChannelError } from './channel';
+import { encodeJpegInStrips } from './jpeg_strips';
 
 /** Largest image the service decodes or encodes (a decompression bomb stops here). */
 export const MAX_PIXELS = 100_000_000;
@@ -107,11 +108,20 @@ export async function makeThumbnail(bytes: Uint8Array, width: number, height: nu
   return { width: info.width, height: info.height, data };
 }
 
-/** What "save" writes, by MIME type. */
-const encoders: Readonly<Record<string, { extension: string; encode(image: Sharp, quality: number): Sharp }>> = {
-  'image/jpeg': { extension: '.jpg', encode: (image, quality) => image.jpeg({ quality }) },
-  'image/png': { extension: '.png', encode: (image) => image.png() },
-  'image/webp': { extension: '.webp', encode: (image, quality) => image.webp({ quality }) },
+function rawPixels({ width, height, data }: RawImage): Sharp {
+  return sharp(data, { raw: { width, height, channels: 4 }, limitInputPixels: MAX_PIXELS });
+}
+
+/**
+ * What "save" writes, by MIME type. JPEGs are encoded in strips side by side with the standard
+ * Huffman tables: tables fitted to the image (sharp's default) take a second pass over the whole
+ * of it, which makes a 12-megapixel save several times slower for files about a fifth smaller.
+ * The pixels are the same either way.
+ */
+const encoders: Readonly<Record<string, { extension: string; encode(image: RawImage, quality: number): Promise<Buffer> }>> = {
+  'image/jpeg': { extension: '.jpg', encode: encodeJpegInStrips },
+  'image/png': { extension: '.png', encode: (image) => rawPixels(image).png().toBuffer() },
+  'image/webp': { extension: '.webp', encode: (image, quality) => rawPixels(image).webp({ quality }).toBuffer() },
 };
 
 export const saveMimeTypes: readonly string[] = Object.keys(encoders);
@@ -125,6 +135,5 @@ export interface EncodedImage {
 export async function encodeImage(image: RawImage, mime: string, quality: number): Promise<EncodedImage> {
   const encoder = encoders[mime];
   if (!encoder) throw new ChannelError('bad_args', `"mime" must be one of ${saveMimeTypes.join(', ')}`);
-  const raw = sharp(image.data, { raw: { width: image.width, height: image.height, channels: 4 }, limitInputPixels: MAX_PIXELS });
-  return { bytes: await encoder.encode(raw, quality).toBuffer(), extension: encoder.extension };
+  return { bytes: await encoder.encode(image, quality), extension: encoder.extension };
 }

@@ -140,7 +140,7 @@ describe('renderImage', () => {
     ['an opaque photo, shapes past the top only', true, { left: 40, top: -30, right: 200, bottom: 120 }, false],
     ['an opaque photo, shapes inside', true, { left: 60, top: 60, right: 180, bottom: 110 }, true],
     ['a photo with transparent parts, shapes past every edge', false, pastEveryEdge, false],
-  ])('gives the pixels of the recorded picture rasterised: %s', async (_, opaque, area, inPlace) => {
+  ])('gives the pixels of the recorded picture rasterised, within a few levels: %s', async (_, opaque, area, inPlace) => {
     await fontRegistry().loadBuiltInFonts();
     await ensureIconFonts();
     const rgba = patternRgba(300, 200);
@@ -155,7 +155,8 @@ describe('renderImage', () => {
     const image = await renderImage(source, 300, 200);
     expect([image.width, image.height]).toEqual([width, height]);
     expect(image.data.length).toBe(recorded.length);
-    expect(image.data.every((byte, i) => byte === recorded[i])).toBe(true);
+    // Blending in 8 bits rounds a few levels differently on edges; a JPEG moves pixels further.
+    expect(image.data.every((byte, i) => Math.abs(byte - recorded[i]) <= 3 && (i % 4 !== 3 || byte === 255))).toBe(true);
   });
 
   it('moves a shape above the photo into the picture and frees every object it made', async () => {

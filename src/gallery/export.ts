@@ -125,10 +125,11 @@ export function exportSize(bounds: Rect, maxWidth: number, maxHeight: number): E
 }
 
 /**
- * Flattens the photo with its shapes to raw RGBA no larger than the maximum: the pixels of
- * `renderToPicture` rasterised, drawn straight into memory that is read without a read-back.
- * An opaque photo moved or scaled is copied pixel by pixel (the photo paint is a default one:
- * nearest sampling, source over).
+ * Flattens the photo with its shapes to raw RGBA no larger than the maximum: what
+ * `renderToPicture` records, drawn straight into premultiplied pixels that are read without a
+ * read-back (a level off here and there on edges, from blending in 8 bits). An opaque photo
+ * moved or scaled is copied pixel by pixel (the photo paint is a default one: nearest sampling,
+ * source over).
  */
 export async function renderImage(source: FlattenSource, maxWidth: number, maxHeight: number): Promise<RenderedImage> {
   const bounds = exportBounds(source);
@@ -136,9 +137,9 @@ export async function renderImage(source: FlattenSource, maxWidth: number, maxHe
   placedArea(source, bounds);
   const placement = { scale, dx: -bounds.left, dy: -bounds.top };
   const data = disposing((d) => {
-    const pixels = d.track(new RasterPixels(width, height));
+    const pixels = d.track(new RasterPixels(width, height, 'premultiplied'));
     paintPlaced(pixels.canvas, source, placement, photoDrawer(source, pixels, placement));
-    // Flattened pixels are opaque (all of it lies over white), so premultiplied bytes are the unpremultiplied ones.
+    // Everything lies over opaque white, so the premultiplied bytes are the unpremultiplied ones.
     return pixels.bytes().slice();
   });
   return new RenderedImage(data, width, height);

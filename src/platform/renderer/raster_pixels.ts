@@ -2,10 +2,15 @@ import type { Canvas, Image, MallocObj, Surface } from 'canvaskit-wasm';
 import { canvasKit } from './canvas_kit';
 import type { Deletable } from './disposer';
 
+/** How a `RasterPixels` keeps colour with alpha. */
+export type PixelAlpha = 'unpremultiplied' | 'premultiplied';
+
 /**
  * A transparent RGBA bitmap in CanvasKit's memory with a CPU surface that draws straight into
- * it, so what was drawn is read without a read-back. The pixels are unpremultiplied sRGB, as on
- * CanvasKit's own CPU surfaces, so both draw the same. The owner deletes it, which frees both.
+ * it, so what was drawn is read without a read-back. Unpremultiplied sRGB pixels are those of
+ * CanvasKit's own CPU surfaces, so both draw the same. Premultiplied ones draw about twice as
+ * fast (blending stays in 8 bits), differing by a level here and there on edges and blends;
+ * opaque pixels read the same either way. The owner deletes it, which frees both.
  */
 export class RasterPixels implements Deletable {
   private readonly memory: MallocObj;
@@ -14,11 +19,13 @@ export class RasterPixels implements Deletable {
   constructor(
     readonly width: number,
     readonly height: number,
+    alpha: PixelAlpha = 'unpremultiplied',
   ) {
     const ck = canvasKit();
     this.memory = ck.Malloc(Uint8Array, width * height * 4);
+    const alphaType = alpha === 'premultiplied' ? ck.AlphaType.Premul : ck.AlphaType.Unpremul;
     const surface = ck.MakeRasterDirectSurface(
-      { width, height, colorType: ck.ColorType.RGBA_8888, alphaType: ck.AlphaType.Unpremul, colorSpace: ck.ColorSpace.SRGB },
+      { width, height, colorType: ck.ColorType.RGBA_8888, alphaType, colorSpace: ck.ColorSpace.SRGB },
       this.memory,
       width * 4,
     );
