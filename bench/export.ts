@@ -81,6 +81,20 @@ function savedFiles(library: string): string[] {
     .sort((a, b) => statSync(a).mtimeMs - statSync(b).mtimeMs);
 }
 
+/** How far a decoded JPEG strays from the RGBA it was made of, over the colour values. */
+function jpegNoise(rgba: Buffer, decodedRgb: Buffer): string {
+  let differing = 0;
+  let largest = 0;
+  for (let i = 0, j = 0; j < decodedRgb.length; i += 4, j += 3) {
+    for (let c = 0; c < 3; c++) {
+      const difference = Math.abs(rgba[i + c] - decodedRgb[j + c]);
+      if (difference > 0) differing++;
+      largest = Math.max(largest, difference);
+    }
+  }
+  return `${differing} values differing, by at most ${largest}`;
+}
+
 /** How the last JPEG export of a scene differs from sharp's default encode of its reference pixels. */
 async function comparedWithBefore(referencePng: string, savedJpeg: string): Promise<string> {
   const { data, info } = await sharp(readFileSync(referencePng)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
@@ -96,7 +110,7 @@ async function comparedWithBefore(referencePng: string, savedJpeg: string): Prom
   }
   const pixels = differing === 0 ? 'the same pixels' : `${differing} of ${was.length} values differing, by at most ${largest}`;
   const sizes = `${(statSync(savedJpeg).size / 1e6).toFixed(1)} MB, before ${(before.length / 1e6).toFixed(1)} MB`;
-  return `${pixels} (${sizes})`;
+  return `${pixels} (${sizes}); the JPEG before itself against its pixels: ${jpegNoise(data, was)}`;
 }
 
 if (!existsSync('dist/e2e/harness/export_bench.html')) throw new Error('Build the client first: npm run build');

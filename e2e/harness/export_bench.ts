@@ -6,7 +6,11 @@
 // for the script to compare what was saved.
 import { loadDrawingImages } from '../../src/canvas/drawing_images';
 import { PhotoSource } from '../../src/canvas/photo_source';
-import { exportBounds, exportSize, renderImage, renderToPicture, type FlattenSource } from '../../src/gallery/export';
+import { AppStorage } from '../../src/app/app_storage';
+import { EventBus } from '../../src/app/event_bus';
+import { WorkspaceSettings } from '../../src/app/workspace_settings';
+import { DrawingExport, exportBounds, exportSize, renderToPicture, type FlattenSource } from '../../src/gallery/export';
+import { ValueNotifier } from '../../src/platform/change_notifier';
 import { PhotosNativePlatform } from '../../src/gallery/photos_native_channel';
 import { fontRegistry } from '../../src/platform/fonts/font_registry';
 import type { Point } from '../../src/platform/geometry';
@@ -58,12 +62,22 @@ function everydayShapes(images: Photo): CanvasScene {
 
 const flattenSource = ({ drawing, photoPaint }: CanvasScene): FlattenSource => ({ contentSize: drawing.imageSize(), drawing, photoPaint });
 
+const settings = new WorkspaceSettings(new AppStorage(), () => false);
+
+/** Saves as the drawing screen does: rendering ends when the busy flag drops, the save when it answers. */
 async function exportOnce(source: FlattenSource): Promise<ExportTimes> {
+  const saving = new ValueNotifier(false);
+  let rendered = 0;
+  saving.addListener(() => {
+    if (!saving.value) rendered = performance.now();
+  });
+  const context = { controller: source, saving, channel: PhotosNativePlatform.instance, settings, bus: new EventBus(), closeDrawingScreen: () => {} };
   const start = performance.now();
-  const { data, width, height } = await renderImage(source, source.contentSize.width, source.contentSize.height);
-  const rendered = performance.now();
-  if (!(await PhotosNativePlatform.instance.saveToGallery(data, width, height, 'image/jpeg', 100))) throw new Error('save answered false');
-  return { render: rendered - start, save: performance.now() - rendered };
+  const saved = await new DrawingExport(context).saveImage();
+  const end = performance.now();
+  saving.dispose();
+  if (!saved) throw new Error('the save failed');
+  return { render: rendered - start, save: end - rendered };
 }
 
 function readBackPhoto(photo: Image): number {

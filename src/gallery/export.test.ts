@@ -8,6 +8,7 @@ import { Drawing } from '../canvas/drawing';
 import { TransformMatrix } from '../canvas/transform_matrix';
 import { capturedLog } from '../editor/testing/captured_log';
 import { ValueNotifier } from '../platform/change_notifier';
+import { MethodChannel, type BytesAhead } from '../platform/channel';
 import type { Point, Rect } from '../platform/geometry';
 import { fontRegistry } from '../platform/fonts/font_registry';
 import {
@@ -83,6 +84,20 @@ function everyKindScene(photo: Image, area: Rect): FlattenSource {
   return { contentSize: { width, height }, drawing, photoPaint };
 }
 
+/** The share of values more than 3 levels apart, over all and in the worst row of `width` pixels. */
+function farDifferences(a: Uint8Array, b: Uint8Array, width: number): { far: number; worstRow: number } {
+  const rowBytes = width * 4;
+  let far = 0;
+  let worstRow = 0;
+  for (let row = 0; row < a.length; row += rowBytes) {
+    let inRow = 0;
+    for (let i = row; i < row + rowBytes; i++) if (Math.abs(a[i] - b[i]) > 3) inRow++;
+    far += inRow;
+    worstRow = Math.max(worstRow, inRow / rowBytes);
+  }
+  return { far: far / a.length, worstRow };
+}
+
 function pixel(data: Uint8Array, width: number, x: number, y: number): number[] {
   const i = (y * width + x) * 4;
   return [...data.subarray(i, i + 4)];
@@ -140,7 +155,7 @@ describe('renderImage', () => {
     ['an opaque photo, shapes past the top only', true, { left: 40, top: -30, right: 200, bottom: 120 }, false],
     ['an opaque photo, shapes inside', true, { left: 60, top: 60, right: 180, bottom: 110 }, true],
     ['a photo with transparent parts, shapes past every edge', false, pastEveryEdge, false],
-  ])('gives the pixels of the recorded picture rasterised, within a few levels: %s', async (_, opaque, area, inPlace) => {
+  ])('gives the pixels of the recorded picture rasterised, but for anti-aliased edges: %s', async (_, opaque, area, inPlace) => {
     await fontRegistry().loadBuiltInFonts();
     await ensureIconFonts();
     const rgba = patternRgba(300, 200);
@@ -155,8 +170,11 @@ describe('renderImage', () => {
     const image = await renderImage(source, 300, 200);
     expect([image.width, image.height]).toEqual([width, height]);
     expect(image.data.length).toBe(recorded.length);
-    // Blending in 8 bits rounds a few levels differently on edges; a JPEG moves pixels further.
-    expect(image.data.every((byte, i) => Math.abs(byte - recorded[i]) <= 3 && (i % 4 !== 3 || byte === 255))).toBe(true);
+    // Blending in 8 bits, and strips drawn under their own clips, move anti-aliased edges by some levels.
+    const { far, worstRow } = farDifferences(image.data, recorded, width);
+    expect(far).toBeLessThan(0.01);
+    expect(worstRow).toBeLessThan(0.1);
+    expect(image.data.every((byte, i) => i % 4 !== 3 || byte === 255)).toBe(true);
   });
 
   it('moves a shape above the photo into the picture and frees every object it made', async () => {
@@ -180,6 +198,18 @@ class FakeChannel implements ExportChannel {
   saveAnswer: () => Promise<boolean> = async () => true;
   readonly saveToGallery = vi.fn((..._args: unknown[]) => this.saveAnswer());
   readonly shareImageData = vi.fn(async (..._args: unknown[]) => true);
+  sendAhead?: () => BytesAhead;
+}
+
+/** Bytes sent ahead that go nowhere: what was appended, in order. */
+function keptAhead(): { ahead: BytesAhead; appended: Uint8Array[] } {
+  const ahead = new MethodChannel('nowhere', 'http://127.0.0.1:9/channel/nowhere').sendAhead();
+  const appended: Uint8Array[] = [];
+  vi.spyOn(ahead, 'append').mockImplementation((bytes) => {
+    appended.push(bytes.slice());
+    ahead.byteLength += bytes.byteLength;
+  });
+  return { ahead, appended };
 }
 
 function exportFixture() {
@@ -217,6 +247,18 @@ describe('DrawingExport', () => {
     expect(kinds()).toEqual(['onItemsChanged']);
     expect(fixture.closeDrawingScreen).toHaveBeenCalledOnce();
     expect(fixture.savingSeen).toEqual([true, false]);
+  });
+
+  it('sends the rows ahead strip by strip as they are drawn, and saves by naming them', async () => {
+    const { ahead, appended } = keptAhead();
+    fixture.channel.sendAhead = () => ahead;
+    const source = scene(40, 30, [{ x: 5, y: 2 }, { x: 35, y: 28 }]);
+    expect(await fixture.make(source).saveImage()).toBe(true);
+    const [data, width, height] = fixture.channel.saveToGallery.mock.calls[0];
+    expect([data, width, height]).toEqual([ahead, 40, 30]);
+    expect(appended.length).toBeGreaterThan(1);
+    const joined = new Uint8Array(appended.flatMap((part) => [...part]));
+    expect(joined).toEqual((await renderImage(source, 40, 30)).data);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { tr } from '../app/app_strings';
 import { SaveOptions, type WorkspaceSettings } from '../app/workspace_settings';
 import type { Drawing } from '../canvas/drawing';
 import type { ValueNotifier } from '../platform/change_notifier';
+import type { BytesAhead } from '../platform/channel';
 import { onZoneError, reportError } from '../platform/crash_reporting';
 import { rectContains, type Rect, type Size } from '../platform/geometry';
 import { afterFirstFrame } from '../platform/lifecycle';
@@ -74,12 +75,19 @@ function placedArea(source: FlattenSource, bounds: Rect): Rect {
   return area;
 }
 
-/** White, then the photo (by `drawPhoto`), then every shape (none selected), all under the placement. */
-function paintPlaced(canvas: Canvas, { drawing }: FlattenSource, { scale, dx, dy }: Placement, drawPhoto: (canvas: Canvas) => void): void {
+function place(canvas: Canvas, { scale, dx, dy }: Placement): void {
   canvas.scale(scale, scale);
   canvas.translate(dx, dy);
+}
+
+/** White, then the photo (by `drawPhoto`). */
+function paintBackground(canvas: Canvas, drawPhoto: (canvas: Canvas) => void): void {
   canvas.drawColor(canvasKit().WHITE);
   drawPhoto(canvas);
+}
+
+/** Every shape in list order, none selected. */
+function paintShapes(canvas: Canvas, { drawing }: FlattenSource): void {
   for (const shape of drawing.shapes) shape.paint(canvas, false);
 }
 
@@ -95,7 +103,11 @@ function drawPhotoWithPaint({ drawing, photoPaint }: FlattenSource): (canvas: Ca
 export function renderToPicture(source: FlattenSource, bounds?: Rect, scale = 1): SkPicture {
   const area = bounds ? placedArea(source, bounds) : photoRect(source.contentSize);
   const placement = { scale, dx: bounds ? -bounds.left : 0, dy: bounds ? -bounds.top : 0 };
-  return recordPicture(area.right, area.bottom, (canvas) => paintPlaced(canvas, source, placement, drawPhotoWithPaint(source)));
+  return recordPicture(area.right, area.bottom, (canvas) => {
+    place(canvas, placement);
+    paintBackground(canvas, drawPhotoWithPaint(source));
+    paintShapes(canvas, source);
+  });
 }
 
 export interface ExportSize {
@@ -124,25 +136,64 @@ export function exportSize(bounds: Rect, maxWidth: number, maxHeight: number): E
   return { ...size, width: Math.max(1, size.width), height: Math.max(1, size.height) };
 }
 
+/** A flattened image is made in this many strips of rows, each handed on as soon as it is drawn. */
+const stripCount = 8;
+
 /**
  * Flattens the photo with its shapes to raw RGBA no larger than the maximum: what
  * `renderToPicture` records, drawn straight into premultiplied pixels that are read without a
- * read-back (a level off here and there on edges, from blending in 8 bits). An opaque photo
- * moved or scaled is copied pixel by pixel (the photo paint is a default one: nearest sampling,
- * source over).
+ * read-back. An opaque photo moved or scaled is copied pixel by pixel (the photo paint is a
+ * default one: nearest sampling, source over). The shapes are drawn strip by strip, and `onRows`
+ * gets each strip's bytes as soon as they are final, so they can be on their way while the next
+ * strip is drawn. Blending in 8 bits and the strips' clips move anti-aliased edges by some levels.
  */
-export async function renderImage(source: FlattenSource, maxWidth: number, maxHeight: number): Promise<RenderedImage> {
+export async function renderImage(
+  source: FlattenSource,
+  maxWidth: number,
+  maxHeight: number,
+  onRows?: (rows: Uint8Array) => void,
+): Promise<RenderedImage> {
   const bounds = exportBounds(source);
   const { width, height, scale } = exportSize(bounds, maxWidth, maxHeight);
   placedArea(source, bounds);
   const placement = { scale, dx: -bounds.left, dy: -bounds.top };
-  const data = disposing((d) => {
+  const data = new Uint8Array(width * height * 4);
+  disposing((d) => {
     const pixels = d.track(new RasterPixels(width, height, 'premultiplied'));
-    paintPlaced(pixels.canvas, source, placement, photoDrawer(source, pixels, placement));
-    // Everything lies over opaque white, so the premultiplied bytes are the unpremultiplied ones.
-    return pixels.bytes().slice();
+    pixels.canvas.save();
+    place(pixels.canvas, placement);
+    paintBackground(pixels.canvas, photoDrawer(source, pixels, placement));
+    pixels.canvas.restore();
+    const shapes = d.track(
+      recordPicture(width, height, (canvas) => {
+        place(canvas, placement);
+        paintShapes(canvas, source);
+      }),
+    );
+    for (const [top, bottom] of strips(height)) {
+      drawRows(pixels, shapes, top, bottom);
+      // Everything lies over opaque white, so the premultiplied bytes are the unpremultiplied ones.
+      const [from, to] = [top * width * 4, bottom * width * 4];
+      data.set(pixels.bytes().subarray(from, to), from);
+      onRows?.(data.subarray(from, to));
+    }
   });
   return new RenderedImage(data, width, height);
+}
+
+/** The rows [top, bottom) of each strip of an image `height` rows high. */
+function strips(height: number): [number, number][] {
+  const rows = Math.ceil(height / stripCount);
+  return Array.from({ length: Math.ceil(height / rows) }, (_, i) => [i * rows, Math.min(height, (i + 1) * rows)]);
+}
+
+/** Draws `picture` into the rows [top, bottom) of `pixels` only. */
+function drawRows(pixels: RasterPixels, picture: SkPicture, top: number, bottom: number): void {
+  const ck = canvasKit();
+  pixels.canvas.save();
+  pixels.canvas.clipRect(ck.LTRBRect(0, top, pixels.width, bottom), ck.ClipOp.Intersect, false);
+  pixels.canvas.drawPicture(picture);
+  pixels.canvas.restore();
 }
 
 /** How the photo goes into `pixels`: copied when it is opaque and not simply in place, else drawn. */
@@ -154,8 +205,10 @@ function photoDrawer(source: FlattenSource, pixels: RasterPixels, { scale, dx, d
 
 /** The photos service's calls that export uses. */
 export interface ExportChannel {
-  saveToGallery(data: Uint8Array, width: number, height: number, mime: string, quality: number): Promise<boolean>;
+  saveToGallery(data: Uint8Array | BytesAhead, width: number, height: number, mime: string, quality: number): Promise<boolean>;
   shareImageData(data: Uint8Array, width: number, height: number): Promise<boolean>;
+  /** Bytes to send ahead of a save, strip by strip as they are flattened, where the channel can. */
+  sendAhead?(): BytesAhead | undefined;
 }
 
 export interface DrawingExportContext {
@@ -204,12 +257,16 @@ export class DrawingExport {
     return this.runningSave;
   }
 
-  /** Sends the image to the service; a confirmed save reloads the gallery and closes the screen. */
-  async saveRenderedImage({ data, width, height }: RenderedImage): Promise<boolean> {
+  /**
+   * Sends the image to the service, or names its bytes when they were all sent ahead; a confirmed
+   * save reloads the gallery and closes the screen.
+   */
+  async saveRenderedImage({ data, width, height }: RenderedImage, sentAhead?: BytesAhead): Promise<boolean> {
     const options = SaveOptions.fromSettings(this.context.settings);
+    const bytes = sentAhead?.byteLength === data.byteLength ? sentAhead : data;
     let saved = false;
     try {
-      saved = (await this.context.channel.saveToGallery(data, width, height, options.mimeType, options.quality)) === true;
+      saved = (await this.context.channel.saveToGallery(bytes, width, height, options.mimeType, options.quality)) === true;
     } catch (error) {
       reportError(error, stackOf(error));
     }
@@ -236,29 +293,31 @@ export class DrawingExport {
     this.context.bus.fire(new GalleryEvent(GalleryEventType.onItemsChanged));
   }
 
+  /** Flattens with each strip of rows sent ahead of the save as it is drawn, then saves. */
   private async flattenAndSave(): Promise<boolean> {
+    const ahead = this.context.channel.sendAhead?.();
     let rendered: RenderedImage | undefined;
     try {
-      rendered = await this.render();
+      rendered = await this.render(ahead && ((rows) => ahead.append(rows)));
     } catch (error) {
       reportError(error, stackOf(error), 'Load gallery');
       this.context.bus.fire(new CommonEvent(CommonEventType.onError, error));
       return false;
     }
-    return rendered ? this.saveRenderedImage(rendered) : false;
+    return rendered ? this.saveRenderedImage(rendered, ahead) : false;
   }
 
   /**
    * Renders at the photo's size with the busy overlay up; undefined when the screen has
    * closed before rendering began (its shapes are gone then).
    */
-  private async render(): Promise<RenderedImage | undefined> {
+  private async render(onRows?: (rows: Uint8Array) => void): Promise<RenderedImage | undefined> {
     const { width, height } = this.context.controller.contentSize;
     this.setSaving(true);
     try {
       await overlayPainted();
       if (this.context.saving.isDisposed) return undefined;
-      return await renderImage(this.context.controller, width, height);
+      return await renderImage(this.context.controller, width, height, onRows);
     } finally {
       this.setSaving(false);
     }
