@@ -49,9 +49,17 @@ export class PhotosNativeChannel {
     });
   }
 
+  /**
+   * The albums, once access is granted. Until it is, the albums are asked for side by side with
+   * the access check, and the answer is taken only if access is granted.
+   */
   async queryAlbums(title: string): Promise<AlbumList> {
-    if (!this.accessGranted) await this.ensureGalleryAccess();
-    const answer = await this.channel.invokeMethod<unknown[] | null>('queryAlbums', { title });
+    const asked = this.channel.invokeMethod<unknown[] | null>('queryAlbums', { title });
+    if (!this.accessGranted) {
+      asked.catch(() => undefined); // a refused access is the failure told
+      await this.ensureGalleryAccess();
+    }
+    const answer = await asked;
     if (answer === null || answer === undefined) throw new Error('error_load_gallery');
     return parseAlbumList(answer);
   }
