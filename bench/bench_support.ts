@@ -9,9 +9,14 @@ export async function twelveMegapixels(): Promise<Buffer> {
   return sharp(detail).resize(4000, 3000, { kernel: 'cubic' }).jpeg({ quality: 90 }).toBuffer();
 }
 
-export function median(values: number[]): number {
+/** The value below which the share `q` of the values lie. */
+export function quantile(values: readonly number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+export function median(values: readonly number[]): number {
+  return quantile(values, 0.5);
 }
 
 /** How a figure should come out: at most or at least a bound. */
