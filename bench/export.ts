@@ -122,7 +122,12 @@ writeFileSync(join(library, 'Camera', 'twelve.jpg'), photo);
 const service = await spawnService(library);
 try {
   const { setup, rounds } = await runPage(`${service.url}/e2e/harness/export_bench.html?rounds=${ROUNDS}`, join(root, 'profile'));
-  const { width, height, shapes } = JSON.parse(setup) as { width: number; height: number; shapes: Record<ExportScene, number> };
+  const { width, height, shapes, sizes } = JSON.parse(setup) as {
+    width: number;
+    height: number;
+    shapes: Record<ExportScene, number>;
+    sizes: Record<ExportScene, { width: number; height: number }>;
+  };
   // The encoder's rounds follow the page's, so the two never share the processor.
   const rgba = await sharp(photo).ensureAlpha().raw().toBuffer();
   await timeSharpEncode(rgba, width, height);
@@ -137,7 +142,8 @@ try {
   for (const [index, scene] of exportScenes.entries()) {
     const times = rounds.map((r) => r.scenes[scene]);
     const [render, save, total] = [median(times.map((t) => t.render)), median(times.map((t) => t.save)), median(times.map((t) => t.render + t.save))];
-    console.log(`${scene} (${shapes[scene]} shapes): ${total.toFixed(0)} ms (flatten ${render.toFixed(0)}, send and save ${save.toFixed(0)})`);
+    const size = `${sizes[scene].width}×${sizes[scene].height}`;
+    console.log(`${scene} (${shapes[scene]} shapes, saved at ${size}): ${total.toFixed(0)} ms (flatten ${render.toFixed(0)}, send and save ${save.toFixed(0)})`);
     console.log(`  saved JPEG against the save before: ${await comparedWithBefore(saved[2 * index], saved[2 * index + 1])}`);
   }
   for (const scene of exportScenes) {

@@ -51,7 +51,7 @@ const everyday: readonly [ShapeType, Point, Point, string?][] = [
   [ShapeType.obfuscate, { x: 2600, y: 2000 }, { x: 3300, y: 2500 }],
   [ShapeType.freeDraw, { x: 500, y: 1600 }, { x: 1100, y: 2000 }],
   [ShapeType.lineMeasure, { x: 1300, y: 1800 }, { x: 2400, y: 1800 }],
-  [ShapeType.loupe, { x: 3000, y: 2700 }, { x: 3300, y: 2900 }],
+  [ShapeType.loupe, { x: 3000, y: 2450 }, { x: 3250, y: 2600 }],
 ];
 
 function everydayShapes(images: Photo): CanvasScene {
@@ -111,7 +111,8 @@ async function run(rounds: number): Promise<void> {
     hundred: flattenSource(hundredShapes(images)),
   };
   const shapes = Object.fromEntries(exportScenes.map((name) => [name, scenes[name].drawing.shapes.length]));
-  console.log(`${benchLine} setup ${JSON.stringify({ width: images.image.width(), height: images.image.height(), shapes })}`);
+  const sizes = Object.fromEntries(exportScenes.map((name) => [name, exportSize(exportBounds(scenes[name]), images.image.width(), images.image.height())]));
+  console.log(`${benchLine} setup ${JSON.stringify({ width: images.image.width(), height: images.image.height(), shapes, sizes })}`);
   for (let round = -1; round < rounds; round++) {
     const times: Partial<Record<ExportScene, ExportTimes>> = {};
     for (const name of exportScenes) times[name] = await exportOnce(scenes[name]);
