@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { createService } from '../server/app';
 import { solidJpeg } from './library';
+import { menuMaskScale } from './menus';
 
 const toolPrefix = 'app.velmorath.quorvine.tools.';
 const phone = { width: 390, height: 844 };
@@ -65,12 +66,17 @@ async function openToolsMenu(page: Page): Promise<void> {
   await expect.poll(() => maskScale(page)).toBe(1);
 }
 
-const maskScale = (page: Page) =>
-  page.locator('[data-menu-mask]').evaluate((mask) => new DOMMatrix(getComputedStyle(mask.parentElement!).transform).a);
+const maskScale = (page: Page) => menuMaskScale(page, '.q-tools-menu');
 
 async function box(locator: Locator) {
   const b = (await locator.boundingBox())!;
   return { right: Math.round(b.x + b.width), bottom: Math.round(b.y + b.height), left: Math.round(b.x), top: Math.round(b.y) };
+}
+
+const shots = process.env.DRAWING_CONTROLS_SHOTS;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: join(shots, `${name}.png`) });
 }
 
 /** The labels of the visible buttons of the stack, left to right, top to bottom. */
@@ -83,15 +89,15 @@ test.describe('the button stack', () => {
     await openPhoto(page, library);
     await expect(button(page, 'Undo')).toBeDisabled();
     await expect(button(page, 'Redo')).toBeDisabled();
-    await expect(button(page, 'MoveFrontItem')).toBeDisabled();
-    await expect(button(page, 'MoveBottomItem')).toBeDisabled();
-    expect(await visibleLabels(page)).toEqual(['BackItem', 'ShareItem', 'Undo', 'Redo', 'MoveFrontItem', 'MoveBottomItem']);
+    await expect(button(page, 'Bring to front')).toBeDisabled();
+    await expect(button(page, 'Send to back')).toBeDisabled();
+    expect(await visibleLabels(page)).toEqual(['Back', 'Undo', 'Redo', 'Bring to front', 'Send to back', 'Share']);
 
     await drag(page, [0.2, 0.5], [0.8, 0.5]);
     await expect(button(page, 'Undo')).toBeEnabled();
-    await expect(button(page, 'MoveFrontItem')).toBeEnabled();
+    await expect(button(page, 'Bring to front')).toBeEnabled();
     // An arrow is not lockable: delete, edit and copy.
-    expect((await visibleLabels(page)).slice(6)).toEqual(['Delete', 'Edit', 'Copy']);
+    expect((await visibleLabels(page)).slice(6)).toEqual(['Delete', 'Edit', 'Duplicate']);
 
     await button(page, 'Undo').click();
     await expect(button(page, 'Redo')).toBeEnabled();
@@ -107,7 +113,7 @@ test.describe('the button stack', () => {
     await openToolsMenu(page);
     await tool(page, 'curve-2').click();
     await drag(page, [0.2, 0.4], [0.8, 0.6]);
-    expect((await visibleLabels(page)).slice(6)).toEqual(['Delete', 'Edit', 'Lock shape', 'Copy']);
+    expect((await visibleLabels(page)).slice(6)).toEqual(['Delete', 'Edit', 'Lock shape', 'Duplicate']);
     const lockIcon = button(page, 'Lock shape').locator('[data-icon]');
     await expect(lockIcon).toHaveAttribute('data-icon', 'ios-62664');
     await button(page, 'Lock shape').click();
@@ -159,7 +165,7 @@ test.describe('the button stack', () => {
     await openPhoto(page, library, phoneLandscape);
     await drag(page, [0.3, 0.5], [0.7, 0.5]);
     const [close, undo, share, del] = await Promise.all(
-      ['BackItem', 'Undo', 'ShareItem', 'Delete'].map((name) => box(button(page, name))),
+      ['Back', 'Undo', 'Share', 'Delete'].map((name) => box(button(page, name))),
     );
     expect([undo.left, undo.top - close.bottom]).toEqual([close.left, 16]);
     expect([del.right, del.top - share.bottom]).toEqual([share.right, 16]);
@@ -187,7 +193,7 @@ test.describe('the tools menu', () => {
       expect([home.right - item.right, item.bottom]).toEqual([56 * (i + 1), home.bottom]);
     }
     // The selection's actions hide while a menu is open; the history and close and share stay.
-    expect(await visibleLabels(page)).toEqual(['BackItem', 'ShareItem', 'Undo', 'Redo', 'MoveFrontItem', 'MoveBottomItem']);
+    expect(await visibleLabels(page)).toEqual(['Back', 'Undo', 'Redo', 'Bring to front', 'Send to back', 'Share']);
   });
 
   test('picking a tool of the group closes the menu and the anchor shows it', async ({ page, library }) => {
@@ -210,14 +216,48 @@ test.describe('the tools menu', () => {
     for (const tag of ['ovaltext-1', 'rrtext-2', 'ovaltextptr-3', 'rrtextptr-4', 'jittertext-5']) await expect(tool(page, tag)).toBeVisible();
   });
 
-  test('crop keeps the active tool and closes the menu', async ({ page, library }) => {
+  test('crop opens the crop screen, keeps the active tool and closes the menu', async ({ page, library }) => {
     await openPhoto(page, library);
     await openToolsMenu(page);
     library.lines.length = 0;
     await tool(page, 'crop-5').click();
+    for (const name of ['Back', 'Apply crop', 'Rotate left', 'Flip horizontally', 'Rotate right']) {
+      await expect(page.locator('.q-crop-page').getByRole('button', { name, exact: true })).toBeInViewport();
+    }
+    await shot(page, 'drawing-controls-crop-screen');
+    await page.locator('.q-crop-page').getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.locator('.q-crop-page')).toHaveCount(0);
+    await expect(anchor(page)).toBeVisible();
     await expect(anchor(page)).toHaveAttribute('aria-expanded', 'false');
     await expect(anchor(page)).toHaveAttribute('data-tag', `tool-menu-${toolPrefix}arrow`);
     expect(library.lines.filter((line) => line.startsWith('Active tool'))).toEqual([]);
+  });
+
+  test('opening either menu hides the other completely, and closing it brings both back', async ({ page, library }) => {
+    await openPhoto(page, library);
+    const propsAnchor = page.locator('.q-props-menu-button');
+    const toolButtons = page.locator('[data-tag^="tool-menu-"]:visible');
+    const quickButtons = page.locator('.q-props-menu .q-quick-button:visible');
+    await expect(propsAnchor).toBeInViewport();
+    await expect(anchor(page)).toBeInViewport();
+
+    await openToolsMenu(page);
+    await expect(propsAnchor).toBeHidden();
+    await expect(quickButtons).toHaveCount(0);
+    await shot(page, 'drawing-controls-tools-open');
+    await page.mouse.click(100, 400);
+    await expect.poll(() => maskScale(page)).toBe(0);
+    await expect(propsAnchor).toBeInViewport();
+
+    await propsAnchor.click();
+    await expect(propsAnchor).toHaveAttribute('aria-expanded', 'true');
+    await expect.poll(() => menuMaskScale(page, '.q-props-menu')).toBe(1);
+    await expect(quickButtons).toHaveCount(11);
+    await expect(toolButtons).toHaveCount(0);
+    await shot(page, 'drawing-controls-props-open');
+    await page.mouse.click(300, 300);
+    await expect(propsAnchor).toHaveAttribute('aria-expanded', 'false');
+    await expect(anchor(page)).toBeInViewport();
   });
 
   test('a tap outside the open menu closes it', async ({ page, library }) => {

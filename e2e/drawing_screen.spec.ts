@@ -7,6 +7,7 @@ import sharp from 'sharp';
 import { createService } from '../server/app';
 import { errorBar, expectBarSeen, setVisibility, swipeAway } from './app_shell';
 import { colourAt, garbage, isNear, solidJpeg } from './library';
+import { chooseTool } from './one_photo_service';
 
 /** The one photo of the library: 640 × 480, a single colour. */
 const photo = { width: 640, height: 480, rgb: [51, 102, 204] } as const;
@@ -41,7 +42,7 @@ const saved = (library: Library) => {
 
 const canvas = (page: Page) => page.locator('.q-drawing-page canvas');
 const leaveDialog = (page: Page) => page.getByRole('dialog', { name: 'Save the image?' });
-const closeButton = (page: Page) => page.getByRole('button', { name: 'BackItem' });
+const closeButton = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
 
 /** Opens the photo from the gallery and waits for the drawing canvas. */
 async function openPhoto(page: Page, library: Library): Promise<void> {
@@ -75,15 +76,6 @@ async function tap(page: Page, at: [number, number]): Promise<void> {
   await page.mouse.click(p.x, p.y);
 }
 
-/** Opens the tools menu, taps the named buttons in turn (a group, then one of its tools) and closes the menu. */
-async function chooseTool(page: Page, ...names: string[]): Promise<void> {
-  const menu = page.locator('.q-tool-button[aria-expanded]');
-  await menu.click();
-  for (const name of names) await page.getByRole('button', { name, exact: true }).click();
-  await expect(menu).toHaveAttribute('aria-label', names.at(-1)!);
-  await menu.click();
-  await expect(menu).toHaveAttribute('aria-expanded', 'false');
-}
 
 /** The saved image's size and the RGB at points given as fractions of it. */
 async function savedImage(library: Library, points: [number, number][]) {
@@ -199,7 +191,7 @@ test('content shared over an unsaved drawing waits while the user stays, and ope
 
 test('a tap with the text tool chosen in the tools menu opens the text sheet, and the text lands in the box', async ({ page, library }) => {
   await openPhoto(page, library);
-  await chooseTool(page, 'simpletext');
+  await chooseTool(page, 'Text');
   await tap(page, [0.5, 0.5]);
   const field = page.getByRole('textbox');
   await expect(field).toBeFocused();
@@ -217,7 +209,7 @@ test('a tap with the text tool chosen in the tools menu opens the text sheet, an
 
 test('a text icon label refuses a fifth character', async ({ page, library }) => {
   await openPhoto(page, library);
-  await chooseTool(page, 'drag', 'icontext');
+  await chooseTool(page, 'Move', 'Text badge');
   await tap(page, [0.5, 0.5]);
   // The badge takes its label A1 by itself; a double tap edits it, once the first tap is
   // no longer waiting for a second one.

@@ -4,8 +4,9 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { decode, encode } from '@msgpack/msgpack';
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import { createService } from '../server/app';
-import { errorBar, failMethods, resume, setVisibility } from './app_shell';
+import { errorBar, expectBarSeen, failMethods, resume, setVisibility } from './app_shell';
 import { seedGalleryLibrary } from './gallery_library';
 import { colourAt, isNear, solidJpeg } from './library';
 
@@ -85,17 +86,17 @@ test('lists the albums with all photos first, and switches to the one chosen', a
   expect(permissionRequests).toHaveLength(1);
   await expect(title(page)).toHaveText('All photos');
   await titleButton(page).click();
-  const rows = page.getByRole('option');
+  const rows = page.getByRole('list', { name: 'Albums' }).getByRole('button');
   await expect(rows.locator('.q-album-row-text')).toHaveText(['All photos (30)', 'Beach (12)', 'City (10)', 'Forest (8)']);
-  await expect(rows.first()).toHaveAttribute('aria-selected', 'true');
-  await expect(rows.first().locator('.q-album-row-current')).toHaveCSS('font-weight', '700');
+  await expect(rows.first()).toHaveAttribute('aria-current', 'true');
+  await expect(rows.first()).toHaveCSS('font-weight', '700');
   await rows.nth(2).click();
   await expect(title(page)).toHaveText('City');
   await expect(tiles(page)).toHaveCount(10);
 
   // A dismissed sheet keeps the album.
   await titleButton(page).click();
-  await expect(rows.nth(2)).toHaveAttribute('aria-selected', 'true');
+  await expect(rows.nth(2)).toHaveAttribute('aria-current', 'true');
   await page.keyboard.press('Escape');
   await expect(rows).toHaveCount(0);
   await expect(title(page)).toHaveText('City');
@@ -176,6 +177,44 @@ test('a tapped photo and a picked one open on the drawing screen', async ({ page
   await expect(titleButton(page)).toBeHidden();
 });
 
+test('adding a photo opens nothing when the choice is dismissed or the picker cancelled, and a failed pick shows why', async ({ page, gallery }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  let choosers = 0;
+  page.on('filechooser', () => choosers++);
+  await openGallery(page, gallery, 30);
+  const addButton = page.locator('.q-add-photo');
+  const choice = page.getByRole('dialog');
+
+  // A tap beside the choice dismisses it: no picker comes up.
+  await addButton.click();
+  await expect(choice).toContainText('Add a photo from');
+  await page.mouse.click(10, 400);
+  await expect(choice).toHaveCount(0);
+
+  // The picker closed without a file.
+  await addButton.click();
+  let chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Photo library' }).click();
+  await (await chooser).setFiles([]);
+  await expect(choice).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect([choosers, gallery.openCalls.length, await errorBar(page).count()]).toEqual([1, 0, 0]);
+
+  // A file that is no image: the service refuses it, an error bar tells so and nothing opens.
+  await addButton.click();
+  chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Photo library' }).click();
+  await (await chooser).setFiles({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a photo') });
+  await expectBarSeen(errorBar(page), 'The photo cannot be decoded');
+  expect(errors.some((line) => line.startsWith('Error (Add photo):'))).toBe(true);
+  expect(gallery.openCalls).toEqual([]);
+  await expect(titleButton(page)).toBeInViewport();
+  await expect(tiles(page)).toHaveCount(30);
+});
+
 test('an image shared while the app is in the background opens on resume, once', async ({ page, gallery }) => {
   await openGallery(page, gallery, 30);
   await setVisibility(page, 'hidden');
@@ -221,6 +260,11 @@ test('a photo replaced on disk shows its new picture once the reload button is p
   await page.locator('.q-appbar-leading .q-icon-button').click();
   await expect.poll(centre).not.toEqual(before);
   expect(isNear(await centre(), [250, 250, 0])).toBe(true);
+  // A clear picture in its place shows the tile's ground, not the yellow it replaced.
+  const clear = await sharp({ create: { width: 480, height: 360, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } }).png().toBuffer();
+  writeFileSync(join(gallery.libraryDir, 'Forest', 'photo-07.jpg'), clear);
+  await page.locator('.q-appbar-leading .q-icon-button').click();
+  await expect.poll(async () => isNear(await centre(), [250, 250, 0])).toBe(false);
 });
 
 test('a gallery that failed to load tries again from its reload button', async ({ page, gallery }) => {
@@ -274,6 +318,25 @@ test.describe('on a phone', () => {
     // The rows between the first screen and the last were never in view.
     await expect.poll(() => new Set(gallery.thumbnailCalls.map((call) => call.id)).size).toBe(30);
     expect(gallery.thumbnailCalls).toHaveLength(30);
+  });
+
+  test('the reload button brings the grid back to its top', async ({ page, gallery }) => {
+    await openGallery(page, gallery, 21);
+    const scroll = page.locator('.q-gallery-scroll');
+    const bar = page.locator('.q-gallery-appbar');
+    const first = page.locator(`[data-photo-id="${await tiles(page).first().getAttribute('data-photo-id')}"]`);
+    await expect(first).toBeInViewport({ ratio: 1 });
+    await scroll.evaluate((view) => view.scrollTo(0, view.scrollHeight));
+    await expect(bar).not.toBeInViewport();
+    // Scrolling up a little brings the floating app bar back, the grid still far down.
+    await scroll.evaluate((view) => view.scrollBy(0, -100));
+    const reload = page.locator('.q-appbar-leading .q-icon-button');
+    await expect(reload).toBeInViewport({ ratio: 1 });
+    expect(await scroll.evaluate((view) => view.scrollTop)).toBeGreaterThan(300);
+    await reload.tap();
+    await expect.poll(() => scroll.evaluate((view) => view.scrollTop)).toBe(0);
+    await expect(first).toBeInViewport({ ratio: 1 });
+    await expect(bar).toBeInViewport({ ratio: 1 });
   });
 
   test('a long touch starts selection mode and the app bar stays pinned while scrolling', async ({ page, gallery }) => {

@@ -7,21 +7,26 @@ type Size = { width: number; height: number };
 import { createService } from '../server/app';
 import { solidJpeg } from './library';
 
-/** Tests with a `url` fixture: the real service over a fresh library of one photo, by default a plain 640 × 480 one. */
+/**
+ * Tests with a `url` fixture: the real service over a fresh library of one photo, by default a
+ * plain 640 × 480 one, whose folder is `libraryDir`.
+ */
 export function onePhotoTest(name: string, photo: () => Promise<Buffer> = () => solidJpeg(640, 480, 'rgb(51,102,204)')) {
-  return base.extend<{ url: string }>({
-    url: async ({ page }, provide) => {
+  return base.extend<{ service: { url: string; dir: string }; url: string; libraryDir: string }>({
+    service: async ({ page }, provide) => {
       const dir = mkdtempSync(join(tmpdir(), `quorvine-${name}-`));
       mkdirSync(join(dir, 'Camera'));
       writeFileSync(join(dir, 'Camera', 'photo.jpg'), await photo());
       const app = await createService({ libraryDir: dir, distDir: resolve('dist') });
       await app.listen({ port: 0, host: '127.0.0.1' });
       const { port } = app.server.address() as { port: number };
-      await provide(`http://127.0.0.1:${port}`);
+      await provide({ url: `http://127.0.0.1:${port}`, dir });
       await page.close();
       await app.close();
       rmSync(dir, { recursive: true, force: true });
     },
+    url: async ({ service }, provide) => provide(service.url),
+    libraryDir: async ({ service }, provide) => provide(service.dir),
   });
 }
 
@@ -32,21 +37,31 @@ export function openHarnessPhoto(page: Page, url: string, harness: string, viewp
   return openPhotoFrom(page, `${url}/e2e/harness/${harness}.html`, viewport);
 }
 
-/** Opens the library's photo from the gallery of the page at `address` (the app itself at the service's root). */
-export async function openPhotoFrom(page: Page, address: string, viewport: Size): Promise<void> {
-  await page.setViewportSize(viewport);
+/** Opens the library's photo from the gallery of the page at `address` (the app itself at the service's root), in `viewport` when given. */
+export async function openPhotoFrom(page: Page, address: string, viewport?: Size): Promise<void> {
+  if (viewport) await page.setViewportSize(viewport);
   await page.goto(address);
   await page.locator('.q-photo-tile canvas[data-state="shown"]').first().click();
   await expect(drawingCanvas(page)).toBeVisible();
   await page.waitForFunction(() => document.querySelector('.q-drawing-page canvas')?.getAttribute('width') !== null);
 }
 
-/** Drags out a shape with the chosen tool across the canvas's middle; it ends selected. */
-export async function dragOutShape(page: Page): Promise<void> {
+/** Drags out a shape with the chosen tool across the canvas's middle; it ends selected, or ends showing the button named `shown`. */
+export async function dragOutShape(page: Page, shown = 'Delete'): Promise<void> {
   const box = (await drawingCanvas(page).boundingBox())!;
   await page.mouse.move(box.x + 0.3 * box.width, box.y + 0.4 * box.height);
   await page.mouse.down();
   await page.mouse.move(box.x + 0.7 * box.width, box.y + 0.6 * box.height, { steps: 10 });
   await page.mouse.up();
-  await expect(page.getByRole('button', { name: 'Delete', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: shown, exact: true })).toBeVisible();
+}
+
+/** Opens the tools menu, taps the named buttons in turn (a group, then one of its tools) and closes the menu. */
+export async function chooseTool(page: Page, ...names: string[]): Promise<void> {
+  const menu = page.locator('.q-tool-button[aria-expanded]');
+  await menu.click();
+  for (const name of names) await page.getByRole('button', { name, exact: true }).click();
+  await expect(menu).toHaveAttribute('aria-label', `Tools: ${names.at(-1)!}`);
+  await menu.click();
+  await expect(menu).toHaveAttribute('aria-expanded', 'false');
 }

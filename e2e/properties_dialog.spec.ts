@@ -68,19 +68,19 @@ test.describe('the shape properties dialog', () => {
     await tabs(page).nth(3).click();
     const page4 = dialog(page).getByRole('tabpanel', { name: 'Fill pattern' });
     const before = (await edited(page)).undoCount;
-    await page4.getByRole('button', { name: 'none', exact: true }).click();
+    await page4.getByRole('button', { name: 'None', exact: true }).click();
     expect((await edited(page)).undoCount).toBe(before);
 
-    await page4.getByRole('button', { name: 'crosshatch' }).click();
+    await page4.getByRole('button', { name: 'Crosshatch' }).click();
     const hatched = await edited(page);
     expect(hatched.fillPattern).toMatchObject({ type: 'crosshatch', featuresCount: 11 });
     await expect(page4.locator('output').nth(1)).toHaveText('11');
-    await page4.getByRole('button', { name: 'crosshatch' }).click();
+    await page4.getByRole('button', { name: 'Crosshatch' }).click();
     expect((await edited(page)).undoCount).toBe(hatched.undoCount);
 
     await page4.getByRole('button', { name: 'Increase' }).first().click();
     expect((await edited(page)).fillPattern).toMatchObject({ type: 'crosshatch', lineWidth: hatched.fillPattern.lineWidth + 0.5 });
-    await page4.getByRole('button', { name: 'checkers', exact: true }).click();
+    await page4.getByRole('button', { name: 'Checkers', exact: true }).click();
     await expect(page4.getByRole('button', { name: 'Increase' }).first()).toBeDisabled();
     await expect(page4.getByRole('button', { name: 'Increase' }).nth(1)).toBeEnabled();
     await shot(page, 'properties-phone-fill-pattern');
@@ -132,7 +132,7 @@ test.describe('the shape properties dialog', () => {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(page.getByRole('button', { name: 'Delete', exact: true })).toBeVisible();
     await openDialog(page);
-    expect(await tabNames(page)).toEqual(['Fill', 'Stroke', 'Line', 'Text style', 'Text colour']);
+    expect(await tabNames(page)).toEqual(['Fill', 'Stroke', 'Line', 'Text style', 'Text color']);
     await tabs(page).nth(2).click();
     const line = dialog(page).getByRole('tabpanel', { name: 'Line' });
     const { badge } = await edited(page);
@@ -171,11 +171,17 @@ test.describe('the shape properties dialog', () => {
     await tabs(page).nth(3).click();
     const icons = dialog(page).getByRole('tabpanel', { name: 'Icon' });
     await expect(icons.getByRole('group', { name: 'Icons' }).getByRole('button')).toHaveCount(196);
-    const { badge, undoCount } = await edited(page);
+    const { badge, undoCount, icon } = await edited(page);
+    expect(icon).toEqual({ font: 'material', codePoint: 57686 });
     await icons.getByRole('button', { name: 'Background' }).click();
     expect((await edited(page)).badge).toEqual({ ...badge, circle: !badge.circle });
-    await icons.getByRole('button', { name: 'Icon 57847' }).click();
-    expect((await edited(page)).undoCount).toBe(undoCount + 2);
+    // The badge sits where the drag began, above the card.
+    const frame = (await canvas(page).boundingBox())!;
+    const badgeShot = () => page.screenshot({ clip: { x: frame.x + 0.3 * frame.width - 30, y: frame.y + 0.4 * frame.height - 30, width: 60, height: 60 } });
+    const before = await badgeShot();
+    await icons.getByRole('button', { name: 'Icon 2 of 196' }).click();
+    expect(await edited(page)).toMatchObject({ icon: { font: 'material', codePoint: 57847 }, undoCount: undoCount + 2 });
+    await expect.poll(async () => (await badgeShot()).equals(before)).toBe(false);
     await shot(page, 'properties-tablet-icon');
   });
 

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { menuMaskScale } from './menus';
 import { dragOutShape, onePhotoTest, openHarnessPhoto } from './one_photo_service';
 
 const phone = { width: 390, height: 844 };
@@ -20,11 +21,7 @@ async function drawWith(page: Page, tool: string): Promise<void> {
   await dragOutShape(page);
 }
 
-const maskScale = (page: Page) =>
-  page.locator('.q-props-menu').evaluate((menu) => {
-    const mask = menu.parentElement!.querySelector('[data-menu-mask]')!;
-    return new DOMMatrix(getComputedStyle(mask.parentElement!).transform).a;
-  });
+const maskScale = (page: Page) => menuMaskScale(page, '.q-props-menu');
 
 async function openMenu(page: Page): Promise<void> {
   await anchor(page).click();
@@ -48,8 +45,8 @@ test.describe('the properties quick menu', () => {
     expect(await menuButtons(page).evaluateAll((all) => all.map((b) => b.getBoundingClientRect().width))).toEqual(Array(11).fill(0));
     await openMenu(page);
     await expect(menuButtons(page)).toHaveCount(11);
-    const fills = page.getByRole('button', { name: /^fill / });
-    const strokes = page.getByRole('button', { name: /^stroke / });
+    const fills = page.getByRole('button', { name: /^Fill: / });
+    const strokes = page.getByRole('button', { name: /^Stroke: / });
     await expect(fills).toHaveCount(6);
     await expect(strokes).toHaveCount(5);
     const base = await edges(anchor(page));
@@ -73,19 +70,30 @@ test.describe('the properties quick menu', () => {
     expect(await page.evaluate(() => window.quickMenuHarness.posted())).toEqual([{ type: 1, payload: 8 }]);
   });
 
-  test('a stroke colour posts an enabled stroke style; a fill colour repaints the anchor with the tool default', async ({ page, url }) => {
+  test('a stroke colour turns on the stroke of a shape whose stroke was off; a fill colour repaints the anchor with the tool default', async ({ page, url }) => {
     await openPhoto(page, url);
     await drawWith(page, 'rectangle');
+    const strokeSwitch = page.locator('[data-page="stroke"]').getByRole('switch', { name: 'Stroke' });
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await strokeSwitch.click();
+    await expect(strokeSwitch).toHaveAttribute('aria-checked', 'false');
+    await page.keyboard.press('Escape');
+    await expect(strokeSwitch).toHaveCount(0);
     await openMenu(page);
-    await page.getByRole('button', { name: 'stroke #FF0D47A1' }).click();
+    await page.getByRole('button', { name: 'Stroke: Blue' }).click();
     await expect(anchor(page)).toHaveAttribute('aria-expanded', 'false');
     await expect.poll(() => maskScale(page)).toBe(0);
     expect(await page.evaluate(() => window.quickMenuHarness.posted())).toEqual([
       { type: 0, payload: { type: 1, color: 0xff0d47a1, enabled: true, weight: 1 } },
     ]);
+    expect(await page.evaluate(() => window.quickMenuHarness.edited()!.stroke)).toEqual({ color: 0xff0d47a1, enabled: true });
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await expect(strokeSwitch).toHaveAttribute('aria-checked', 'true');
+    await page.keyboard.press('Escape');
+    await expect(strokeSwitch).toHaveCount(0);
     await expect(anchor(page).locator('.q-properties-swatch')).toHaveCSS('border-top-color', 'rgb(13, 71, 161)');
     await openMenu(page);
-    await page.getByRole('button', { name: 'fill #FFFFEB3B' }).click();
+    await page.getByRole('button', { name: 'Fill: Yellow' }).click();
     await expect(anchor(page).locator('.q-properties-swatch')).toHaveCSS('background-color', 'rgb(255, 235, 59)');
   });
 
@@ -106,7 +114,7 @@ test.describe('the properties quick menu', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => maskScale(page)).toBe(1);
     await shot(page, 'quick-menu-desktop-open');
-    await page.getByRole('button', { name: 'fill #FF4CAF50' }).focus();
+    await page.getByRole('button', { name: 'Fill: Green' }).focus();
     await page.keyboard.press('Space');
     await expect(anchor(page)).toHaveAttribute('aria-expanded', 'false');
     await openMenu(page);
@@ -143,7 +151,7 @@ test.describe('the value editors in a properties sheet', () => {
       await expect(toggle).toHaveAttribute('aria-checked', state);
     }
     expect((await edited(page)).fill).toEqual({ color: after.fill.color, enabled: true });
-    await fill.getByRole('button', { name: '#FF2196F3' }).click();
+    await fill.getByRole('button', { name: 'Color 6 of 194' }).click();
     expect((await edited(page)).fill).toEqual({ color: 0xff2196f3, enabled: true });
     await expect(slider).toHaveValue('1');
     await shot(page, 'value-editors-phone');

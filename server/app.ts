@@ -1,16 +1,18 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { decode, encode } from '@msgpack/msgpack';
 import { ChannelError, type ChannelArgs, type ChannelMethods, type ServiceContext } from './channel';
+import { Gate, type Ticket } from './gate';
 import { installGuard, type GuardOptions } from './guard';
 import { MAX_PIXELS } from './images';
 import { Inbox } from './inbox';
 import { PhotoLibrary } from './library';
-import { permissionMethods, photosNativeMethods } from './methods';
+import { msgpackRefusal, type MsgpackLimits } from './msgpack_limits';
+import { heavyMethods, permissionMethods, photosNativeMethods } from './methods';
 import { ThumbnailCache } from './thumbnails';
+import { BodyReader, closedSignal, DEFAULT_PACE, UnreadReplies, type TransferPace } from './transfers';
 import { UploadParts } from './upload_parts';
 
 export interface ServiceOptions extends GuardOptions {
@@ -20,22 +22,38 @@ export interface ServiceOptions extends GuardOptions {
   readonly distDir?: string;
   /** Largest request body in bytes. */
   readonly bodyLimit?: number;
+  /** Most bytes of request bodies held at once, arriving or waiting as upload parts; two of the largest by default. */
+  readonly bodyBudget?: number;
+  /** The slowest a body may arrive or a reply be read. */
+  readonly pace?: TransferPace;
 }
 
 const MSGPACK = 'application/msgpack';
 const OCTETS = 'application/octet-stream';
+const FORM = 'multipart/form-data';
 /** Largest request: an RGBA image of the largest pixel count and its envelope. */
 export const BODY_LIMIT = MAX_PIXELS * 4 + 1024 * 1024;
+/** Bodies waiting for room in the budget; more are refused as busy. */
+const BODIES_WAITING = 64;
+/** Decodes, encodes and photo reads running at once (one per thread of the pool they run on), and how many may wait. */
+const WORK_SLOTS = 4;
+const WORK_WAITING = 256;
+/** Bytes of replies sent but not yet read by their clients (eight thumbnails of the largest size). */
+const UNREAD_BUDGET = 128 * 1024 * 1024;
+/** A call nests three levels deep; the count of values bounds the ids a delete may list. */
+const CALL_LIMITS: MsgpackLimits = { maxDepth: 16, maxValues: 100_000 };
 
 const channels: Readonly<Record<string, ChannelMethods>> = {
   photos_native: photosNativeMethods,
   permissions: permissionMethods,
 };
 
-function decodeCall(body: unknown): { method: string; args: ChannelArgs } {
+function decodeCall(body: Uint8Array): { method: string; args: ChannelArgs } {
+  const refusal = msgpackRefusal(body, CALL_LIMITS);
+  if (refusal) throw new ChannelError('bad_request', refusal);
   let call: unknown;
   try {
-    call = decode(body as Uint8Array);
+    call = decode(body);
   } catch {
     throw new ChannelError('bad_request', 'The request is not msgpack');
   }
@@ -49,9 +67,19 @@ function decodeCall(body: unknown): { method: string; args: ChannelArgs } {
   return { method, args: argMap as ChannelArgs };
 }
 
-/** The encoded reply as a Buffer over the same memory: a thumbnail or a photo is not copied again. */
-function replyBody(reply: unknown): Buffer {
-  const bytes = encode(reply);
+/** Bytes of the byte arrays in an answer and in its fields: about the room its encoding takes. */
+function bytesWithin(value: unknown): number {
+  if (value instanceof Uint8Array) return value.byteLength;
+  if (typeof value !== 'object' || value === null) return 0;
+  return Object.values(value).reduce<number>((sum, field) => sum + (field instanceof Uint8Array ? field.byteLength : 0), 0);
+}
+
+/**
+ * The encoded reply as a Buffer over the same memory: a thumbnail or a photo is not copied again.
+ * The encoder starts with room for the answer's bytes, so that it does not grow through copies.
+ */
+function replyBody(reply: { value: unknown } | { error: unknown }): Buffer {
+  const bytes = encode(reply, { initialBufferSize: ('value' in reply ? bytesWithin(reply.value) : 0) + 1024 });
   return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
@@ -61,83 +89,131 @@ function failure(error: unknown): ChannelError {
   return new ChannelError('internal', 'The photos service failed; see its log');
 }
 
-async function answer(methods: ChannelMethods, body: unknown, context: ServiceContext, parts: UploadParts): Promise<unknown> {
-  const { method, args } = decodeCall(body);
-  const handler = Object.hasOwn(methods, method) ? methods[method] : undefined;
-  if (!handler) throw new ChannelError('not_implemented', `No method ${method}`);
-  return handler(parts.resolve(args), context);
+/** The HTTP status of a request refused before its call is answered, by failure code. */
+const refusalStatus: Readonly<Record<string, number>> = {
+  bad_request: 400,
+  timeout: 408,
+  length_required: 411,
+  too_large: 413,
+  invalid_image: 415,
+  unsupported_type: 415,
+  busy: 503,
+};
+
+/** A refused request: its reason as JSON, with the HTTP status that says it; the connection is not kept, its body may be unread. */
+function refuse(error: unknown, _request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const statusCode = (error as { statusCode?: unknown } | null)?.statusCode;
+  const fastifyRefusal = !(error instanceof ChannelError) && typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500;
+  const { code, message } = fastifyRefusal ? { code: 'bad_request', message: (error as Error).message } : failure(error);
+  const status = fastifyRefusal ? statusCode : (refusalStatus[code] ?? 500);
+  return reply.code(status).header('connection', 'close').send({ error: { code, message } });
 }
 
-const uploadStatus: Readonly<Record<string, number>> = { bad_request: 400, invalid_image: 415, too_large: 413 };
+function mediaType(request: FastifyRequest): string {
+  return (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+}
 
-/** A refused upload: its reason as JSON, with the HTTP status that says it. */
-function refuseUpload(reply: FastifyReply, error: unknown): FastifyReply {
-  const statusCode = (error as { statusCode?: unknown } | null)?.statusCode;
-  if (!(error instanceof ChannelError) && typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {
-    return reply.code(statusCode).send({ error: { code: 'bad_request', message: (error as Error).message } });
-  }
-  const { code, message } = failure(error);
-  return reply.code(uploadStatus[code] ?? 500).send({ error: { code, message } });
+function requireType(request: FastifyRequest, accepts: (type: string) => boolean, expected: string): void {
+  if (!accepts(mediaType(request))) throw new ChannelError('unsupported_type', `The body must be ${expected}`);
+}
+
+/** The first file of a multipart form. */
+async function sharedImage(form: Buffer<ArrayBuffer>, contentType: string): Promise<Uint8Array> {
+  const fields = await new Response(form, { headers: { 'content-type': contentType } })
+    .formData()
+    .catch(() => {
+      throw new ChannelError('bad_request', 'The share is not a readable form');
+    });
+  const file = [...fields.values()].find((value): value is File => typeof value !== 'string');
+  if (!file) throw new ChannelError('bad_request', 'No image was shared');
+  return new Uint8Array(await file.arrayBuffer());
 }
 
 export async function createService(options: ServiceOptions): Promise<FastifyInstance> {
   const bodyLimit = options.bodyLimit ?? BODY_LIMIT;
+  const pace = options.pace ?? DEFAULT_PACE;
   // Closing drops open connections too: a page left mid-request must not hold the service open.
-  const app = Fastify({ bodyLimit, logger: false, forceCloseConnections: true });
+  const app = Fastify({ logger: false, forceCloseConnections: true });
   const library = await PhotoLibrary.open(options.libraryDir);
-  const inbox = new Inbox(library.root, join(library.stateDir, 'inbox'));
+  const inbox = await Inbox.open(library.root, join(library.stateDir, 'inbox'));
   const context: ServiceContext = { library, inbox, thumbnails: new ThumbnailCache(library) };
-  const parts = new UploadParts(2 * bodyLimit);
+  const bodies = new BodyReader(new Gate(options.bodyBudget ?? 2 * bodyLimit, BODIES_WAITING), bodyLimit, pace);
+  const work = new Gate(WORK_SLOTS, WORK_WAITING);
+  const unread = new UnreadReplies(UNREAD_BUDGET, pace);
+  const parts = new UploadParts();
+  app.addHook('onClose', async () => parts.clear());
 
   installGuard(app, options);
-  app.addContentTypeParser(MSGPACK, { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
-  app.addContentTypeParser(/^image\//, { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
-  app.addContentTypeParser(OCTETS, { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
-  await app.register(fastifyMultipart, { limits: { fileSize: bodyLimit, files: 1, fields: 8 } });
+  // Every route reads its own body, within the limit, the budget and the pace.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', (_request, _payload, done) => done(null));
+  app.setErrorHandler(refuse);
+
+  /**
+   * Answers one call; a heavy method first waits for a work slot, so that only a few calls at a
+   * time join their parts and work on them. What the call holds goes into `held`.
+   */
+  async function answer(methods: ChannelMethods, body: Uint8Array, signal: AbortSignal, held: Ticket[]): Promise<unknown> {
+    const { method, args } = decodeCall(body);
+    const handler = Object.hasOwn(methods, method) ? methods[method] : undefined;
+    if (!handler) throw new ChannelError('not_implemented', `No method ${method}`);
+    if (heavyMethods.has(method)) held.push(await work.enter(1, signal));
+    const resolved = parts.resolve(args);
+    held.push(...resolved.tickets);
+    return handler(resolved.args, context);
+  }
 
   app.post<{ Params: { name: string } }>('/channel/:name', async (request, reply) => {
     const methods = Object.hasOwn(channels, request.params.name) ? channels[request.params.name] : undefined;
     if (!methods) return reply.code(404).send('No such channel');
-    reply.type(MSGPACK);
+    requireType(request, (type) => type === MSGPACK, MSGPACK);
+    const signal = closedSignal(reply.raw);
+    const body = await bodies.readCall(request.raw, signal);
+    const held = [body.ticket];
+    let answered: Buffer;
     try {
-      const value = await answer(methods, request.body, context, parts);
-      return replyBody({ value: value ?? null });
+      answered = replyBody({ value: (await answer(methods, body.bytes, signal, held)) ?? null });
     } catch (error) {
       const { code, message, details } = failure(error);
-      return replyBody({ error: { code, message, details } });
+      answered = replyBody({ error: { code, message, details } });
+    } finally {
+      for (const ticket of held) ticket.release();
     }
+    reply.type(MSGPACK).send(answered);
+    // Counted once handed to the connection, until the client has read it.
+    unread.add(reply.raw, answered.length);
+    return reply;
   });
 
   // A part of a large argument, sent ahead of the call that names it by the id answered.
   app.post<{ Params: { name: string } }>('/channel/:name/parts', async (request, reply) => {
     if (!Object.hasOwn(channels, request.params.name)) return reply.code(404).send('No such channel');
-    try {
-      if (!(request.body instanceof Buffer)) throw new ChannelError('bad_request', 'A part is sent as application/octet-stream');
-      return { id: parts.store(request.body) };
-    } catch (error) {
-      return refuseUpload(reply, error);
-    }
+    requireType(request, (type) => type === OCTETS, OCTETS);
+    const body = await bodies.readUpload(request.raw, closedSignal(reply.raw));
+    return { id: parts.store(body.bytes, body.ticket) };
   });
+
+  /** Runs `consume` on the body of an upload, which keeps its budget place meanwhile. */
+  async function withUpload<T>(request: FastifyRequest, reply: FastifyReply, consume: (bytes: Buffer<ArrayBuffer>) => Promise<T>): Promise<T> {
+    const body = await bodies.readUpload(request.raw, closedSignal(reply.raw));
+    try {
+      return await consume(body.bytes);
+    } finally {
+      body.ticket.release();
+    }
+  }
 
   // A photo picked or taken on the page: stored in the inbox, opened by the address answered.
   app.post('/inbox', async (request, reply) => {
-    try {
-      return { uri: await inbox.store(request.body as Buffer) };
-    } catch (error) {
-      return refuseUpload(reply, error);
-    }
+    requireType(request, (type) => type.startsWith('image/'), 'an image');
+    return { uri: await withUpload(request, reply, (bytes) => inbox.store(bytes)) };
   });
 
   // The manifest's share target: the shared image waits in the inbox for the app's memo check.
   app.post('/share-target', async (request, reply) => {
-    try {
-      const file = await request.file();
-      if (!file) throw new ChannelError('bad_request', 'No image was shared');
-      await inbox.share(await file.toBuffer());
-      return reply.redirect('/', 303);
-    } catch (error) {
-      return refuseUpload(reply, error);
-    }
+    requireType(request, (type) => type === FORM, FORM);
+    await withUpload(request, reply, async (bytes) => inbox.share(await sharedImage(bytes, request.headers['content-type']!)));
+    return reply.redirect('/', 303);
   });
 
   if (options.distDir && existsSync(options.distDir)) {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { link, lstat, mkdir, realpath, rename, rm, unlink, writeFile } from 'node:fs/promises';
+import { link, lstat, mkdir, open, readdir, realpath, rename, rm, unlink, writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, isAbsolute, join, relative, sep } from 'node:path';
+import { ChannelError } from './channel';
 
 /** Whether `path` lies strictly inside `root` (both already resolved). */
 export function isInside(root: string, path: string): boolean {
@@ -18,33 +19,101 @@ export async function realPathInside(root: string, path: string): Promise<string
   }
 }
 
-/** Creates `dir` (inside `root`) and checks that it really is inside, symlinks followed. */
+export function errorCode(error: unknown): string | undefined {
+  return (error as NodeJS.ErrnoException | null)?.code;
+}
+
+function leadsOut(rel: string): ChannelError {
+  return new ChannelError('outside_library', `The folder "${rel}" leads out of the library`);
+}
+
+/**
+ * Creates `dir` (inside `root`) and its missing parents one level at a time, each level checked
+ * to be a folder inside the library, symlinks followed, before anything is made in it.
+ * Answers the folder's real path.
+ */
 export async function ensureDirInside(root: string, dir: string): Promise<string> {
-  await mkdir(dir, { recursive: true });
-  const real = await realPathInside(root, dir);
-  if (!real) throw new Error('Folder lies outside the library');
+  if (!isInside(root, dir)) throw leadsOut(dir);
+  let real = root;
+  let rel = '';
+  for (const part of relative(root, dir).split(sep)) {
+    rel = rel ? join(rel, part) : part;
+    const next = join(real, part);
+    await mkdir(next).catch((error: unknown) => {
+      if (errorCode(error) !== 'EEXIST') throw error;
+    });
+    const resolved = await realPathInside(root, next);
+    if (!resolved) throw leadsOut(rel);
+    if (!(await lstat(resolved)).isDirectory()) throw new ChannelError('not_a_folder', `"${rel}" in the library is a file, not a folder`);
+    real = resolved;
+  }
   return real;
 }
+
+const TEMP_NAME = /^\..+\.[0-9a-f]{12}\.tmp$/;
 
 function tempName(path: string): string {
   return join(dirname(path), `.${basename(path)}.${randomBytes(6).toString('hex')}.tmp`);
 }
 
-async function writeTemp(path: string, data: Uint8Array): Promise<string> {
+/** Writes `data` to a new temporary file beside `path`; `durable` waits until it is on the disk. */
+async function writeTemp(path: string, data: Uint8Array, durable = false): Promise<string> {
   const temp = tempName(path);
-  await writeFile(temp, data, { flag: 'wx' });
+  if (!durable) {
+    await writeFile(temp, data, { flag: 'wx' });
+    return temp;
+  }
+  const file = await open(temp, 'wx');
+  try {
+    await file.writeFile(data);
+    await file.sync();
+  } finally {
+    await file.close();
+  }
   return temp;
 }
 
-/** Replaces `path` with `data` through a temporary file, so readers never see half of it. */
-export async function writeAtomically(path: string, data: Uint8Array | string): Promise<void> {
-  const temp = await writeTemp(path, typeof data === 'string' ? Buffer.from(data) : data);
+/**
+ * Replaces `path` with `data` through a temporary file that is on the disk before it takes the
+ * name, so readers never see half of it, not even after a power cut. With `previous`, the file
+ * replaced is kept under that name.
+ */
+export async function writeAtomically(path: string, data: Uint8Array | string, previous?: string): Promise<void> {
+  const temp = await writeTemp(path, typeof data === 'string' ? Buffer.from(data) : data, true);
   try {
+    if (previous) {
+      await rename(path, previous).catch((error: unknown) => {
+        if (errorCode(error) !== 'ENOENT') throw error;
+      });
+    }
     await rename(temp, path);
   } catch (error) {
     await rm(temp, { force: true });
     throw error;
   }
+}
+
+/**
+ * Removes the regular files directly in `dir` whose names match `pattern` and that were last
+ * written before `before` (ms); nothing when `dir` leads out of `root`.
+ */
+export async function removeFilesWrittenBefore(root: string, dir: string, pattern: RegExp, before: number): Promise<void> {
+  const real = await realPathInside(root, dir);
+  const names = real ? await readdir(real).catch(() => []) : [];
+  await Promise.all(
+    names
+      .filter((name) => pattern.test(name))
+      .map(async (name) => {
+        const path = join(real!, name);
+        const info = await lstat(path).catch(() => null);
+        if (info?.isFile() && info.mtimeMs < before) await rm(path, { force: true });
+      }),
+  );
+}
+
+/** Removes temporary files in `dir` last written before `before` (ms): writes that a stopped run left unfinished. */
+export function removeStaleTemps(root: string, dir: string, before: number): Promise<void> {
+  return removeFilesWrittenBefore(root, dir, TEMP_NAME, before);
 }
 
 /** `name`, then `name-2`, `name-3`, … with the extension kept. */
@@ -56,34 +125,45 @@ function candidate(path: string, attempt: number): string {
 
 const MAX_ATTEMPTS = 1000;
 
+/**
+ * Runs `claim` on `path`, then on its numbered names, until one does not fail with "exists".
+ * `claim` must create the name exclusively, so that nothing running meanwhile is replaced.
+ */
+async function claimFreeName(path: string, claim: (name: string) => Promise<void>): Promise<string> {
+  for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
+    const name = candidate(path, attempt);
+    try {
+      await claim(name);
+      return name;
+    } catch (error) {
+      if (errorCode(error) !== 'EEXIST') throw error;
+    }
+  }
+  throw new Error(`No free name for ${basename(path)}`);
+}
+
 /** Writes a new file at `path`, or beside it under a numbered name; never overwrites. Answers the path. */
 export async function writeNewFile(path: string, data: Uint8Array): Promise<string> {
   const temp = await writeTemp(path, data);
   try {
-    for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
-      const target = candidate(path, attempt);
-      try {
-        await link(temp, target);
-        return target;
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      }
-    }
-    throw new Error(`No free name for ${basename(path)}`);
+    return await claimFreeName(path, (name) => link(temp, name));
   } finally {
     await unlink(temp).catch(() => undefined);
   }
 }
 
-/** Moves `path` to `target`, or beside it under a numbered name; never overwrites. */
-export async function moveToNewName(path: string, target: string): Promise<void> {
-  for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
-    const destination = candidate(target, attempt);
-    const taken = await lstat(destination).then(
-      () => true,
-      () => false,
-    );
-    if (!taken) return rename(path, destination);
+/**
+ * Moves `path` to `target`, or beside it under a numbered name; never replaces anything. The
+ * name is first taken by creating an empty file exclusively, which the move then replaces.
+ * Answers the new path.
+ */
+export async function moveToNewName(path: string, target: string): Promise<string> {
+  const destination = await claimFreeName(target, async (name) => (await open(name, 'wx')).close());
+  try {
+    await rename(path, destination);
+    return destination;
+  } catch (error) {
+    await unlink(destination).catch(() => undefined);
+    throw error;
   }
-  throw new Error(`No free name for ${basename(target)}`);
 }

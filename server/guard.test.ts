@@ -1,26 +1,8 @@
-import { request } from 'node:http';
 import { join } from 'node:path';
 import { encode } from '@msgpack/msgpack';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { solidJpeg } from '../e2e/library';
-import { makeTempRoot, removeTempRoot, startService, type RunningService } from './test_support';
-
-interface RawReply {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-}
-
-/** A request with headers fetch would not let us set (Host among them). */
-function send(url: string, path: string, method: string, headers: Record<string, string>, body?: Uint8Array): Promise<RawReply> {
-  return new Promise((resolve, reject) => {
-    const req = request(new URL(path, url), { method, headers }, (res) => {
-      res.resume();
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+import { makeTempRoot, removeTempRoot, sendRaw as send, startService, type RunningService } from './test_support';
 
 const versionCall = encode({ method: 'getVersion' });
 const msgpack = { 'content-type': 'application/msgpack' };

@@ -33,12 +33,23 @@ function sameSecret(given: string | undefined, token: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+/** The cookie's value; a value that is not valid percent-encoding is no value. */
 function cookie(request: FastifyRequest, name: string): string | undefined {
   for (const part of (request.headers.cookie ?? '').split(';')) {
     const [key, ...value] = part.trim().split('=');
-    if (key === name) return decodeURIComponent(value.join('='));
+    if (key !== name) continue;
+    try {
+      return decodeURIComponent(value.join('='));
+    } catch {
+      return undefined;
+    }
   }
   return undefined;
+}
+
+/** The path and query of `url` as a path of this service: leading slashes collapsed, so it never names another host. */
+function localTarget(url: URL): string {
+  return `/${url.pathname.replace(/^\/+/, '')}${url.search}`;
 }
 
 function bearer(request: FastifyRequest): string | undefined {
@@ -79,7 +90,7 @@ export function installGuard(app: FastifyInstance, options: GuardOptions): void 
     if (request.method === 'GET' && sameSecret(url.searchParams.get(TOKEN_PARAM) ?? undefined, token)) {
       url.searchParams.delete(TOKEN_PARAM);
       reply.header('set-cookie', `${TOKEN_COOKIE}=${encodeURIComponent(token)}; HttpOnly; SameSite=Strict; Path=/`);
-      return reply.redirect(`${url.pathname}${url.search}`, 303);
+      return reply.redirect(localTarget(url), 303);
     }
     if (sameSecret(bearer(request), token) || sameSecret(cookie(request, TOKEN_COOKIE), token)) return undefined;
     return reply.code(401).send('Token required');

@@ -112,16 +112,24 @@ function rawPixels({ width, height, data }: RawImage): Sharp {
   return sharp(data, { raw: { width, height, channels: 4 }, limitInputPixels: MAX_PIXELS });
 }
 
+interface Encoder {
+  readonly name: string;
+  readonly extension: string;
+  /** The format's largest width and height, when it has one below the pixel cap. */
+  readonly maxSide?: number;
+  encode(image: RawImage, quality: number): Promise<Buffer>;
+}
+
 /**
  * What "save" writes, by MIME type. JPEGs are encoded in strips side by side with the standard
  * Huffman tables: tables fitted to the image (sharp's default) take a second pass over the whole
  * of it, which makes a 12-megapixel save several times slower for files about a fifth smaller.
  * The pixels are the same either way.
  */
-const encoders: Readonly<Record<string, { extension: string; encode(image: RawImage, quality: number): Promise<Buffer> }>> = {
-  'image/jpeg': { extension: '.jpg', encode: encodeJpegInStrips },
-  'image/png': { extension: '.png', encode: (image) => rawPixels(image).png().toBuffer() },
-  'image/webp': { extension: '.webp', encode: (image, quality) => rawPixels(image).webp({ quality }).toBuffer() },
+const encoders: Readonly<Record<string, Encoder>> = {
+  'image/jpeg': { name: 'JPEG', extension: '.jpg', maxSide: 65535, encode: encodeJpegInStrips },
+  'image/png': { name: 'PNG', extension: '.png', encode: (image) => rawPixels(image).png().toBuffer() },
+  'image/webp': { name: 'WebP', extension: '.webp', maxSide: 16383, encode: (image, quality) => rawPixels(image).webp({ quality }).toBuffer() },
 };
 
 export const saveMimeTypes: readonly string[] = Object.keys(encoders);
@@ -133,7 +141,11 @@ export interface EncodedImage {
 
 /** Encodes raw RGBA pixels (length already checked) as `mime` at `quality`. */
 export async function encodeImage(image: RawImage, mime: string, quality: number): Promise<EncodedImage> {
-  const encoder = encoders[mime];
+  const encoder = Object.hasOwn(encoders, mime) ? encoders[mime] : undefined;
   if (!encoder) throw new ChannelError('bad_args', `"mime" must be one of ${saveMimeTypes.join(', ')}`);
+  const { maxSide, name } = encoder;
+  if (maxSide !== undefined && Math.max(image.width, image.height) > maxSide) {
+    throw new ChannelError('too_large', `A ${name} image is at most ${maxSide} pixels a side, not ${image.width} × ${image.height}`);
+  }
   return { bytes: await encoder.encode(image, quality), extension: encoder.extension };
 }

@@ -1,15 +1,18 @@
 import { createHash } from 'node:crypto';
-import { readFile, stat } from 'node:fs/promises';
+import { lstat, readFile, stat, utimes } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { ChannelError } from './channel';
-import { ensureDirInside, realPathInside, writeAtomically } from './files';
+import { ensureDirInside, realPathInside, removeFilesWrittenBefore, removeStaleTemps, writeAtomically } from './files';
 import { inspectImage } from './images';
 
 /** Memo key under which the last shared-in image's address is kept. */
 export const SHARED_URI_KEY = 'dev.quorvine.photos_native.shared_uri';
 
 const INBOX_NAME = /^[0-9a-f]{64}\.[a-z]{3,4}$/;
+
+/** How long an image stays in the inbox after it was last stored: the page that sent it has opened it long before. */
+export const INBOX_KEEP_MS = 24 * 60 * 60 * 1000;
 
 function refused(): ChannelError {
   return new ChannelError('bad_uri', 'The address is not one of the inbox');
@@ -22,21 +25,36 @@ function refused(): ChannelError {
 export class Inbox {
   private memo: string | null = null;
 
-  constructor(
+  private constructor(
     /** The library root, which holds the inbox. */
     private readonly root: string,
     readonly dir: string,
   ) {}
 
-  /** Stores an image (checked first) and answers its content address. */
+  /** The inbox in `dir`, cleared of what an earlier run left half-written and of images kept long enough. */
+  static async open(root: string, dir: string, startedAt = performance.timeOrigin): Promise<Inbox> {
+    const inbox = new Inbox(root, dir);
+    await removeStaleTemps(root, dir, startedAt);
+    await inbox.removeExpired();
+    return inbox;
+  }
+
+  /** Stores an image (checked first) and answers its content address; storing it again keeps it longer. */
   async store(bytes: Uint8Array): Promise<string> {
     const info = await inspectImage(bytes);
+    await this.removeExpired();
     const dir = await ensureDirInside(this.root, this.dir);
     const name = `${createHash('sha256').update(bytes).digest('hex')}${info.extension}`;
     const path = join(dir, name);
-    const exists = await stat(path).then((s) => s.isFile(), () => false);
-    if (!exists) await writeAtomically(path, bytes);
+    const existing = await lstat(path).catch(() => null);
+    if (existing?.isFile()) await utimes(path, new Date(), new Date());
+    else if (!existing) await writeAtomically(path, bytes);
     return pathToFileURL(path).href;
+  }
+
+  /** Removes the images stored longer ago than the inbox keeps them. */
+  private removeExpired(): Promise<void> {
+    return removeFilesWrittenBefore(this.root, this.dir, INBOX_NAME, Date.now() - INBOX_KEEP_MS);
   }
 
   /** Stores an image shared in by another application and keeps its address as the memo. */

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { constants, type Dirent } from 'node:fs';
-import { access, mkdir, readFile, readdir, realpath, stat } from 'node:fs/promises';
+import { access, lstat, readFile, readdir, realpath, stat } from 'node:fs/promises';
 import { basename, dirname, extname, join, relative, sep } from 'node:path';
 import { ChannelError } from './channel';
-import { ensureDirInside, isInside, moveToNewName, realPathInside, writeAtomically, writeNewFile } from './files';
+import { ensureDirInside, errorCode, moveToNewName, realPathInside, removeStaleTemps, writeAtomically, writeNewFile } from './files';
 import { photoExtensions } from './images';
 
 /** Folder of the library that saved images go to. */
@@ -28,12 +28,13 @@ interface FoundPhoto {
 
 interface Photo extends FoundPhoto {
   readonly id: string;
+  readonly albumId: string;
 }
 
-/** The persisted index: relative path → opaque id, for photos and for album folders. */
-interface IndexFile {
-  photos: Record<string, string>;
-  albums: Record<string, string>;
+/** The index: relative path → opaque id, for photos and for album folders. */
+interface PhotoIndex {
+  readonly photos: Map<string, string>;
+  readonly albums: Map<string, string>;
 }
 
 export interface ResolvedPhoto {
@@ -71,23 +72,77 @@ function timestamp(date: Date): string {
   return `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}_${two(date.getHours())}${two(date.getMinutes())}${two(date.getSeconds())}`;
 }
 
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * One table of a stored index: entries with a valid key and a text id. Ids held by more than
+ * one entry, or reserved, are dropped: which entry they meant cannot be told.
+ */
+function indexTable(value: unknown, validKey: (key: string) => boolean, reserved: ReadonlySet<string>): Map<string, string> {
+  const entries = Object.entries(typeof value === 'object' && value !== null ? value : {}).filter(
+    (pair): pair is [string, string] => typeof pair[1] === 'string' && validKey(pair[0]),
+  );
+  const holders = new Map<string, number>();
+  for (const [, id] of entries) holders.set(id, (holders.get(id) ?? 0) + 1);
+  const unique = entries.filter(([, id]) => holders.get(id) === 1 && !reserved.has(id));
+  if (unique.length < entries.length) console.warn(`Photo index: ${entries.length - unique.length} entries share an id or use a reserved one; they get new ids`);
+  return new Map(unique);
+}
+
+function parseIndex(text: string): PhotoIndex {
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('it is not an index');
+  const { photos, albums } = parsed as { photos?: unknown; albums?: unknown };
+  return { photos: indexTable(photos, isListedPath, new Set()), albums: indexTable(albums, isAlbumKey, new Set([ALL_PHOTOS_ID])) };
+}
+
+function serializeIndex(index: PhotoIndex): string {
+  return JSON.stringify({ photos: Object.fromEntries(index.photos), albums: Object.fromEntries(index.albums) });
+}
+
+/** The index stored at `path`; null when there is none or it cannot be read (said in the log). */
+async function readIndex(path: string): Promise<PhotoIndex | null> {
+  try {
+    return parseIndex(await readFile(path, 'utf8'));
+  } catch (error) {
+    if (errorCode(error) !== 'ENOENT') console.warn(`Photo index ${path} cannot be read: ${reasonOf(error)}`);
+    return null;
+  }
+}
+
+/** A file name read as bytes, as text; null when the bytes are not UTF-8 and the name could not be opened again. */
+function textName(raw: Buffer): string | null {
+  const name = raw.toString('utf8');
+  return Buffer.from(name, 'utf8').equals(raw) ? name : null;
+}
+
 /**
  * A folder tree of photos. Photo and album ids are opaque, kept in an index file of
  * its own so they stay the same across restarts; an id is the only way to reach a file.
  */
 export class PhotoLibrary {
-  private index: IndexFile = { photos: {}, albums: {} };
+  private index: PhotoIndex = { photos: new Map(), albums: new Map() };
   private pathOfId = new Map<string, string>();
   private scanning: Promise<Photo[]> | undefined;
   private saving: Promise<void> = Promise.resolve();
+  /** The stored index differs from the one in use (it was recovered): the next scan writes it. */
+  private indexStale = false;
+  /** The stored index is sound, so a write keeps it as the previous one. */
+  private keepPreviousIndex = true;
+  /** Names already reported as unreadable, so each is told once a run. */
+  private readonly reportedNames = new Set<string>();
 
   private constructor(
     /** The library root, symlinks resolved. */
     readonly root: string,
   ) {}
 
-  static async open(libraryDir: string): Promise<PhotoLibrary> {
+  /** Opens the library, clearing what an earlier run left half-written. */
+  static async open(libraryDir: string, startedAt = performance.timeOrigin): Promise<PhotoLibrary> {
     const library = new PhotoLibrary(await realpath(libraryDir).catch(() => libraryDir));
+    await Promise.all([library.stateDir, join(library.root, SAVE_ALBUM)].map((dir) => removeStaleTemps(library.root, dir, startedAt)));
     await library.loadIndex();
     return library;
   }
@@ -98,6 +153,10 @@ export class PhotoLibrary {
 
   private get indexPath(): string {
     return join(this.stateDir, 'index.json');
+  }
+
+  private get previousIndexPath(): string {
+    return join(this.stateDir, 'index.previous.json');
   }
 
   /** Whether the library folder can be listed and read. */
@@ -125,7 +184,7 @@ export class PhotoLibrary {
     const ids = (list: Photo[]) => list.map((photo) => photo.id);
     const folderAlbums = [...folders.entries()]
       .map(([folder, list]) => ({
-        id: this.index.albums[folder],
+        id: list[0].albumId,
         title: folder === '.' ? basename(this.root) : basename(folder),
         items: ids(list),
         folder,
@@ -151,21 +210,47 @@ export class PhotoLibrary {
     return readFile((await this.resolve(id)).real);
   }
 
-  /** Moves the photos into the trash folder; answers how many were moved. */
+  /**
+   * Moves the photos into the trash folder, each one as far as it goes, and answers how many
+   * were moved. Ids not in the library are skipped; when nothing moved because a move failed,
+   * the call fails, naming the ids that failed.
+   */
   async trash(ids: readonly string[]): Promise<number> {
     let moved = 0;
+    const failed: { id: string; error: unknown }[] = [];
     for (const id of new Set(ids)) {
-      const relPath = this.pathOfId.get(id);
-      const photo = await this.resolve(id).catch(() => null);
-      if (!photo || relPath === undefined) continue;
-      const target = join(this.root, TRASH_DIR, relPath);
-      await ensureDirInside(this.root, dirname(target));
-      await moveToNewName(photo.path, target);
-      this.forget(id, relPath);
-      moved++;
+      try {
+        if (await this.moveToTrash(id)) moved++;
+      } catch (error) {
+        console.error(`Photo ${id} not moved to the trash:`, error);
+        failed.push({ id, error });
+      }
     }
     if (moved > 0) await this.persistIndex();
+    if (moved === 0 && failed.length > 0) {
+      const { error } = failed[0];
+      const reason = error instanceof ChannelError ? error.message : 'the photos service could not move it; see its log';
+      throw new ChannelError('delete_failed', `No photo was moved to the trash: ${reason}`, { failed: failed.map((f) => f.id) });
+    }
     return moved;
+  }
+
+  /** Moves one photo into the trash, beside any of the same name there; false when it is not in the library. */
+  private async moveToTrash(id: string): Promise<boolean> {
+    const relPath = this.pathOfId.get(id);
+    const photo = await this.resolve(id).catch(() => null);
+    if (!photo || relPath === undefined) return false;
+    const target = join(this.root, TRASH_DIR, relPath);
+    const dir = await ensureDirInside(this.root, dirname(target));
+    try {
+      await moveToNewName(photo.path, join(dir, basename(target)));
+    } catch (error) {
+      // Gone meanwhile, moved by a call running beside this one: not ours to count.
+      if (errorCode(error) === 'ENOENT' && !(await lstat(photo.path).catch(() => null))) return false;
+      throw error;
+    }
+    this.forget(id, relPath);
+    return true;
   }
 
   /** Writes an encoded image as a new file of the save album; answers its path. */
@@ -176,7 +261,7 @@ export class PhotoLibrary {
 
   private forget(id: string, relPath: string): void {
     this.pathOfId.delete(id);
-    delete this.index.photos[relPath];
+    this.index.photos.delete(relPath);
   }
 
   /** One scan at a time; callers arriving meanwhile share it. */
@@ -188,38 +273,41 @@ export class PhotoLibrary {
   private async rescan(): Promise<Photo[]> {
     const found: FoundPhoto[] = [];
     await this.walk(this.root, '', new Set([this.root]), found);
-    const photos: Record<string, string> = {};
-    const albums: Record<string, string> = {};
-    let changed = false;
-    const idFor = (table: Record<string, string>, known: Record<string, string>, key: string) => {
-      let id = known[key];
+    const index: PhotoIndex = { photos: new Map(), albums: new Map() };
+    let changed = this.indexStale;
+    const idFor = (table: Map<string, string>, known: Map<string, string>, key: string) => {
+      let id = table.get(key) ?? known.get(key);
       if (!id) {
         id = newId();
         changed = true;
       }
-      table[key] = id;
+      table.set(key, id);
       return id;
     };
-    const list = found.map(({ relPath, mtimeMs }) => {
-      idFor(albums, this.index.albums, dirname(relPath));
-      return { id: idFor(photos, this.index.photos, relPath), relPath, mtimeMs };
-    });
-    changed ||= Object.keys(photos).length !== Object.keys(this.index.photos).length;
-    this.setIndex({ photos, albums });
+    const list = found.map(({ relPath, mtimeMs }) => ({
+      id: idFor(index.photos, this.index.photos, relPath),
+      albumId: idFor(index.albums, this.index.albums, dirname(relPath)),
+      relPath,
+      mtimeMs,
+    }));
+    changed ||= index.photos.size !== this.index.photos.size;
+    this.setIndex(index);
     if (changed) await this.persistIndex();
     return list.sort(newestFirst);
   }
 
   /** Collects the photos under `dir`, the entries of each folder looked at side by side. */
   private async walk(dir: string, relDir: string, visited: Set<string>, found: FoundPhoto[]): Promise<void> {
-    const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
+    const entries = await readdir(dir, { withFileTypes: true, encoding: 'buffer' }).catch(() => []);
     await Promise.all(entries.map((entry) => this.visit(entry, dir, relDir, visited, found)));
   }
 
-  private async visit(entry: Dirent, dir: string, relDir: string, visited: Set<string>, found: FoundPhoto[]): Promise<void> {
-    if (entry.name.startsWith('.') || (entry.isFile() && !isPhotoName(entry.name))) return;
-    const path = join(dir, entry.name);
-    const relPath = relDir ? join(relDir, entry.name) : entry.name;
+  private async visit(entry: Dirent<Buffer>, dir: string, relDir: string, visited: Set<string>, found: FoundPhoto[]): Promise<void> {
+    const name = textName(entry.name);
+    if (name === null) return this.reportUnreadableName(relDir, entry.name);
+    if (name.startsWith('.') || (entry.isFile() && !isPhotoName(name))) return;
+    const path = join(dir, name);
+    const relPath = relDir ? join(relDir, name) : name;
     const real = entry.isSymbolicLink() ? await this.listedRealPath(path) : path;
     if (!real) return;
     const info = await stat(real).catch(() => null);
@@ -227,9 +315,16 @@ export class PhotoLibrary {
       if (visited.has(real)) return;
       visited.add(real);
       await this.walk(real, relPath, visited, found);
-    } else if (info?.isFile() && isPhotoName(entry.name)) {
+    } else if (info?.isFile() && isPhotoName(name)) {
       found.push({ relPath, mtimeMs: info.mtimeMs });
     }
+  }
+
+  private reportUnreadableName(relDir: string, raw: Buffer): void {
+    const shown = join(relDir, raw.toString('utf8'));
+    if (this.reportedNames.has(shown)) return;
+    this.reportedNames.add(shown);
+    console.warn(`Not listed: "${shown}" has a name that is not UTF-8; rename it to list it`);
   }
 
   /** The real path of `path` when it is a listed place of the library (not hidden, not outside). */
@@ -238,24 +333,22 @@ export class PhotoLibrary {
     return real && isListedPath(relative(this.root, real)) ? real : null;
   }
 
-  private setIndex(index: IndexFile): void {
+  private setIndex(index: PhotoIndex): void {
     this.index = index;
-    this.pathOfId = new Map(Object.entries(index.photos).map(([relPath, id]) => [id, relPath]));
+    this.pathOfId = new Map([...index.photos].map(([relPath, id]) => [id, relPath]));
   }
 
+  /** The stored index, or else the one it replaced; with neither, the first scan hands out ids afresh. */
   private async loadIndex(): Promise<void> {
-    try {
-      const parsed = JSON.parse(await readFile(this.indexPath, 'utf8')) as Partial<IndexFile>;
-      const table = (value: unknown, validKey: (key: string) => boolean) =>
-        Object.fromEntries(
-          Object.entries(typeof value === 'object' && value !== null ? value : {}).filter(
-            (pair): pair is [string, string] => typeof pair[1] === 'string' && validKey(pair[0]),
-          ),
-        );
-      this.setIndex({ photos: table(parsed.photos, isListedPath), albums: table(parsed.albums, isAlbumKey) });
-    } catch {
-      // No index yet (or an unreadable one): ids are handed out afresh by the first scan.
-    }
+    if (!(await realPathInside(this.root, this.stateDir))) return;
+    const current = await readIndex(this.indexPath);
+    if (current) return this.setIndex(current);
+    const previous = await readIndex(this.previousIndexPath);
+    if (!previous) return;
+    console.warn(`Photo ids recovered from ${this.previousIndexPath}`);
+    this.setIndex(previous);
+    this.indexStale = true;
+    this.keepPreviousIndex = false;
   }
 
   /** A library we may not write to still works; its new ids then last only for this run. */
@@ -263,14 +356,17 @@ export class PhotoLibrary {
     return this.saveIndex().catch((error: unknown) => console.error('Photo index not saved:', error));
   }
 
-  /** Index writes run one after another, each one atomic. */
+  /** Index writes run one after another, each one atomic, the index replaced kept as the previous one. */
   private saveIndex(): Promise<void> {
-    const text = JSON.stringify(this.index);
-    this.saving = this.saving.catch(() => undefined).then(async () => {
-      await mkdir(this.stateDir, { recursive: true });
-      if (!isInside(this.root, await realpath(this.stateDir))) throw new Error('State folder lies outside the library');
-      await writeAtomically(this.indexPath, text);
-    });
+    const text = serializeIndex(this.index);
+    this.saving = this.saving
+      .catch(() => undefined)
+      .then(async () => {
+        await ensureDirInside(this.root, this.stateDir);
+        await writeAtomically(this.indexPath, text, this.keepPreviousIndex ? this.previousIndexPath : undefined);
+        this.keepPreviousIndex = true;
+        this.indexStale = false;
+      });
     return this.saving;
   }
 }

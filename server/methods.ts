@@ -73,6 +73,9 @@ export const photosNativeMethods: ChannelMethods = {
   getMemo: (args, { inbox }) => inbox.takeMemo(stringArg(args, 'key')),
 };
 
+/** Methods that decode, encode or read whole photos: they take turns for the few work slots. */
+export const heavyMethods: ReadonlySet<string> = new Set(['getThumbnail', 'getBytes', 'save']);
+
 const knownPermissions = new Set(['photos', 'storage']);
 
 /** The "permissions" channel: the library's permissions are granted while its folder can be read. */

@@ -1,15 +1,26 @@
-// Runs the real service (its own entry point, in a process of its own) over a library, for benchmarks.
+// Runs the real service in a process of its own: through its entry point for benchmarks, or over
+// given options for tests that attack, load, measure or kill it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import type { ServiceOptions } from './app';
 
 export interface SpawnedService {
   /** Base address, such as http://127.0.0.1:40123 */
   readonly url: string;
+  /** What the process wrote to its standard error so far. */
+  errorOutput(): string;
+  /** Whether the process is still running. */
+  running(): boolean;
+  /** Its resident memory in bytes. */
+  residentBytes(): number;
+  /** Sends `signal` and waits for the process to end. */
+  kill(signal?: NodeJS.Signals): Promise<void>;
   stop(): Promise<void>;
 }
 
-const mainScript = fileURLToPath(new URL('./main.ts', import.meta.url));
+const script = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 
 function addressFrom(child: ChildProcess): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -23,18 +34,41 @@ function addressFrom(child: ChildProcess): Promise<string> {
   });
 }
 
-export async function spawnService(libraryDir: string, extraArgs: readonly string[] = []): Promise<SpawnedService> {
-  const child = spawn(process.execPath, ['--import', 'tsx', mainScript, '--no-build', '--port', '0', '--library', libraryDir, ...extraArgs], {
-    stdio: ['ignore', 'pipe', 'inherit'],
+function residentBytes(pid: number): number {
+  const kb = /^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  if (!kb) throw new Error(`No resident size for process ${pid}`);
+  return Number(kb[1]) * 1024;
+}
+
+/** How the Node process is started: its own arguments (a heap limit, say) and environment additions. */
+export interface NodeSettings {
+  readonly nodeArgs?: readonly string[];
+  readonly env?: Readonly<Record<string, string>>;
+}
+
+async function spawnNode(args: readonly string[], { nodeArgs = [], env = {} }: NodeSettings): Promise<SpawnedService> {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', ...args], { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => {
+    errors += chunk.toString();
   });
-  const url = await addressFrom(child);
-  return {
-    url,
-    async stop() {
-      if (child.exitCode !== null) return;
-      const exited = once(child, 'exit');
-      child.kill('SIGTERM');
-      await exited;
-    },
+  const url = await addressFrom(child).catch((error: unknown) => {
+    throw new Error(`${String(error)}\n${errors}`);
+  });
+  const running = () => child.exitCode === null && child.signalCode === null;
+  const kill = async (signal: NodeJS.Signals = 'SIGTERM') => {
+    if (!running()) return;
+    const exited = once(child, 'exit');
+    child.kill(signal);
+    await exited;
   };
+  return { url, errorOutput: () => errors, running, residentBytes: () => residentBytes(child.pid!), kill, stop: () => kill() };
+}
+
+export function spawnService(libraryDir: string, extraArgs: readonly string[] = []): Promise<SpawnedService> {
+  return spawnNode([script('./main.ts'), '--no-build', '--port', '0', '--library', libraryDir, ...extraArgs], {});
+}
+
+export function spawnServiceWith(options: ServiceOptions, settings: NodeSettings = {}): Promise<SpawnedService> {
+  return spawnNode([script('./service_child.ts'), JSON.stringify(options)], settings);
 }

@@ -1,5 +1,6 @@
 // Starts the real service over a temporary library, for tests and benchmarks.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { decode, encode } from '@msgpack/msgpack';
@@ -36,6 +37,32 @@ export async function postChannel(url: string, body: Uint8Array<ArrayBuffer>, ch
   });
 }
 
+/** Sends one channel call to the service at `url` as the browser would and decodes the reply. */
+export async function channelCall(url: string, method: string, args?: unknown, channel?: string): Promise<ChannelReply> {
+  const response = await postChannel(url, encode({ method, args }), channel);
+  return decode(new Uint8Array(await response.arrayBuffer())) as ChannelReply;
+}
+
+export interface RawReply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A request with headers fetch would not let us set (Host, a false Content-Length), and a raw path. */
+export function sendRaw(url: string, path: string, method: string, headers: Record<string, string>, body?: Uint8Array): Promise<RawReply> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 export async function startService(libraryDir: string, options: Partial<ServiceOptions> = {}): Promise<RunningService> {
   const app = await createService({ libraryDir, ...options });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -43,10 +70,7 @@ export async function startService(libraryDir: string, options: Partial<ServiceO
     app,
     url: address,
     libraryDir,
-    async call(method, args, channel) {
-      const response = await postChannel(address, encode({ method, args }), channel);
-      return decode(new Uint8Array(await response.arrayBuffer())) as ChannelReply;
-    },
+    call: (method, args, channel) => channelCall(address, method, args, channel),
     close: () => app.close(),
   };
 }

@@ -1,12 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChannelError } from './channel';
+import { Ticket } from './gate';
 import { UploadParts } from './upload_parts';
-
-function store(limit = 100, ttl = 1000) {
-  let now = 0;
-  const parts = new UploadParts(limit, ttl, () => now);
-  return { parts, later: (ms: number) => (now += ms) };
-}
 
 const bytes = (...values: number[]) => Buffer.from(values);
 
@@ -19,12 +14,31 @@ function codeOf(run: () => unknown): string | undefined {
   return undefined;
 }
 
+/** A store whose parts count their released budget places. */
+function store(ttl = 1000) {
+  const released: number[] = [];
+  const parts = new UploadParts(ttl);
+  const put = (part: Buffer) => parts.store(part, new Ticket(() => released.push(part.length)));
+  return { parts, put, released };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('upload parts', () => {
-  it('joins the parts an argument names, in its order, and leaves other arguments alone', () => {
-    const { parts } = store();
-    const [a, b] = [parts.store(bytes(1, 2)), parts.store(bytes(3))];
-    const args = parts.resolve({ data: { $parts: [b, a] }, width: 3, flag: { other: 1 } });
+  it('joins the parts an argument names, in its order, leaves other arguments alone and hands their places to the caller', () => {
+    const { parts, put, released } = store();
+    const [a, b] = [put(bytes(1, 2)), put(bytes(3))];
+    const { args, tickets } = parts.resolve({ data: { $parts: [b, a] }, width: 3, flag: { other: 1 } });
     expect(args).toEqual({ data: bytes(3, 1, 2), width: 3, flag: { other: 1 } });
+    expect(released).toEqual([]);
+    tickets.forEach((ticket) => ticket.release());
+    expect(released.sort()).toEqual([1, 2]);
   });
 
   it.each([
@@ -34,20 +48,22 @@ describe('upload parts', () => {
     ['an id that is not text', () => [7]],
     ['not a list', () => 'id'],
   ])('refuses %s', (_, ids: (parts: UploadParts, id: string) => unknown) => {
-    const { parts } = store();
-    const id = parts.store(bytes(1));
+    const { parts, put } = store();
+    const id = put(bytes(1));
     const named = ids(parts, id);
     expect(codeOf(() => parts.resolve({ data: { $parts: named } }))).toBe('bad_args');
   });
 
-  it('drops parts left unclaimed past their time, and keeps all waiting parts within the limit', () => {
-    const { parts, later } = store(10, 1000);
-    const early = parts.store(Buffer.alloc(6));
-    expect(codeOf(() => parts.store(Buffer.alloc(5)))).toBe('too_large');
-    later(1000);
-    const fresh = parts.store(Buffer.alloc(10));
+  it('releases the places of parts a refused call named, and of parts left unclaimed past their time', () => {
+    const { parts, put, released } = store(1000);
+    const named = put(bytes(1));
+    expect(codeOf(() => parts.resolve({ data: { $parts: [named, 'missing'] } }))).toBe('bad_args');
+    expect(released).toEqual([1]);
+    const early = put(Buffer.alloc(6));
+    vi.advanceTimersByTime(999);
+    expect(released).toEqual([1]);
+    vi.advanceTimersByTime(1);
+    expect(released).toEqual([1, 6]);
     expect(codeOf(() => parts.resolve({ data: { $parts: [early] } }))).toBe('bad_args');
-    expect((parts.resolve({ data: { $parts: [fresh] } }).data as Buffer).length).toBe(10);
-    expect(codeOf(() => parts.store(Buffer.alloc(10)))).toBeUndefined();
   });
 });

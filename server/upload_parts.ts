@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { ChannelError, type ChannelArgs } from './channel';
+import type { Ticket } from './gate';
 
 /** The key of an argument sent ahead of its call in parts: `{"$parts": [id, …]}`. */
 const PARTS_KEY = '$parts';
@@ -13,62 +14,73 @@ function isIdList(ids: unknown): ids is string[] {
 
 interface StoredPart {
   readonly bytes: Buffer;
-  readonly expires: number;
+  /** Its place in the memory budget, held while the part waits. */
+  readonly ticket: Ticket;
+  readonly expiry: NodeJS.Timeout;
+}
+
+/** A call's arguments with their parts joined, and the budget places the joined bytes hold. */
+export interface ResolvedArgs {
+  readonly args: ChannelArgs;
+  readonly tickets: readonly Ticket[];
 }
 
 /**
  * Byte parts uploaded ahead of a channel call, held until the call names them. The browser
  * sends a large argument as a few parallel bodies, which arrive much sooner than one. Parts
- * not claimed within the time to live are dropped; all held parts together stay within a limit.
+ * not claimed within the time to live are dropped. Each part keeps the budget place its body
+ * took while it arrived, so waiting parts and arriving bodies are bounded together.
  */
 export class UploadParts {
   private readonly parts = new Map<string, StoredPart>();
-  private heldBytes = 0;
 
-  constructor(
-    private readonly limitBytes: number,
-    private readonly ttlMs = 60_000,
-    private readonly now: () => number = Date.now,
-  ) {}
+  constructor(private readonly ttlMs = 60_000) {}
 
-  /** Keeps `bytes` and answers the id that claims them. */
-  store(bytes: Buffer): string {
-    this.dropExpired();
-    if (this.heldBytes + bytes.length > this.limitBytes) throw new ChannelError('too_large', 'Too many upload parts are waiting');
+  /** Keeps `bytes` with their budget place and answers the id that claims them. */
+  store(bytes: Buffer, ticket: Ticket): string {
     const id = randomUUID();
-    this.parts.set(id, { bytes, expires: this.now() + this.ttlMs });
-    this.heldBytes += bytes.length;
+    const expiry = setTimeout(() => this.take(id)?.ticket.release(), this.ttlMs);
+    this.parts.set(id, { bytes, ticket, expiry });
     return id;
   }
 
-  /** `args` with every `{"$parts": ids}` value replaced by its parts joined in order; the parts are released. */
-  resolve(args: ChannelArgs): ChannelArgs {
-    this.dropExpired();
-    const entries = Object.entries(args).map(([key, value]) => [key, this.isReference(value) ? this.take(key, value[PARTS_KEY]) : value]);
-    return Object.fromEntries(entries) as ChannelArgs;
+  /**
+   * `args` with every `{"$parts": ids}` value replaced by its parts joined in order. The parts
+   * leave the store; their budget places go with the joined bytes, to be released by the caller.
+   */
+  resolve(args: ChannelArgs): ResolvedArgs {
+    const tickets: Ticket[] = [];
+    try {
+      const entries = Object.entries(args).map(([key, value]) => [key, this.isReference(value) ? this.claim(key, value[PARTS_KEY], tickets) : value]);
+      return { args: Object.fromEntries(entries) as ChannelArgs, tickets };
+    } catch (error) {
+      for (const ticket of tickets) ticket.release();
+      throw error;
+    }
+  }
+
+  /** Drops every waiting part. */
+  clear(): void {
+    for (const id of [...this.parts.keys()]) this.take(id)?.ticket.release();
   }
 
   private isReference(value: unknown): value is Record<typeof PARTS_KEY, unknown> {
     return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array) && Object.hasOwn(value, PARTS_KEY);
   }
 
-  private take(key: string, ids: unknown): Buffer {
+  private claim(key: string, ids: unknown, tickets: Ticket[]): Buffer {
     if (!isIdList(ids)) throw new ChannelError('bad_args', `"${key}" must name 1 to ${MAX_PARTS_PER_ARG} upload parts`);
-    const found = ids.map((id) => this.parts.get(id));
-    ids.forEach((id) => this.release(id));
+    const found = ids.map((id) => this.take(id));
+    tickets.push(...found.flatMap((part) => (part ? [part.ticket] : [])));
     if (!found.every((part) => part !== undefined)) throw new ChannelError('bad_args', `"${key}" names an upload part that is not waiting`);
     return Buffer.concat(found.map((part) => part.bytes));
   }
 
-  private release(id: string): void {
+  private take(id: string): StoredPart | undefined {
     const part = this.parts.get(id);
-    if (!part) return;
+    if (!part) return undefined;
     this.parts.delete(id);
-    this.heldBytes -= part.bytes.length;
-  }
-
-  private dropExpired(): void {
-    const now = this.now();
-    for (const [id, part] of this.parts) if (part.expires <= now) this.release(id);
+    clearTimeout(part.expiry);
+    return part;
   }
 }

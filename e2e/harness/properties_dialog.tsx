@@ -9,6 +9,7 @@ import { registerDrawingScreen } from '../../src/editor/drawing_screen/open_draw
 import { showShapePropertiesDialog } from '../../src/editor/properties_dialog/properties_dialog';
 import { fontRegistry } from '../../src/platform/fonts/font_registry';
 import { loadCanvasKit } from '../../src/platform/renderer';
+import { IconShape, PlainIconShape } from '../../src/shapes/markers/icon_shapes';
 import type { Shape } from '../../src/shapes/shape';
 import { ArrowHeadType, FillPatternType, ShapeType, StrokePatternType } from '../../src/shapes/shape_type';
 
@@ -21,6 +22,8 @@ interface EditedShape {
   readonly textAlign: string;
   readonly textStyle: Record<string, unknown>;
   readonly badge: { circle: boolean; border: boolean };
+  /** The icon of an icon or plain-icon shape. */
+  readonly icon?: { font: string; codePoint: number };
   readonly undoCount: number;
 }
 
@@ -51,6 +54,7 @@ window.propertiesHarness = {
       textAlign: textProps.textAlign,
       textStyle: { ...textProps.textStyle },
       badge: { circle: badgeStyle.circle, border: badgeStyle.border },
+      icon: edited instanceof IconShape || edited instanceof PlainIconShape ? { ...edited.icon } : undefined,
       undoCount: drawingControllerOf(edited).history.undoQueue.length,
     };
   },

@@ -26,6 +26,18 @@ describe('EventBus', () => {
     expect(seen).toEqual(['posted', 'GalleryEventType.onOpen:a', 'GalleryEventType.onShared:b']);
   });
 
+  it('delivers to the subscriptions of the moment of posting, not those added before delivery', async () => {
+    const bus = new EventBus();
+    const seen: string[] = [];
+    bus.on(GalleryEvent, (e) => seen.push(`first:${String(e.payload)}`));
+    bus.fire(new GalleryEvent(GalleryEventType.onOpen, 'a'));
+    bus.on(GalleryEvent, (e) => seen.push(`late:${String(e.payload)}`));
+    await flush();
+    bus.fire(new GalleryEvent(GalleryEventType.onOpen, 'b'));
+    await flush();
+    expect(seen).toEqual(['first:a', 'first:b', 'late:b']);
+  });
+
   it('routes by exact class: no base or subclass delivery', async () => {
     const bus = new EventBus();
     const seen: string[] = [];

@@ -3,14 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { localeName, parseLocale, StringTables, type AppLocale } from '../platform/i18n';
 import { MemoryBacking, Preferences } from '../platform/prefs';
 import { appStringKeys } from './app_strings';
+import { controlLabelKeys } from './control_labels';
 import { fallbackLocale, languageAliases, loadTable, resolveStartLocale, supportedLocales } from './locales';
 
 const tablesDir = new URL('../assets/translations/', import.meta.url);
 
-async function tablesFor(device: string[], saved?: string, startLocale?: AppLocale): Promise<StringTables> {
+async function tablesFor(device: string[], saved?: string, startLocale?: AppLocale, load = loadTable): Promise<StringTables> {
   const backing = new MemoryBacking();
   if (saved) backing.setItem('locale', JSON.stringify(saved));
-  const tables = new StringTables({ supportedLocales, fallbackLocale, languageAliases, loadTable });
+  const tables = new StringTables({ supportedLocales, fallbackLocale, languageAliases, loadTable: load });
   tables.init(await Preferences.load(backing), device.map((tag) => parseLocale(tag)!));
   await tables.load(startLocale);
   return tables;
@@ -81,21 +82,35 @@ describe('StringTables', () => {
     const tables = await tablesFor(['ja']);
     expect(tables.intlTag()).toBe('ja');
     expect(tables.plural('deletemsg', 1)).toBe('1 枚の写真を削除しますか？');
+    // 3 is "few" in Russian, a form this table lacks.
+    const partial = await tablesFor(['ru'], undefined, undefined, async () => ({ deletemsg: { one: '{{count}} one', other: '{{count}} other' } }));
+    expect([partial.plural('deletemsg', 1), partial.plural('deletemsg', 3)]).toEqual(['1 one', '3 other']);
   });
 });
 
 describe('translation tables', () => {
   const files = readdirSync(tablesDir).filter((name) => name.endsWith('.json'));
-  const keys = [...appStringKeys, 'done'];
+  const keys = [...appStringKeys, 'done', ...controlLabelKeys];
+  const read = (name: string) => JSON.parse(readFileSync(new URL(name, tablesDir), 'utf8')) as Record<string, unknown>;
+  const placeholders = (text: unknown) => [...String(text).matchAll(/\{\{(\w+)\}\}/g)].map((match) => match[1]).sort();
 
   it('has one table per supported locale', () => {
     expect(files.map((name) => name.replace('.json', '')).sort()).toEqual(supportedLocales.map(localeName).sort());
   });
 
   it.each(files)('%s has a text for every key and a {{count}} in "other"', (name) => {
-    const table = JSON.parse(readFileSync(new URL(name, tablesDir), 'utf8')) as Record<string, unknown>;
+    const table = read(name);
     for (const key of keys) expect(typeof table[key] === 'string' && table[key] !== '', `${name} ${key}`).toBe(true);
     const plural = table.deletemsg as Record<string, string>;
     expect(plural.other).toContain('{{count}}');
+  });
+
+  it.each(files)('%s has every text of the English table, with the same placeholders', (name) => {
+    const english = read('en.json');
+    const table = read(name);
+    const missing = Object.keys(english).filter((key) => typeof english[key] === 'string' && !(typeof table[key] === 'string' && table[key] !== ''));
+    expect(missing).toEqual([]);
+    const mismatched = Object.keys(english).filter((key) => typeof english[key] === 'string' && placeholders(table[key]).join() !== placeholders(english[key]).join());
+    expect(mismatched).toEqual([]);
   });
 });

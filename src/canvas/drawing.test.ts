@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Point } from '../platform/geometry';
 import { setLogSink } from '../platform/log';
 import { TestShape, testDrawingsPerTest, type TestShapeOptions } from '../shapes/testing/test_shape';
+import { ShapeProperties } from '../shapes/shape_properties';
 import type { Drawing } from './drawing';
 import { bodyHandle, shapeBeingCreatedIndex } from './drawing';
 
@@ -186,11 +187,13 @@ describe('the shape being created', () => {
 describe('shapesBounds', () => {
   it('starts from the origin and leaves out the shape being created', () => {
     const drawing = newDrawing();
+    // Hairlines, which paint no further than their points.
+    const hairline = (points: Point[]) => new TestShape(drawing, points, {}, new ShapeProperties({ lineWidth: 0 }));
     expect(drawing.shapesBounds()).toEqual({ left: 0, top: 0, right: 0, bottom: 0 });
-    drawing.add(committedShape(drawing, { points: box(100, 100, 200, 200) }));
-    drawing.setShapeBeingCreated(new TestShape(drawing, box(500, 500, 900, 700)));
+    drawing.add(hairline(box(100, 100, 200, 200)));
+    drawing.setShapeBeingCreated(hairline(box(500, 500, 900, 700)));
     expect(drawing.shapesBounds()).toEqual({ left: 0, top: 0, right: 200, bottom: 200 });
-    drawing.add(committedShape(drawing, { points: box(-50, 20, 20, 300) }));
+    drawing.add(hairline(box(-50, 20, 20, 300)));
     expect(drawing.shapesBounds()).toEqual({ left: -50, top: 0, right: 200, bottom: 300 });
   });
 });

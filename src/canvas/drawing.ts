@@ -1,4 +1,4 @@
-import type { Point, Rect, Size } from '../platform/geometry';
+import { unionRects, type Point, type Rect, type Size } from '../platform/geometry';
 import { log } from '../platform/log';
 import type { Image } from '../platform/renderer/canvas_kit';
 import type { Shape } from '../shapes/shape';
@@ -136,18 +136,7 @@ export class Drawing {
 
   /** The union of the listed shapes' bounds and the origin. */
   shapesBounds(): Rect {
-    return this.shapes.reduce(
-      (union, s) => {
-        const b = s.bounds;
-        return {
-          left: Math.min(union.left, b.left),
-          top: Math.min(union.top, b.top),
-          right: Math.max(union.right, b.right),
-          bottom: Math.max(union.bottom, b.bottom),
-        };
-      },
-      { left: 0, top: 0, right: 0, bottom: 0 },
-    );
+    return unionRects({ left: 0, top: 0, right: 0, bottom: 0 }, ...this.shapes.map((s) => s.bounds));
   }
 
   /** Disposes every shape, the one being created included. */

@@ -9,7 +9,7 @@ import { fontRegistry } from '../platform/fonts/font_registry';
 import type { Point, Size } from '../platform/geometry';
 import { materialIcon } from '../platform/icons/icon_data';
 import { edgeInsets } from '../platform/media';
-import { canvasKit, loadCanvasKit, renderImage } from '../platform/renderer';
+import { canvasKit, loadCanvasKit, pathBounds, renderImage } from '../platform/renderer';
 import { installLiveObjects } from '../platform/renderer/live_objects';
 import { Scope } from '../platform/scope';
 import type { ImageCopyShape } from '../shapes/box_shapes';
@@ -521,7 +521,7 @@ describe('DrawingController list operations', () => {
       expect(propsToJson(copy.properties)).toEqual(propsToJson(source.properties));
       expect(copy.properties).not.toBe(source.properties);
       expect(propsToJson(copy.properties)).not.toEqual(propsToJson(props.currentProperties));
-      const { left, top, right, bottom } = copy.bounds;
+      const [left, top, right, bottom] = pathBounds(copy.shapePath);
       expect((left + right) / 2).toBeCloseTo(500, 0);
       expect((top + bottom) / 2).toBeCloseTo(400, 0);
     }

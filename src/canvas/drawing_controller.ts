@@ -7,6 +7,7 @@ import type { Point, Size } from '../platform/geometry';
 import type { IconData } from '../platform/icons/icon_data';
 import { log } from '../platform/log';
 import { sameSize, sizeText } from '../platform/media';
+import { fontRegistry } from '../platform/fonts/font_registry';
 import { type Canvas, canvasKit, type Image, type Paint } from '../platform/renderer/canvas_kit';
 import { type Ref, overrideOnly } from '../platform/scope';
 import { BoxShape, ImageCopyShape, copyBoxShape } from '../shapes/box_shapes';
@@ -168,6 +169,11 @@ export class DrawingController extends UndoableCanvasController implements Selec
     this.loupe = new LoupeOverlay(services.settings.showLoupe, viewSize, services.settings.cursorColor);
     // A tab can be closed without the screen being disposed.
     this.removers.push(onPageHide(() => void this.propsController.serialize()));
+    // Texts drawn before their fonts arrived are drawn again with them.
+    const fonts = fontRegistry();
+    const repaint = () => this.notify();
+    fonts.addListener(repaint);
+    this.removers.push(() => fonts.removeListener(repaint));
   }
 
   /** The canvas view's paint: photo, shapes and loupe. */

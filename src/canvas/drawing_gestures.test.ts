@@ -5,7 +5,7 @@ import { capturedLog } from '../editor/testing/captured_log';
 import { fontRegistry } from '../platform/fonts/font_registry';
 import type { Point } from '../platform/geometry';
 import { type Canvas, canvasKit, disposing, loadCanvasKit, renderRgba } from '../platform/renderer';
-import type { ImageCopyShape } from '../shapes/box_shapes';
+import type { BoxShape, ImageCopyShape } from '../shapes/box_shapes';
 import type { Shape } from '../shapes/shape';
 import { ShapeType } from '../shapes/shape_type';
 import { AddShapeCommand, DeleteShapeCommand, InsertPointCommand, MovePointCommand, MoveShapeCommand } from './commands';
@@ -173,7 +173,7 @@ describe('an image copy', () => {
     const { controller, gestures } = screen;
     const copy = placeCopy(screen, { x: 50, y: 50 }, { x: 150, y: 100 });
     controller.confirmImageCopy();
-    expect(copy.bounds).toEqual({ left: 400, top: 350, right: 600, bottom: 450 });
+    expect((copy as ImageCopyShape).rect).toEqual({ left: 400, top: 350, right: 600, bottom: 450 });
     gestures.handleScaleStart({ x: 250, y: 200 }, 1);
     gestures.handleScaleUpdate({ x: 300, y: 200 }, 1, 1);
     gestures.handleScaleUpdate({ x: 350, y: 200 }, 1, 1);
@@ -241,7 +241,7 @@ describe('taps', () => {
   it('places a box at the edge that reaches beyond the photo, and nothing with the line tool', () => {
     const { controller, gestures, props } = open(ShapeType.ovalShapeText);
     gestures.handleTapUp({ x: 5, y: 5 });
-    expect(controller.drawing.shapeBeingCreated!.bounds.left).toBe(-140);
+    expect((controller.drawing.shapeBeingCreated as BoxShape).rect.left).toBe(-140);
     controller.discardShapeBeingCreated();
     props.setActiveTool(ShapeType.line);
     gestures.handleTapUp({ x: 200, y: 200 });

@@ -65,8 +65,24 @@ describe('TransformMatrix', () => {
     expect(t.containsContentPoint({ x: 3999.9, y: 2999.9 })).toBe(true);
   });
 
-  it('fails on a zero scale', () => {
+  it('maps rectangles both ways under zoom and pan, as the bounding box of their corners', () => {
+    const t = new TransformMatrix(photo, portrait, TouchRegionMode.large);
+    t.setScale(2);
+    t.translateView({ x: 10, y: -20 });
+    // The content centre lands on (210, 280); one image pixel is 0.2 view pixels.
+    const content = { left: 1000, top: 750, right: 3000, bottom: 2250 };
+    const view = { left: 10, top: 130, right: 410, bottom: 430 };
+    const rounded = (r: typeof view) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, Math.round(v * 1e6) / 1e6]));
+    expect(rounded(t.toViewRect(content))).toEqual(view);
+    expect(rounded(t.toContentRect(view))).toEqual(content);
+    expect(rounded(t.toViewRect({ left: 3000, top: 2250, right: 1000, bottom: 750 }))).toEqual(view);
+    expect(rounded(t.toContentRect({ left: 0, top: 0, right: 400, bottom: 600 }))).toEqual({ left: 950, top: 100, right: 2950, bottom: 3100 });
+  });
+
+  it('fails on a zero scale, and on a view or photo of no size', () => {
     const t = new TransformMatrix(photo, portrait, TouchRegionMode.large);
     expect(() => t.setScale(0)).toThrow('not invertible');
+    expect(() => new TransformMatrix(photo, { width: 0, height: 0 }, TouchRegionMode.large)).toThrow('not invertible');
+    expect(() => new TransformMatrix({ width: 0, height: 0 }, portrait, TouchRegionMode.large)).toThrow('not invertible');
   });
 });

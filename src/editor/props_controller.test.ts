@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Scope } from '../platform/scope';
 import { capturedLog } from './testing/captured_log';
-import { DecorationStyle, FillPattern, LineStyle, type ShapeProperties } from '../shapes/shape_properties';
+import { BadgeStyle, DecorationStyle, FillPattern, LineStyle, ShapeProperties } from '../shapes/shape_properties';
 import { ArrowHeadType, DecorableType, FillPatternType, ShapeType, StrokePatternType } from '../shapes/shape_type';
-import { PropsController, type PropsStorage, propsControllerEntry, propsKey } from './props_controller';
+import { adjustDefaultProps, PropsController, type PropsStorage, propsControllerEntry, propsKey } from './props_controller';
 import { toolIdMap } from './tool_catalogue';
 
 class MemoryStorage implements PropsStorage {
@@ -94,6 +94,17 @@ describe('PropsController defaults', () => {
     expect(of(controller, ShapeType.simpleText).textProps).toMatchObject({ textAlign: 'center', textStyle: { fontSize: 27 } });
     expect(of(controller, ShapeType.simpleText).textProps.textStyle.fontFamily).toBeUndefined();
     expect(of(controller, ShapeType.oval).textProps.textStyle).toMatchObject({ fontFamily: 'Sriracha', fontSize: 20 });
+  });
+
+  it.each([
+    ['icon', ShapeType.icon, { circle: true, border: true }],
+    ['iconPlain', ShapeType.iconPlain, { circle: true, border: true }],
+    ['textIcon', ShapeType.textIcon, { circle: false, border: false }],
+  ])('gives %s its badge style over whatever it started with', (_, type, badge) => {
+    const props = new ShapeProperties();
+    props.setBadgeStyle(new BadgeStyle(false, false));
+    adjustDefaultProps(props, type);
+    expect(props.badgeStyle).toEqual(badge);
   });
 });
 

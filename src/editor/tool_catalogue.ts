@@ -1,3 +1,4 @@
+import type { ToolLabelKey } from '../app/control_labels';
 import type { ToolImage } from '../assets/icons/tool_images';
 import { iosIcon, materialIcon } from '../platform/icons/icon_data';
 import type { IconView } from '../platform/icons/icon_view';
@@ -9,6 +10,8 @@ export interface ToolEntry {
   readonly id: string;
   readonly type: ShapeType;
   readonly icon: IconView;
+  /** The key of the tool's name in the string tables. */
+  readonly labelKey: ToolLabelKey;
 }
 
 const image = (asset: ToolImage, size = 36): IconView => ({ kind: 'image', asset, size });
@@ -58,7 +61,7 @@ export const toolIdMap: ReadonlyMap<string, ShapeType> = new Map(tools.map(([nam
 
 /** Every tool with its id, kind and icon, in the order of `toolIdMap`. */
 export const toolCatalogue: ReadonlyMap<string, ToolEntry> = new Map(
-  tools.map(([name, type, icon]) => [toolId(name), { id: toolId(name), type, icon }]),
+  tools.map(([name, type, icon]) => [toolId(name), { id: toolId(name), type, icon, labelKey: `tool_${name.replace('.', '_')}` }]),
 );
 
 export function toolEntry(id: string): ToolEntry {

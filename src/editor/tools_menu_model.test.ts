@@ -1,3 +1,4 @@
+import english from '../assets/translations/en.json';
 import { describe, expect, it } from 'vitest';
 import { EventBus } from '../app/event_bus';
 import { toolImageUrl } from '../assets/icons/tool_images';
@@ -27,11 +28,18 @@ describe('tool catalogue', () => {
       id: 'app.velmorath.quorvine.tools.lens.rect',
       type: ShapeType.spotlightRect,
       icon: { kind: 'glyph', icon: { font: 'ios', codePoint: 63397 }, size: 30 },
+      labelKey: 'tool_lens_rect',
     });
     expect(toolCatalogue.get(toolId('connector'))?.icon).toEqual({ kind: 'image', asset: 'connector', size: 30 });
     const images = [...toolCatalogue.values()].flatMap((e) => (e.icon.kind === 'image' ? [e.icon.asset] : []));
     expect(new Set(images).size).toBe(17);
     for (const asset of images) expect(toolImageUrl(asset)).toMatch(/svg/);
+  });
+
+  it('names every tool apart in the English table', () => {
+    const names = [...toolCatalogue.values()].map((entry) => (english as Record<string, unknown>)[entry.labelKey]);
+    expect(names.every((name) => typeof name === 'string' && name !== '')).toBe(true);
+    expect(new Set(names).size).toBe(names.length);
   });
 
   it('puts every tool but crop in exactly one group of six', () => {

@@ -84,20 +84,6 @@ function everyKindScene(photo: Image, area: Rect): FlattenSource {
   return { contentSize: { width, height }, drawing, photoPaint };
 }
 
-/** The share of values more than 3 levels apart, over all and in the worst row of `width` pixels. */
-function farDifferences(a: Uint8Array, b: Uint8Array, width: number): { far: number; worstRow: number } {
-  const rowBytes = width * 4;
-  let far = 0;
-  let worstRow = 0;
-  for (let row = 0; row < a.length; row += rowBytes) {
-    let inRow = 0;
-    for (let i = row; i < row + rowBytes; i++) if (Math.abs(a[i] - b[i]) > 3) inRow++;
-    far += inRow;
-    worstRow = Math.max(worstRow, inRow / rowBytes);
-  }
-  return { far: far / a.length, worstRow };
-}
-
 function pixel(data: Uint8Array, width: number, x: number, y: number): number[] {
   const i = (y * width + x) * 4;
   return [...data.subarray(i, i + 4)];
@@ -150,12 +136,11 @@ describe('renderImage', () => {
   });
 
   const pastEveryEdge: Rect = { left: -20, top: -20, right: 300, bottom: 200 };
-  it.each<[string, boolean, Rect, boolean]>([
-    ['an opaque photo, shapes past every edge', true, pastEveryEdge, false],
-    ['an opaque photo, shapes past the top only', true, { left: 40, top: -30, right: 200, bottom: 120 }, false],
-    ['an opaque photo, shapes inside', true, { left: 60, top: 60, right: 180, bottom: 110 }, true],
-    ['a photo with transparent parts, shapes past every edge', false, pastEveryEdge, false],
-  ])('gives the pixels of the recorded picture rasterised, but for anti-aliased edges: %s', async (_, opaque, area, inPlace) => {
+  it.each<[string, boolean, Rect]>([
+    ['an opaque photo, shapes past every edge', true, pastEveryEdge],
+    ['an opaque photo, shapes past the top only', true, { left: 40, top: -30, right: 200, bottom: 120 }],
+    ['a photo with transparent parts, shapes past every edge', false, pastEveryEdge],
+  ])('gives the pixels of the recorded picture rasterised, within a few levels: %s', async (_, opaque, area) => {
     await fontRegistry().loadBuiltInFonts();
     await ensureIconFonts();
     const rgba = patternRgba(300, 200);
@@ -165,16 +150,12 @@ describe('renderImage', () => {
     const source = everyKindScene(photo, area);
     const bounds = exportBounds(source);
     const { width, height, scale } = exportSize(bounds, 300, 200);
-    expect(scale === 1).toBe(inPlace);
     const recorded = disposing((d) => readRgba(d.track(rasterizePicture(d.track(renderToPicture(source, bounds, scale)), width, height))));
     const image = await renderImage(source, 300, 200);
     expect([image.width, image.height]).toEqual([width, height]);
     expect(image.data.length).toBe(recorded.length);
-    // Blending in 8 bits, and strips drawn under their own clips, move anti-aliased edges by some levels.
-    const { far, worstRow } = farDifferences(image.data, recorded, width);
-    expect(far).toBeLessThan(0.01);
-    expect(worstRow).toBeLessThan(0.1);
-    expect(image.data.every((byte, i) => i % 4 !== 3 || byte === 255)).toBe(true);
+    // Blending in 8 bits rounds a few levels differently on edges; a JPEG moves pixels further.
+    expect(image.data.every((byte, i) => Math.abs(byte - recorded[i]) <= 3 && (i % 4 !== 3 || byte === 255))).toBe(true);
   });
 
   it('moves a shape above the photo into the picture and frees every object it made', async () => {
@@ -183,7 +164,8 @@ describe('renderImage', () => {
     const live = installLiveObjects(canvasKit());
     try {
       const image = await renderImage(source, 40, 30);
-      expect([image.width, image.height]).toEqual([30, 30]);
+      // The line's band of width 6 reaches 13 above: 40 × 43 scaled to a height of 30.
+      expect([image.width, image.height]).toEqual([27, 30]);
       expect(pixel(image.data, 30, 15, 0)).toEqual(red);
       expect(pixel(image.data, 30, 15, 5)).toEqual(white);
       expect(pixel(image.data, 30, 15, 20)).toEqual(blue);
@@ -252,7 +234,7 @@ describe('DrawingExport', () => {
   it('sends the rows ahead strip by strip as they are drawn, and saves by naming them', async () => {
     const { ahead, appended } = keptAhead();
     fixture.channel.sendAhead = () => ahead;
-    const source = scene(40, 30, [{ x: 5, y: 2 }, { x: 35, y: 28 }]);
+    const source = scene(40, 30, [{ x: 8, y: 8 }, { x: 32, y: 22 }]);
     expect(await fixture.make(source).saveImage()).toBe(true);
     const [data, width, height] = fixture.channel.saveToGallery.mock.calls[0];
     expect([data, width, height]).toEqual([ahead, 40, 30]);

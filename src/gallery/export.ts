@@ -6,6 +6,7 @@ import type { Drawing } from '../canvas/drawing';
 import type { ValueNotifier } from '../platform/change_notifier';
 import type { BytesAhead } from '../platform/channel';
 import { onZoneError, reportError } from '../platform/crash_reporting';
+import { fontRegistry } from '../platform/fonts/font_registry';
 import { rectContains, type Rect, type Size } from '../platform/geometry';
 import { afterFirstFrame } from '../platform/lifecycle';
 import { log } from '../platform/log';
@@ -136,16 +137,30 @@ export function exportSize(bounds: Rect, maxWidth: number, maxHeight: number): E
   return { ...size, width: Math.max(1, size.width), height: Math.max(1, size.height) };
 }
 
-/** A flattened image is made in this many strips of rows, each handed on as soon as it is drawn. */
+/**
+ * Records once the fonts its texts ask for are here, so that no text is flattened without its
+ * glyphs; recording again when painting asked for more.
+ */
+async function recordWithFonts(record: () => SkPicture[]): Promise<SkPicture[]> {
+  const fonts = fontRegistry();
+  for (;;) {
+    await fonts.fallbacksSettled();
+    const pictures = record();
+    if (!fonts.loadingFallbacks) return pictures;
+    pictures.forEach((picture) => picture.delete());
+  }
+}
+
+/** A flattened image is handed on in this many strips of rows, each as soon as it is final. */
 const stripCount = 8;
 
 /**
  * Flattens the photo with its shapes to raw RGBA no larger than the maximum: what
  * `renderToPicture` records, drawn straight into premultiplied pixels that are read without a
- * read-back. An opaque photo moved or scaled is copied pixel by pixel (the photo paint is a
- * default one: nearest sampling, source over). The shapes are drawn strip by strip, and `onRows`
- * gets each strip's bytes as soon as they are final, so they can be on their way while the next
- * strip is drawn. Blending in 8 bits and the strips' clips move anti-aliased edges by some levels.
+ * read-back (blending in 8 bits moves edges by a level or so). An opaque photo moved or scaled
+ * is copied pixel by pixel (the photo paint is a default one: nearest sampling, source over).
+ * `onRows` gets each strip of rows as soon as no shape left to draw reaches it, so the strips
+ * can be on their way while the rest is drawn.
  */
 export async function renderImage(
   source: FlattenSource,
@@ -157,21 +172,30 @@ export async function renderImage(
   const { width, height, scale } = exportSize(bounds, maxWidth, maxHeight);
   placedArea(source, bounds);
   const placement = { scale, dx: -bounds.left, dy: -bounds.top };
+  const recorded = await recordWithFonts(() =>
+    source.drawing.shapes.map((shape) =>
+      recordPicture(
+        width,
+        height,
+        (canvas) => {
+          place(canvas, placement);
+          shape.paint(canvas, false);
+        },
+        true,
+      ),
+    ),
+  );
   const data = new Uint8Array(width * height * 4);
   disposing((d) => {
+    const shapes = recorded.map((picture) => d.track(picture));
     const pixels = d.track(new RasterPixels(width, height, 'premultiplied'));
     pixels.canvas.save();
     place(pixels.canvas, placement);
     paintBackground(pixels.canvas, photoDrawer(source, pixels, placement));
     pixels.canvas.restore();
-    const shapes = d.track(
-      recordPicture(width, height, (canvas) => {
-        place(canvas, placement);
-        paintShapes(canvas, source);
-      }),
-    );
+    const order = new DrawingOrder(shapes.map(reach));
     for (const [top, bottom] of strips(height)) {
-      drawRows(pixels, shapes, top, bottom);
+      for (const i of order.reaching(bottom)) pixels.canvas.drawPicture(shapes[i]);
       // Everything lies over opaque white, so the premultiplied bytes are the unpremultiplied ones.
       const [from, to] = [top * width * 4, bottom * width * 4];
       data.set(pixels.bytes().subarray(from, to), from);
@@ -187,13 +211,43 @@ function strips(height: number): [number, number][] {
   return Array.from({ length: Math.ceil(height / rows) }, (_, i) => [i * rows, Math.min(height, (i + 1) * rows)]);
 }
 
-/** Draws `picture` into the rows [top, bottom) of `pixels` only. */
-function drawRows(pixels: RasterPixels, picture: SkPicture, top: number, bottom: number): void {
-  const ck = canvasKit();
-  pixels.canvas.save();
-  pixels.canvas.clipRect(ck.LTRBRect(0, top, pixels.width, bottom), ck.ClipOp.Intersect, false);
-  pixels.canvas.drawPicture(picture);
-  pixels.canvas.restore();
+/** Where a recorded shape's drawing can reach, a pixel beyond its cull rectangle for anti-aliasing. */
+function reach(picture: SkPicture): Rect {
+  const [left, top, right, bottom] = picture.cullRect();
+  return { left: left - 1, top: top - 1, right: right + 1, bottom: bottom + 1 };
+}
+
+function overlap(a: Rect, b: Rect): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+/**
+ * Draws shapes early where that changes nothing: a shape may go before one listed earlier only
+ * when their reaches do not overlap, for then neither paints a pixel of the other's.
+ */
+class DrawingOrder {
+  private readonly drawn: boolean[];
+
+  constructor(private readonly reaches: readonly Rect[]) {
+    this.drawn = reaches.map(() => false);
+  }
+
+  /**
+   * The shapes not drawn yet that reach above `row`, with every earlier one they overlap, in
+   * list order; they count as drawn from then on.
+   */
+  reaching(row: number): number[] {
+    const batch = new Set<number>();
+    const add = (i: number): void => {
+      if (this.drawn[i] || batch.has(i)) return;
+      batch.add(i);
+      for (let j = 0; j < i; j++) if (overlap(this.reaches[j], this.reaches[i])) add(j);
+    };
+    this.reaches.forEach((reach, i) => reach.top < row && add(i));
+    const ordered = [...batch].sort((a, b) => a - b);
+    ordered.forEach((i) => (this.drawn[i] = true));
+    return ordered;
+  }
 }
 
 /** How the photo goes into `pixels`: copied when it is opaque and not simply in place, else drawn. */

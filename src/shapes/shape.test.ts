@@ -5,10 +5,12 @@ import { canvasKit } from '../platform/renderer/canvas_kit';
 import { renderImage, renderRgba } from '../platform/renderer/images';
 import { installLiveObjects } from '../platform/renderer/live_objects';
 import { pathBounds } from '../platform/renderer/path_ops';
+import { nearRgba } from '../platform/renderer/testing';
 import { renderPng } from '../../test/render_png';
 import { isTextCarrier } from './shape';
 import { LineStyle, ShapeProperties } from './shape_properties';
 import { ArrowHeadType, StrokePatternType } from './shape_type';
+import { styled } from './box_shapes/testing';
 import { committed } from './testing/creation';
 import { TestShape, testDrawingsPerTest } from './testing/test_shape';
 
@@ -189,14 +191,41 @@ describe('painting', () => {
     expect(pixel(shape, { x: 300, y: 305 }, false)).toEqual([0, 0, 0, 0]);
   });
 
+  // A red fill under a half-clear blue stroke: the band's centre tells which of the two ran.
+  interface Gates {
+    fillable?: boolean;
+    strokable?: boolean;
+    fill?: boolean;
+    stroke?: boolean;
+  }
+
+  it.each<[string, Gates, number[]]>([
+    ['both', {}, [127, 0, 128, 255]],
+    ['not fillable', { fillable: false }, [0, 0, 255, 128]],
+    ['not strokable', { strokable: false }, [255, 0, 0, 255]],
+    ['fill off', { fill: false }, [0, 0, 255, 128]],
+    ['stroke off', { stroke: false }, [255, 0, 0, 255]],
+    ['neither flag', { fillable: false, strokable: false }, [0, 0, 0, 0]],
+  ])('paints fill and stroke by flag and decoration: %s', (_, { fillable = true, strokable = true, fill = true, stroke = true }, centre) => {
+    const properties = styled({ fill: fill && 0xffff0000, stroke: stroke && 0x800000ff, lineWidth: 4 });
+    Object.assign(properties, { fillable, strokable });
+    const painted = pixel(lineShape([A, B], {}, properties), { x: 200, y: 100 }, false);
+    painted.forEach((v, i) => expect(Math.abs(v - centre[i]), `[${painted.join()}]`).toBeLessThanOrEqual(2));
+  });
+
   it('renders a selected shape to look at', async () => {
     const shape = lineShape(square, { deleteHandleIndex: 2, hiddenHandles: [3] }, new ShapeProperties({ lineWidth: 4 }));
     shape.locked = false;
-    const file = await renderPng('shape_selection', 400, 400, (canvas) => {
+    const picture = await renderPng('shape_selection', 400, 400, (canvas) => {
       canvas.drawColorInt(0xff455a64 >>> 0);
       shape.paint(canvas, true);
     });
-    expect(file).toMatch(/shape_selection\.png$/);
+    // Grey knob discs beside corners 0 and 1, none beside the hidden corner 3, and the red
+    // delete knob with its white cross on corner 2.
+    const greyOverBackground = [50, 60, 64, 255];
+    expect([picture.at(96, 95), picture.at(296, 95), picture.at(96, 295)]).toEqual([greyOverBackground, greyOverBackground, [0x45, 0x5a, 0x64, 255]]);
+    expect(picture.at(304, 300)).toEqual([211, 47, 47, 255]);
+    expect(picture.at(302, 302)).toSatisfy(nearRgba([255, 255, 255, 255], 12));
   });
 });
 

@@ -2,12 +2,12 @@ import type { Drawing } from '../canvas/drawing';
 import { attachToDrawing, drawingOf } from '../canvas/back_references';
 import { HandleEntry } from '../canvas/spatial_index/handle_entry';
 import type { TransformMatrix } from '../canvas/transform_matrix';
-import type { Point, Rect } from '../platform/geometry';
+import { unionRects, type Point, type Rect } from '../platform/geometry';
 import type { Canvas, Paint, Path } from '../platform/renderer/canvas_kit';
 import { canvasKit } from '../platform/renderer/canvas_kit';
 import { deleteOnce } from '../platform/renderer/disposer';
 import { pathBounds } from '../platform/renderer/path_ops';
-import { dashIntervals, paintDeleteKnob, paintKnob, strokeOutline } from './paint';
+import { dashIntervals, paintDeleteKnob, paintKnob, paintedBounds, strokeOutline } from './paint';
 import type { Color, LineStyle, ShapeProperties, TextProps } from './shape_properties';
 import { ShapeType, hasTextStyle, isMarkerType } from './shape_type';
 
@@ -142,11 +142,20 @@ export abstract class Shape extends PointList {
   }
 
   paintBody(canvas: Canvas): void {
-    const { properties } = this;
     canvas.save();
-    if (properties.fillable && properties.fillDecoration.enabled) this.paintFill(canvas);
-    if (properties.strokable && properties.strokeDecoration.enabled) this.paintStroke(canvas);
+    if (this.paintsFill) this.paintFill(canvas);
+    if (this.paintsStroke) this.paintStroke(canvas);
     canvas.restore();
+  }
+
+  /** Whether `paintBody` runs `paintFill`: the kind offers a fill and its decoration is on. */
+  get paintsFill(): boolean {
+    return this.properties.fillable && this.properties.fillDecoration.enabled;
+  }
+
+  /** Whether `paintBody` runs `paintStroke`. */
+  get paintsStroke(): boolean {
+    return this.properties.strokable && this.properties.strokeDecoration.enabled;
   }
 
   paintFill(canvas: Canvas): void {
@@ -258,21 +267,22 @@ export abstract class Shape extends PointList {
   /** Copies the kind's own state that the duplicate step does not. */
   copyFrom(_other: Shape): void {}
 
-  /** The extent exported with the drawing: the bounds of `shapePath` unless the kind says otherwise. */
+  /**
+   * The extent of everything `paintBody` draws, exported with the drawing. Base: `shapePath`,
+   * and `paintPath` as the base fill and stroke paint it.
+   */
   get bounds(): Rect {
-    return this.shapePathBounds();
+    if (this.paintsStroke) return this.bodyBounds(this.scaledStrokeWidth);
+    return this.paintsFill ? this.bodyBounds() : this.shapePathBounds();
+  }
+
+  /** `shapePath` joined with `paintPath` as painted: filled, and outlined at `strokeWidth` when it is above 0. */
+  protected bodyBounds(strokeWidth = 0): Rect {
+    return unionRects(this.shapePathBounds(), paintedBounds(this.paintPath, strokeWidth));
   }
 
   protected shapePathBounds(): Rect {
-    const [left, top, right, bottom] = pathBounds(this.shapePath);
-    return { left, top, right, bottom };
-  }
-
-  /** The bounding box of the points. */
-  protected pointsBounds(): Rect {
-    const xs = this.points.map((p) => p.x);
-    const ys = this.points.map((p) => p.y);
-    return { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) };
+    return paintedBounds(this.shapePath);
   }
 
   /** Within the touch radius of `shapePath`'s bounds and inside `hitPath`. */

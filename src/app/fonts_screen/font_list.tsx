@@ -51,7 +51,9 @@ export function FontList({ editMode, onDelete }: FontListProps) {
           ) : (
             <button type="button" className="q-font-row-body" onClick={() => openFontEditPage(navigator, entry)}>
               <FontRowText entry={entry} />
-              <Icon icon={icons.forward} size={20} color={grey} />
+              <span className="q-mirror-in-rtl">
+                <Icon icon={icons.forward} size={20} color={grey} />
+              </span>
             </button>
           )}
         </li>

@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { appStrings } from '../app_strings';
+import { controlLabel } from '../control_labels';
 import { cssColor } from '../../platform/css_color';
 import { Icon } from '../../platform/icons/icon';
 import { iosIcon } from '../../platform/icons/icon_data';
@@ -31,9 +33,6 @@ export function isDarkColor(argb: number): boolean {
   return Math.round(Math.sqrt(0.299 * r * r + 0.587 * g * g + 0.114 * b * b)) < 130;
 }
 
-/** A hex name of the colour, for assistive technology. */
-const colorName = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-
 export interface ColorPaletteGridProps {
   /** ARGB of the colour to start with; it need not be in the palette. */
   readonly initial: number;
@@ -44,8 +43,8 @@ export interface ColorPaletteGridProps {
 export function ColorPaletteGrid({ initial, onColorChanged }: ColorPaletteGridProps) {
   const [current, setCurrent] = useState(initial >>> 0);
   return (
-    <div className="q-palette" role="radiogroup">
-      {cursorPalette.map((color) => {
+    <div className="q-palette" role="radiogroup" aria-label={appStrings().cursorcolor}>
+      {cursorPalette.map((color, index) => {
         const checked = color === current;
         return (
           <div key={color} className="q-swatch-cell">
@@ -53,7 +52,7 @@ export function ColorPaletteGrid({ initial, onColorChanged }: ColorPaletteGridPr
               type="button"
               role="radio"
               aria-checked={checked}
-              aria-label={colorName(color)}
+              aria-label={controlLabel('colorindex', { index: index + 1, count: cursorPalette.length })}
               className="q-swatch"
               style={{ background: cssColor(color), boxShadow: `1px 2px 5px ${cssColor(((0xcc << 24) | (color & 0xffffff)) >>> 0)}` }}
               onClick={() => {

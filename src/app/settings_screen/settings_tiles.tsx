@@ -41,7 +41,11 @@ export function UserGuideTile() {
       title={appStrings().userguide}
       titleSize={16}
       subtitle={version}
-      trailing={<Icon icon={iosIcon(62417)} size={24} color={tileColors.grey} />}
+      trailing={
+        <span className="q-mirror-in-rtl">
+          <Icon icon={iosIcon(62417)} size={24} color={tileColors.grey} />
+        </span>
+      }
       onTap={() => void openUserGuide()}
     />
   );

@@ -47,11 +47,15 @@ export function AppAlertDialog({ title, content, actions }: { title?: ReactNode;
   );
 }
 
-/** A text button of an alert; its handler decides whether and how the dialog closes. */
-export function AppDialogAction({ onPressed, children }: { onPressed: () => void; children: ReactNode }) {
+/**
+ * A text button of an alert; its handler decides whether and how the dialog closes. The
+ * default action takes the focus when the dialog opens, so Enter presses it.
+ */
+export function AppDialogAction({ onPressed, isDefault, children }: { onPressed: () => void; isDefault?: boolean; children: ReactNode }) {
   return (
     <button
       type="button"
+      autoFocus={isDefault}
       onClick={onPressed}
       style={{
         flex: 1,

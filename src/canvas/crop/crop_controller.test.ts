@@ -5,6 +5,11 @@ import { setLogSink } from '../../platform/log';
 import { zeroInsets } from '../../platform/media';
 import { canvasKit, deleteOnce, disposing, loadCanvasKit, readRgba, renderImage, type Image } from '../../platform/renderer';
 import { installLiveObjects } from '../../platform/renderer/live_objects';
+import type { Shape } from '../../shapes/shape';
+import { TestShape } from '../../shapes/testing/test_shape';
+import { controllerOf, drawingOf } from '../back_references';
+import { Drawing } from '../drawing';
+import { drawingControllerOf } from '../drawing_controller';
 import { moveFrameHandle } from './crop_frame';
 import { CropController, pictureReleaseDelayMs } from './crop_controller';
 
@@ -160,6 +165,19 @@ describe('CropController', () => {
     controller.dispose();
     expect(lines.slice(-3)).toEqual(['Dispose CropController', 'Dispose CanvasController', 'Dispose Drawing']);
     expect(controller.toImage()).toBeUndefined();
+  });
+});
+
+describe('back references on a crop canvas', () => {
+  it('fail for a shape never attached, a drawing with no controller, and a crop shape asked for the editing controller', () => {
+    const { controller } = open({ width: 80, height: 60 }, { width: 400, height: 300 });
+    const shape = new TestShape(controller.drawing, [{ x: 10, y: 10 }, { x: 50, y: 40 }]);
+    expect(controllerOf(drawingOf(shape))).toBe(controller);
+    expect(() => drawingControllerOf(shape)).toThrow('not a DrawingController');
+    expect(() => drawingOf({} as Shape)).toThrow('not attached');
+    const loose = new Drawing(controller.drawing.image, controller.transform);
+    expect(() => controllerOf(loose)).toThrow('no controller');
+    shape.dispose();
   });
 });
 

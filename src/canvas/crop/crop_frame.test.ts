@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Point, Rect } from '../../platform/geometry';
+import { rectContains, type Point, type Rect } from '../../platform/geometry';
 import { canvasKit, disposing, loadCanvasKit, renderRgba } from '../../platform/renderer';
 import { installLiveObjects } from '../../platform/renderer/live_objects';
-import { CropFrame, CropFramePaints, moveFrameHandle } from './crop_frame';
+import { CropFrame, CropFramePaints, minFrameSide, moveFrameHandle } from './crop_frame';
 
 const limit: Rect = { left: 0, top: 0, right: 400, bottom: 300 };
 const inset: Rect = { left: 40, top: 40, right: 360, bottom: 260 };
@@ -34,18 +34,45 @@ describe('CropFrame geometry', () => {
     expect(f.cropRect).toEqual(inset);
   });
 
-  it.each<[string, number, Point, Rect]>([
+  const rightHalf: Rect = { left: 200, top: 40, right: 360, bottom: 260 };
+
+  it.each<[string, number, Point, Rect, Rect?]>([
     ['bottom right near the left and top edges stops 120 from each', 2, { x: 100, y: 90 }, { left: 40, top: 40, right: 160, bottom: 160 }],
     ['top left near the right and bottom edges stops 120 from each', 0, { x: 300, y: 200 }, { left: 240, top: 140, right: 360, bottom: 260 }],
     ['top right beyond the photo clamps to its top and right edges', 1, { x: 450, y: -30 }, { left: 40, top: 0, right: 400, bottom: 260 }],
     ['bottom left beyond the photo clamps to its left and bottom edges', 3, { x: -5, y: 999 }, { left: 0, top: 40, right: 360, bottom: 300 }],
-    ['bottom right pulled far past the left edge crosses it', 2, { x: -100, y: 200 }, { left: -100, top: 40, right: 40, bottom: 200 }],
+    ['bottom right pulled far past the left edge, with no room for a frame beyond it, stops 120 from it', 2, { x: -100, y: 200 }, { left: 40, top: 40, right: 160, bottom: 200 }],
+    ['bottom right pulled 120 past the left edge of a frame with room beyond it crosses it', 2, { x: 50, y: 200 }, { left: 50, top: 40, right: 200, bottom: 200 }, rightHalf],
+    ['bottom right pulled across the left edge and off the photo stops at the photo', 2, { x: -50, y: 200 }, { left: 0, top: 40, right: 200, bottom: 200 }, rightHalf],
     ['top right dragged freely', 1, { x: 300, y: 80 }, { left: 40, top: 80, right: 300, bottom: 260 }],
-  ])('dragCorner: %s', (_, corner, to, expected) => {
-    const f = frame();
+  ])('dragCorner: %s', (_, corner, to, expected, crop) => {
+    const f = frame(crop);
     f.dragCorner(corner, to);
     expect(f.cropRect).toEqual(expected);
     expect(f.handles.map((h) => h.position)).toEqual(f.corners);
+  });
+
+  it('keeps the frame on the photo and at least 120 across, whatever corners are dragged where', () => {
+    const f = frame(rightHalf);
+    let seed = 7;
+    const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    for (let i = 0; i < 400; i++) {
+      const corner = Math.floor(random() * 4);
+      const to = { x: random() * 1000 - 300, y: random() * 900 - 300 };
+      f.dragCorner(corner, to);
+      const r = f.cropRect;
+      const sound = rectContains(limit, r) && r.right - r.left >= minFrameSide && r.bottom - r.top >= minFrameSide;
+      expect(sound, `corner ${corner} to ${to.x}, ${to.y} gave ${JSON.stringify(r)}`).toBe(true);
+    }
+  });
+
+  it('keeps a crossed corner on its new side: a short drag back stops 120 past the edge it crossed', () => {
+    const f = frame(rightHalf);
+    f.dragCorner(2, { x: 50, y: 200 });
+    f.dragCorner(2, { x: 150, y: 200 });
+    expect(f.cropRect).toEqual({ left: 80, top: 40, right: 200, bottom: 200 });
+    f.dragCorner(0, { x: 150, y: 60 });
+    expect(f.cropRect).toEqual({ left: 80, top: 60, right: 200, bottom: 200 });
   });
 
   it.each<[string, Point, Rect]>([

@@ -48,6 +48,24 @@ const bottomLeft = 3;
 
 const isLeftCorner = (c: number) => c === topLeft || c === bottomLeft;
 const isTopCorner = (c: number) => c === topLeft || c === topRight;
+/** The corner across the frame horizontally, and vertically. */
+const rowPartner = (c: number) => [topRight, topLeft, bottomLeft, bottomRight][c];
+const columnPartner = (c: number) => [bottomLeft, bottomRight, topRight, topLeft][c];
+
+/**
+ * Where one coordinate of a dragged corner goes: towards `target`, within `low`..`high`, and
+ * at least `minFrameSide` from `fixed`, the opposite edge. `side` is the corner's side of that
+ * edge, +1 for the greater coordinate. Nearer the edge than that, the corner stays that far on
+ * its side; pulled that far across, it crosses, but only where the limit leaves room beyond.
+ */
+function dragCoordinate(target: number, fixed: number, side: number, low: number, high: number): number {
+  const clamp = (v: number) => Math.min(high, Math.max(low, v));
+  const reach = (target - fixed) * side;
+  const across = fixed - side * minFrameSide;
+  const roomAcross = across >= low && across <= high;
+  if (reach >= minFrameSide || (reach <= -minFrameSide && roomAcross)) return clamp(target);
+  return clamp(fixed + side * minFrameSide);
+}
 
 function spannedRect(a: Point, b: Point): Rect {
   return { left: Math.min(a.x, b.x), top: Math.min(a.y, b.y), right: Math.max(a.x, b.x), bottom: Math.max(a.y, b.y) };
@@ -131,11 +149,19 @@ export class CropFrame {
   }
 
   /**
-   * Moves corner c to p, clamped to the limit on the corner's own sides and kept at least
-   * `minFrameSide` from the opposite edges (by distance, so a far pull crosses them).
+   * Moves corner c towards p, inside the limit and at least `minFrameSide` from the opposite
+   * edges; a corner pulled that far across an opposite edge crosses it where the limit has room.
    */
   dragCorner(c: number, p: Point): void {
-    this.corners[c] = { x: this.cornerX(c, p.x), y: this.cornerY(c, p.y) };
+    const limit = this.limitRect;
+    const corner = this.corners[c];
+    const [fixedX, fixedY] = [this.corners[rowPartner(c)].x, this.corners[columnPartner(c)].y];
+    const sideX = Math.sign(corner.x - fixedX) || (isLeftCorner(c) ? -1 : 1);
+    const sideY = Math.sign(corner.y - fixedY) || (isTopCorner(c) ? -1 : 1);
+    this.corners[c] = {
+      x: dragCoordinate(p.x, fixedX, sideX, limit.left, limit.right),
+      y: dragCoordinate(p.y, fixedY, sideY, limit.top, limit.bottom),
+    };
     const [c0, c1, c2, c3] = this.corners;
     if (c === topRight) {
       this.origin = { x: c0.x, y: c1.y };
@@ -168,26 +194,6 @@ export class CropFrame {
 
   dispose(): void {
     for (const path of [this.framePath, this.cornerPath, this.gridPath, this.limitPath]) deleteOnce(path);
-  }
-
-  private cornerX(c: number, x: number): number {
-    const limit = this.limitRect;
-    if (isLeftCorner(c)) {
-      if (x <= limit.left) return limit.left;
-      return Math.abs(this.cropRect.right - x) < minFrameSide ? this.cropRect.right - minFrameSide : x;
-    }
-    if (x >= limit.right) return limit.right;
-    return Math.abs(x - this.origin.x) < minFrameSide ? this.origin.x + minFrameSide : x;
-  }
-
-  private cornerY(c: number, y: number): number {
-    const limit = this.limitRect;
-    if (isTopCorner(c)) {
-      if (y <= limit.top) return limit.top;
-      return Math.abs(this.cropRect.bottom - y) < minFrameSide ? this.cropRect.bottom - minFrameSide : y;
-    }
-    if (y >= limit.bottom) return limit.bottom;
-    return Math.abs(y - this.origin.y) < minFrameSide ? this.origin.y + minFrameSide : y;
   }
 
   private replacePaths(x0: number, y0: number, x2: number, y2: number): void {

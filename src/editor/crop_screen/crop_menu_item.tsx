@@ -1,10 +1,12 @@
+import { controlLabel } from '../../app/control_labels';
 import { cssColor } from '../../platform/css_color';
 import { Icon } from '../../platform/icons/icon';
 import { materialIcon, type IconData } from '../../platform/icons/icon_data';
 
-/** One circular button of the crop screen; its name is also its unique tag. */
+/** One circular button of the crop screen: its unique tag, and its name in the user's language. */
 export interface CropMenuItemProps {
-  readonly name: string;
+  readonly tag: string;
+  readonly label: string;
   readonly icon: IconData;
   readonly onTap: () => void;
 }
@@ -19,11 +21,13 @@ const discSize = 30;
 const iconSize = 20;
 
 /** A circular floating button in a 52 × 30 box: the icon on a disc with a thin grey outline. */
-export function CropMenuItem({ name, icon, onTap }: CropMenuItemProps) {
+export function CropMenuItem({ tag, label, icon, onTap }: CropMenuItemProps) {
   return (
     <button
       type="button"
-      aria-label={name}
+      data-tag={tag}
+      aria-label={label}
+      title={label}
       onClick={onTap}
       style={{
         ...buttonBox,
@@ -61,5 +65,5 @@ export function CropMenuItem({ name, icon, onTap }: CropMenuItemProps) {
 
 /** The screen's back button: closes it without a result. */
 export function CropBackButton({ onTap }: { onTap: () => void }) {
-  return <CropMenuItem name="BackItem" icon={materialIcon(57706)} onTap={onTap} />;
+  return <CropMenuItem tag="BackItem" label={controlLabel('back')} icon={materialIcon(57706)} onTap={onTap} />;
 }

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { controlLabel } from '../../app/control_labels';
 import { isPortrait, isTablet } from '../../app/shared_ui/device_class';
 import { CanvasView } from '../../canvas/canvas_view';
 import { cropControllerProvider, type CropController } from '../../canvas/crop/crop_controller';
@@ -69,15 +70,15 @@ export function CropPage() {
           <CropTopBar
             margins={metrics.margins}
             backItem={<CropBackButton onTap={back} />}
-            cropItem={<CropMenuItem name="CropItem" icon={materialIcon(57686)} onTap={crop} />}
+            cropItem={<CropMenuItem tag="CropItem" label={controlLabel('applycrop')} icon={materialIcon(57686)} onTap={crop} />}
           />
           <CropToolsBar
             margins={metrics.margins}
             items={
               <>
-                <CropMenuItem name="RotateLeftItem" icon={iosIcon(61980)} onTap={() => controller.rotate(-quarterTurn)} />
-                <CropMenuItem name="FlipHorizontalItem" icon={materialIcon(58010)} onTap={() => controller.flipHorizontal()} />
-                <CropMenuItem name="RotateRightItem" icon={iosIcon(62618)} onTap={() => controller.rotate(quarterTurn)} />
+                <CropMenuItem tag="RotateLeftItem" label={controlLabel('rotateleft')} icon={iosIcon(61980)} onTap={() => controller.rotate(-quarterTurn)} />
+                <CropMenuItem tag="FlipHorizontalItem" label={controlLabel('fliphorizontal')} icon={materialIcon(58010)} onTap={() => controller.flipHorizontal()} />
+                <CropMenuItem tag="RotateRightItem" label={controlLabel('rotateright')} icon={iosIcon(62618)} onTap={() => controller.rotate(quarterTurn)} />
               </>
             }
           />

@@ -1,9 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
+import { drawingControllerProvider, type DrawingController } from '../../canvas/drawing_controller';
+import { listenShortcutKeys } from '../../platform/keyboard';
 import { log } from '../../platform/log';
-import { useScope } from '../../platform/scope_react';
+import { useRoute } from '../../platform/navigation';
+import { useRead, useScope } from '../../platform/scope_react';
 import { MenuSelectionState } from '../menu/menu_selection_state';
 import { useScreenLayoutListener } from '../screen_layout';
 import { ToolsMenu } from '../tools_menu/tools_menu';
+import { drawingShortcut, runShortcut } from './drawing_shortcuts';
 import { DrawingStackControls } from './drawing_stack_controls';
 import { DrawingControlsState, type MenuViewProps } from './menu_controls_state';
 import { propsMenuSeam } from './props_menu_seam';
@@ -28,11 +32,24 @@ function menuProps(state: DrawingControlsState, menu: MenuSelectionState): MenuV
   return { animation: state.animation, openMenu: () => void state.openMenu(menu), closeMenu: () => void state.closeMenu() };
 }
 
+/** While the screen is the top page, its keys do what its buttons do. */
+function useDrawingShortcuts(state: DrawingControlsState, controller: DrawingController): void {
+  const { isCurrent } = useRoute();
+  useEffect(() => {
+    if (!isCurrent) return;
+    return listenShortcutKeys((press) => {
+      const shortcut = drawingShortcut(press);
+      return shortcut !== undefined && runShortcut(shortcut, controller, state);
+    });
+  }, [isCurrent, state, controller]);
+}
+
 /** The buttons and the two menus over the drawing screen's canvas. */
 export function DrawingControls() {
   const scope = useScope();
   const [state] = useState(() => new DrawingControlsState(scope));
   useEffect(() => () => state.dispose(), [state]);
+  useDrawingShortcuts(state, useRead(drawingControllerProvider));
   useScreenLayoutListener(state.onLayoutChanged);
   const propsMenu = useMemo(() => menuProps(state, MenuSelectionState.props), [state]);
   const toolsMenu = useMemo(() => menuProps(state, MenuSelectionState.tools), [state]);

@@ -1,7 +1,7 @@
 import { AnimationController } from '../../platform/animation';
 import type { Scope } from '../../platform/scope';
 import { sameSize } from '../../platform/media';
-import { MenuSelectionState, setMenuSelection } from '../menu/menu_selection_state';
+import { MenuSelectionState, menuSelectionStateProvider, setMenuSelection } from '../menu/menu_selection_state';
 import type { ScreenLayoutMetrics } from '../screen_layout';
 
 /** Milliseconds of the menu animation, both ways. */
@@ -16,6 +16,11 @@ export class DrawingControlsState {
   readonly animation = new AnimationController({ duration: menuAnimationDuration });
 
   constructor(private readonly scope: Scope) {}
+
+  /** A menu is open, or still closing. */
+  get menuOpen(): boolean {
+    return this.scope.read(menuSelectionStateProvider).value !== MenuSelectionState.none;
+  }
 
   readonly openMenu = (menu: MenuSelectionState): Promise<boolean> => {
     setMenuSelection(this.scope, menu);

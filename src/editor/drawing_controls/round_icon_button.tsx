@@ -10,13 +10,23 @@ export type IconPainter = (color: number) => ReactNode;
 
 /**
  * A 40 × 40 disc with a soft rim holding one icon; enabled exactly when it has an action,
- * showing its icon in the disabled colour otherwise.
+ * showing its icon in the disabled colour otherwise. Its label names it and is its tooltip;
+ * a toggle also tells whether it is pressed.
  */
-export function RoundIconButton({ icon, label, action }: { icon: IconPainter; label: string; action?: () => void }) {
+export function RoundIconButton({ icon, label, pressed, action }: { icon: IconPainter; label: string; pressed?: boolean; action?: () => void }) {
   const colors = controlColors(useWatch(darkModeProvider).value);
   const background = `radial-gradient(circle closest-side, ${cssColor(colors.secondaryContainer)} 95%, transparent 100%)`;
   return (
-    <button type="button" className="q-round-icon-button" aria-label={label} disabled={!action} onClick={action} style={{ background }}>
+    <button
+      type="button"
+      className="q-round-icon-button"
+      aria-label={label}
+      title={label}
+      aria-pressed={pressed}
+      disabled={!action}
+      onClick={action}
+      style={{ background }}
+    >
       {icon(action ? colors.onSecondaryContainer : colors.disabled)}
     </button>
   );

@@ -5,6 +5,7 @@ import { useSelect } from '../../platform/scope_react';
 import { placingImageCopy, selectionLockable } from './controller_queries';
 import { CancelCopyButton, ConfirmCopyButton } from './stack_buttons';
 import { stackSpacing } from './stack_spacing';
+import { MenuIdleVisibility } from './visibility';
 
 export type BarDirection = 'horizontal' | 'vertical';
 
@@ -30,11 +31,14 @@ export function SelectionActionsBar({ direction, actions }: { direction: BarDire
   const lockable = useSelect(drawingControllerProvider, selectionLockable);
   if (copying) {
     log('Is copying image');
+    // Like the selection's actions, they step aside while a menu is open over their place.
     return (
-      <StackLine direction={direction}>
-        <CancelCopyButton />
-        <ConfirmCopyButton />
-      </StackLine>
+      <MenuIdleVisibility>
+        <StackLine direction={direction}>
+          <CancelCopyButton />
+          <ConfirmCopyButton />
+        </StackLine>
+      </MenuIdleVisibility>
     );
   }
   return (

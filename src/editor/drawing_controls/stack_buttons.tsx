@@ -1,4 +1,5 @@
 import { appStrings } from '../../app/app_strings';
+import { controlLabel, type ControlLabelKey } from '../../app/control_labels';
 import { eventBus } from '../../app/event_bus';
 import { DrawingUIEvent, DrawingUIEventType } from '../../app/events';
 import { drawingControllerProvider, type DrawingController } from '../../canvas/drawing_controller';
@@ -17,6 +18,11 @@ const glyph =
   (icon: IconData, size = 22): IconPainter =>
   (color) => <Icon icon={icon} size={size} color={color} />;
 
+/** A glyph that points along the reading direction, so turned round in right-to-left text. */
+const directionalGlyph =
+  (icon: IconData): IconPainter =>
+  (color) => <span className="q-mirror-in-rtl">{glyph(icon)(color)}</span>;
+
 const lockedIcon = iosIcon(62664);
 const unlockedIcon = iosIcon(63232);
 
@@ -32,45 +38,50 @@ interface StackButtonEntry {
   readonly label: () => string;
   /** Unset: always enabled. */
   readonly enabledWhen?: ControllerQuery<boolean>;
+  /** For a toggle: whether it is on. */
+  readonly pressedWhen?: ControllerQuery<boolean>;
   readonly action: (controller: DrawingController) => void;
 }
 
 const always: ControllerQuery<boolean> = () => true;
 const posting = (type: DrawingUIEventType) => () => fireUIEvent(type);
-const literal = (text: string) => () => text;
+const named = (key: ControlLabelKey) => () => controlLabel(key);
+const unpressable: ControllerQuery<undefined> = () => undefined;
 
 function stackButton(name: string, entry: StackButtonEntry) {
   const enabledWhen = entry.enabledWhen ?? always;
   function StackButton() {
     const controller = useRead(drawingControllerProvider);
     const enabled = useSelect(drawingControllerProvider, enabledWhen);
-    return <RoundIconButton icon={entry.icon} label={entry.label()} action={enabled ? () => entry.action(controller) : undefined} />;
+    const pressed = useSelect(drawingControllerProvider, entry.pressedWhen ?? unpressable);
+    const action = enabled ? () => entry.action(controller) : undefined;
+    return <RoundIconButton icon={entry.icon} label={entry.label()} pressed={enabled ? pressed : undefined} action={action} />;
   }
   StackButton.displayName = name;
   return StackButton;
 }
 
 export const CloseDrawingButton = stackButton('CloseDrawingButton', {
-  icon: glyph(iosIcon(62717)),
-  label: literal('BackItem'),
+  icon: directionalGlyph(iosIcon(62717)),
+  label: named('back'),
   action: posting(DrawingUIEventType.onCloseDrawing),
 });
 
 export const ShareButton = stackButton('ShareButton', {
   icon: glyph(iosIcon(63283)),
-  label: literal('ShareItem'),
+  label: () => appStrings().share,
   action: posting(DrawingUIEventType.onSharePhoto),
 });
 
 export const UndoButton = stackButton('UndoButton', {
-  icon: glyph(iosIcon(62788)),
+  icon: directionalGlyph(iosIcon(62788)),
   label: () => appStrings().undo,
   enabledWhen: canUndo,
   action: posting(DrawingUIEventType.onUndo),
 });
 
 export const RedoButton = stackButton('RedoButton', {
-  icon: glyph(iosIcon(62793)),
+  icon: directionalGlyph(iosIcon(62793)),
   label: () => appStrings().redo,
   enabledWhen: canRedo,
   action: posting(DrawingUIEventType.onRedo),
@@ -78,14 +89,14 @@ export const RedoButton = stackButton('RedoButton', {
 
 export const MoveToFrontButton = stackButton('MoveToFrontButton', {
   icon: glyph(iosIcon(62781)),
-  label: literal('MoveFrontItem'),
+  label: named('movetofront'),
   enabledWhen: hasSelection,
   action: posting(DrawingUIEventType.onMoveToFront),
 });
 
 export const MoveToBottomButton = stackButton('MoveToBottomButton', {
   icon: glyph(iosIcon(62715)),
-  label: literal('MoveBottomItem'),
+  label: named('movetobottom'),
   enabledWhen: hasSelection,
   action: posting(DrawingUIEventType.onMoveToBottom),
 });
@@ -104,25 +115,26 @@ export const EditPropertiesButton = stackButton('EditPropertiesButton', {
 
 export const LockShapeButton = stackButton('LockShapeButton', {
   icon: (color) => <LockShapeIcon color={color} />,
-  label: literal('Lock shape'),
+  label: named('lockshape'),
   enabledWhen: selectionLockable,
+  pressedWhen: selectionLocked,
   action: posting(DrawingUIEventType.onToggleLock),
 });
 
 export const CopyShapeButton = stackButton('CopyShapeButton', {
   icon: glyph(materialIcon(57744)),
-  label: literal('Copy'),
+  label: named('duplicate'),
   action: posting(DrawingUIEventType.onCopy),
 });
 
 export const ConfirmCopyButton = stackButton('ConfirmCopyButton', {
   icon: glyph(materialIcon(63186), 24),
-  label: literal('Copy image'),
+  label: named('copyimage'),
   action: (controller) => controller.confirmImageCopy(),
 });
 
 export const CancelCopyButton = stackButton('CancelCopyButton', {
   icon: glyph(materialIcon(57706), 24),
-  label: literal('Cancel copy'),
+  label: named('cancelcopy'),
   action: (controller) => controller.discardShapeBeingCreated(),
 });

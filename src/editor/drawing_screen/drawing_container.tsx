@@ -8,6 +8,7 @@ import { GestureHandleWidget } from '../../canvas/gesture_handle_widget';
 import type { PhotoSource } from '../../canvas/photo_source';
 import { PhotosNativePlatform } from '../../gallery/photos_native_channel';
 import { log } from '../../platform/log';
+import { guardPageUnload } from '../../platform/unload_guard';
 import { useBackGuard, useNavigator, useRoute, type NavigatorState, type Route } from '../../platform/navigation';
 import type { Scope } from '../../platform/scope';
 import { useScope } from '../../platform/scope_react';
@@ -46,6 +47,7 @@ export function DrawingContainer({ source }: { source: PhotoSource }) {
     return () => state.dispose();
   }, [state]);
   useBackGuard((alreadyPopped) => void state.onBackPressed(alreadyPopped));
+  useEffect(() => guardPageUnload(() => state.controller.hasUnsavedChanges()), [state]);
 
   log('Build _DrawingContainerState');
   return (

@@ -319,6 +319,37 @@ describe('cropDrawing', () => {
 });
 
 describe('share', () => {
+  /** A share of a drawing with a line, with the console's error reports caught. */
+  async function share(screen: Screen) {
+    draw(screen, ShapeType.line, { x: 10, y: 10 }, { x: 90, y: 50 });
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const savingSeen: boolean[] = [];
+    screen.state.saving.addListener(() => savingSeen.push(screen.state.saving.value));
+    await post(screen, DrawingUIEventType.onSharePhoto);
+    await vi.waitFor(() => expect(reported).toHaveBeenCalled());
+    return { reported: reported.mock.calls.map(([what, error]) => [what, String(error)]), savingSeen };
+  }
+
+  it('reports a share the service fails, without a reason; the busy overlay drops and the screen stays', async () => {
+    const screen = openScreen();
+    screen.channel.shareImageData.mockRejectedValue(new Error('share sheet unavailable'));
+    const { reported, savingSeen } = await share(screen);
+    expect(reported).toEqual([['Error:', 'Error: share sheet unavailable']]);
+    expect(savingSeen).toEqual([true, false]);
+    expect(screen.closed()).toBe('open');
+  });
+
+  it('reports a render that fails during a share, without a reason, sharing nothing; the busy overlay drops', async () => {
+    const screen = openScreen();
+    vi.spyOn(screen.controller.drawing, 'shapesBounds').mockImplementation(() => {
+      throw new Error('render failed');
+    });
+    const { reported, savingSeen } = await share(screen);
+    expect(reported).toEqual([['Error:', 'Error: render failed']]);
+    expect(savingSeen).toEqual([true, false]);
+    expect([screen.channel.shareImageData.mock.calls.length, screen.events.length, screen.closed()]).toEqual([0, 0, 'open']);
+  });
+
   it('is ignored while a save renders', async () => {
     const screen = openScreen({ answers: [SaveMode.save] });
     draw(screen, ShapeType.line, { x: 10, y: 10 }, { x: 90, y: 50 });

@@ -11,7 +11,7 @@ export enum SaveMode {
 
 const actionLabel = { fontSize: 16, fontWeight: 400 } as const;
 
-/** Asks whether to save the image before leaving; a tap outside answers nothing. */
+/** Asks whether to save the image before leaving; saving is the default, a tap outside answers nothing. */
 export function LeaveEditDialog({ close }: { close: CloseModal<SaveMode> }) {
   const strings = appStrings();
   return (
@@ -21,7 +21,7 @@ export function LeaveEditDialog({ close }: { close: CloseModal<SaveMode> }) {
         <AppDialogAction key="dontsave" onPressed={() => close(SaveMode.cancel)}>
           <span style={actionLabel}>{strings.dontsave}</span>
         </AppDialogAction>,
-        <AppDialogAction key="save" onPressed={() => close(SaveMode.save)}>
+        <AppDialogAction key="save" isDefault onPressed={() => close(SaveMode.save)}>
           <span style={actionLabel}>{strings.save}</span>
         </AppDialogAction>,
       ]}

@@ -18,6 +18,18 @@ export enum MenuMainDirection {
 
 export const menuMainDirections = new Enumeration<MenuMainDirection>('MenuMainDirection', MenuMainDirection);
 
+const mirrored: Record<MenuAlignment, MenuAlignment> = {
+  [MenuAlignment.topLeft]: MenuAlignment.topRight,
+  [MenuAlignment.topRight]: MenuAlignment.topLeft,
+  [MenuAlignment.bottomRight]: MenuAlignment.bottomLeft,
+  [MenuAlignment.bottomLeft]: MenuAlignment.bottomRight,
+};
+
+/** The corner a screen in `direction` shows a menu of `corner` in: left and right swap in right-to-left text. */
+export function cornerInDirection(corner: MenuAlignment, direction: 'ltr' | 'rtl'): MenuAlignment {
+  return direction === 'rtl' ? mirrored[corner] : corner;
+}
+
 type VerticalEdge = 'top' | 'bottom';
 type HorizontalEdge = 'left' | 'right';
 

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
+import { AppServices } from '../../app/app_services';
 import type { ScreenLayoutMetrics } from '../screen_layout';
-import { anchorOffsets, type MenuAlignment } from './menu_alignment';
+import { anchorOffsets, cornerInDirection, type MenuAlignment } from './menu_alignment';
 
 /**
- * Pins its child to a corner of the screen, inside the layout's insets and margins. It takes
+ * Pins its child to a corner of the screen (mirrored in right-to-left text), inside the layout's insets and margins. It takes
  * taps even inside a stack that lets them through.
  */
 export function MenuAnchor({
@@ -15,5 +16,5 @@ export function MenuAnchor({
   corner: MenuAlignment;
   children: ReactNode;
 }) {
-  return <div style={{ position: 'absolute', pointerEvents: 'auto', ...anchorOffsets(metrics.totalInsets, corner) }}>{children}</div>;
+  return <div style={{ position: 'absolute', pointerEvents: 'auto', ...anchorOffsets(metrics.totalInsets, cornerInDirection(corner, AppServices.instance.textDirection)) }}>{children}</div>;
 }

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import type { Animation } from '../../platform/animation';
 import { ScaleTransition } from '../../platform/animation_react';
-import { itemOffsets, type ItemPlacement } from './menu_alignment';
+import { AppServices } from '../../app/app_services';
+import { cornerInDirection, itemOffsets, type ItemPlacement } from './menu_alignment';
 
 /**
  * The n-th item of a menu, placed from its corner and appearing with the menu animation.
@@ -13,7 +14,7 @@ export function MenuItemPosition({
   ...placement
 }: ItemPlacement & { animation: Animation; children: ReactNode }) {
   return (
-    <ScaleTransition animation={animation} style={{ position: 'absolute', pointerEvents: 'auto', ...itemOffsets(placement) }}>
+    <ScaleTransition animation={animation} style={{ position: 'absolute', pointerEvents: 'auto', ...itemOffsets({ ...placement, corner: cornerInDirection(placement.corner, AppServices.instance.textDirection) }) }}>
       {children}
     </ScaleTransition>
   );

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../platform/log';
-import { zeroInsets } from '../../platform/media';
+import { edgeInsets, zeroInsets, type EdgeInsets } from '../../platform/media';
 import { orientationOf, propertiesCardGeometry } from './frame_geometry';
 
-const metrics = (width: number, height: number) => ({ size: { width, height }, padding: zeroInsets, devicePixelRatio: 1 });
+const metrics = (width: number, height: number, padding: EdgeInsets = zeroInsets) => ({ size: { width, height }, padding, devicePixelRatio: 1 });
 
 const lines: string[] = [];
 let previous: ReturnType<typeof setLogSink>;
@@ -27,6 +27,13 @@ describe('propertiesCardGeometry', () => {
   ])('%s: %s card %s × %s', (_, width, height, placement, cardWidth, cardHeight, line) => {
     expect(propertiesCardGeometry(metrics(width, height))).toEqual({ placement, size: { width: cardWidth, height: cardHeight } });
     expect(lines).toEqual([line]);
+  });
+
+  it.each([
+    ['a landscape phone with a notch and a gesture bar', 844, 390, edgeInsets(47, 0, 47, 21), 'left', 300, 369],
+    ['a portrait phone with cut-outs at its sides', 390, 844, edgeInsets(10, 47, 10, 34), 'bottom', 370, 260],
+  ])('keeps the card inside the safe area of %s', (_, width, height, padding, placement, cardWidth, cardHeight) => {
+    expect(propertiesCardGeometry(metrics(width, height, padding))).toEqual({ placement, size: { width: cardWidth, height: cardHeight } });
   });
 });
 

@@ -14,11 +14,16 @@ export interface CardGeometry {
 export const maxCardWidth = 640;
 export const minCardHeight = 260;
 
-/** The card's place and size for the screen: at most 640 wide, at least 260 high. */
+/**
+ * The card's place and size inside the screen's safe area (clear of notches, rounded
+ * corners and system bars): at most 640 wide, at least 260 high. Whether it sits at the
+ * bottom or the left follows the whole screen.
+ */
 export function propertiesCardGeometry(view: WindowMetrics): CardGeometry {
-  const { width, height } = view.size;
+  const { size, padding } = view;
+  const safe = { width: size.width - padding.left - padding.right, height: size.height - padding.top - padding.bottom };
   const bottom = isPortrait(view) || isTablet(view);
-  const chosen = bottom ? { width, height: 260 } : { width: 300, height };
+  const chosen = bottom ? { width: safe.width, height: 260 } : { width: 300, height: safe.height };
   log(`propsSize: ${sizeText(chosen)}`);
   return {
     placement: bottom ? 'bottom' : 'left',

@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { controlLabel } from '../../app/control_labels';
 import { ValueNotifier } from '../../platform/change_notifier';
 import { Icon } from '../../platform/icons/icon';
 import type { IconData } from '../../platform/icons/icon_data';
@@ -25,7 +26,7 @@ export interface TabIconButtonProps {
 export function TabIconButton({ icon, label, selected, onTap }: TabIconButtonProps) {
   const colors = useEditorColors();
   return (
-    <button type="button" role="tab" className="q-tab-icon-button" aria-label={label} aria-selected={selected} onClick={onTap}>
+    <button type="button" role="tab" className="q-tab-icon-button" aria-label={label} title={label} aria-selected={selected} onClick={onTap}>
       <Icon icon={icon} size={28} color={selected ? selectedRed : colors.foreground} />
     </button>
   );
@@ -49,7 +50,7 @@ export function TabbedPages({ tabs, pages, placement }: TabbedPagesProps) {
           <TabIconButton
             key={tab.identity}
             icon={tab.icon}
-            label={tab.label}
+            label={controlLabel(tab.labelKey)}
             selected={index === selected}
             onTap={() => (selection.value = index)}
           />
@@ -57,7 +58,7 @@ export function TabbedPages({ tabs, pages, placement }: TabbedPagesProps) {
       </div>
       <div className="q-tab-pages">
         {pages.map((page, index) => (
-          <div key={tabs[index].identity} role="tabpanel" aria-label={tabs[index].label} className="q-tab-page" hidden={index !== selected}>
+          <div key={tabs[index].identity} role="tabpanel" aria-label={controlLabel(tabs[index].labelKey)} className="q-tab-page" hidden={index !== selected}>
             {page}
           </div>
         ))}
@@ -95,7 +96,7 @@ export function PropertiesDialogFrame({ content, close }: PropertiesDialogFrameP
 export const showShapePropertiesDialog: PropertiesDialogPresenter = async (navigator: NavigatorState, shape: Shape) => {
   await navigator.push<void>(
     (route) => <PropertiesDialogFrame content={new ShapePropertiesContent(shape)} close={() => route.close()} />,
-    { barrierColor: 0x61000000, barrierDismissible: true, label: 'Properties', layout: (content) => content },
+    { barrierColor: 0x61000000, barrierDismissible: true, label: controlLabel('properties'), layout: (content) => content },
   );
 };
 

@@ -14,17 +14,17 @@ const testDrawing = testDrawingsPerTest();
 
 describe('propertyTabsFor', () => {
   it.each([
-    [ShapeType.rectangle, ['Fill', 'Stroke', 'Line', 'Fill pattern']],
-    [ShapeType.arc, ['Fill', 'Stroke', 'Line', 'Fill pattern']],
-    [ShapeType.icon, ['Fill', 'Stroke', 'Line', 'Icon']],
-    [ShapeType.iconPlain, ['Fill', 'Stroke', 'Line', 'Icon']],
-    [ShapeType.textIcon, ['Fill', 'Stroke', 'Line', 'Text style', 'Text colour']],
-    [ShapeType.angleMeasure, ['Fill', 'Stroke', 'Line', 'Text style', 'Text colour']],
-    [ShapeType.jitterText, ['Fill', 'Stroke', 'Line']],
-    [ShapeType.loupe, ['Fill', 'Stroke', 'Line']],
-    [ShapeType.spotlight, ['Fill', 'Stroke', 'Line']],
-  ])('kind %s shows %j', (type, labels) => {
-    expect(propertyTabsFor(type).map((tab) => tab.label)).toEqual(labels);
+    [ShapeType.rectangle, ['fill', 'stroke', 'line', 'fillPattern']],
+    [ShapeType.arc, ['fill', 'stroke', 'line', 'fillPattern']],
+    [ShapeType.icon, ['fill', 'stroke', 'line', 'icon']],
+    [ShapeType.iconPlain, ['fill', 'stroke', 'line', 'icon']],
+    [ShapeType.textIcon, ['fill', 'stroke', 'line', 'textStyle', 'textColor']],
+    [ShapeType.angleMeasure, ['fill', 'stroke', 'line', 'textStyle', 'textColor']],
+    [ShapeType.jitterText, ['fill', 'stroke', 'line']],
+    [ShapeType.loupe, ['fill', 'stroke', 'line']],
+    [ShapeType.spotlight, ['fill', 'stroke', 'line']],
+  ])('kind %s shows %j', (type, kinds) => {
+    expect(propertyTabsFor(type).map((tab) => tab.kind)).toEqual(kinds);
   });
 
   it('gives each tab its icon and page identity', () => {

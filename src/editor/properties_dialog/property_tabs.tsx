@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { ControlLabelKey } from '../../app/control_labels';
 import { drawingControllerOf } from '../../canvas/drawing_controller';
 import { iosIcon, materialIcon, type IconData } from '../../platform/icons/icon_data';
 import type { Shape } from '../../shapes/shape';
@@ -12,22 +13,22 @@ import { DecorationEditor } from '../value_editors/decoration_editor';
 /** The tabs a properties dialog can show, in the order they appear. */
 export type PropertyTabKind = 'fill' | 'stroke' | 'line' | 'icon' | 'fillPattern' | 'textStyle' | 'textColor';
 
-/** A tab's icon, its spoken name, and the fixed identity its page carries. */
+/** A tab's icon, the key of its name, and the fixed identity its page carries. */
 export interface PropertyTab {
   readonly kind: PropertyTabKind;
   readonly icon: IconData;
-  readonly label: string;
+  readonly labelKey: ControlLabelKey;
   readonly identity: number;
 }
 
 const tabs: Record<PropertyTabKind, PropertyTab> = {
-  fill: { kind: 'fill', icon: materialIcon(58033), label: 'Fill', identity: 0 },
-  stroke: { kind: 'stroke', icon: materialIcon(57594), label: 'Stroke', identity: 1 },
-  line: { kind: 'line', icon: materialIcon(58237), label: 'Line', identity: 2 },
-  icon: { kind: 'icon', icon: iosIcon(63459), label: 'Icon', identity: 3 },
-  fillPattern: { kind: 'fillPattern', icon: iosIcon(63411), label: 'Fill pattern', identity: 4 },
-  textStyle: { kind: 'textStyle', icon: iosIcon(63580), label: 'Text style', identity: 3 },
-  textColor: { kind: 'textColor', icon: materialIcon(58035), label: 'Text colour', identity: 5 },
+  fill: { kind: 'fill', icon: materialIcon(58033), labelKey: 'tab_fill', identity: 0 },
+  stroke: { kind: 'stroke', icon: materialIcon(57594), labelKey: 'tab_stroke', identity: 1 },
+  line: { kind: 'line', icon: materialIcon(58237), labelKey: 'tab_line', identity: 2 },
+  icon: { kind: 'icon', icon: iosIcon(63459), labelKey: 'tab_icon', identity: 3 },
+  fillPattern: { kind: 'fillPattern', icon: iosIcon(63411), labelKey: 'tab_fillpattern', identity: 4 },
+  textStyle: { kind: 'textStyle', icon: iosIcon(63580), labelKey: 'tab_textstyle', identity: 3 },
+  textColor: { kind: 'textColor', icon: materialIcon(58035), labelKey: 'tab_textcolor', identity: 5 },
 };
 
 const iconKinds: ReadonlySet<ShapeType> = new Set([ShapeType.icon, ShapeType.iconPlain]);

@@ -1,12 +1,12 @@
 import { useCallback, useMemo, useState } from 'react';
+import { controlLabel } from '../../app/control_labels';
 import { eventBus } from '../../app/event_bus';
-import { isPortrait } from '../../app/shared_ui/device_class';
 import { drawingControllerProvider, type DrawingController } from '../../canvas/drawing_controller';
 import { curved, type Animation } from '../../platform/animation';
 import { log } from '../../platform/log';
-import { useWindowMetrics } from '../../platform/media';
 import { useSelect, useWatch } from '../../platform/scope_react';
 import type { MenuViewProps } from '../drawing_controls/menu_controls_state';
+import { useMenuFrame } from '../drawing_controls/stack_layout';
 import { AnimationOverlay } from '../menu/animation_overlay';
 import { MenuAnchor } from '../menu/menu_anchor';
 import { MenuAlignment } from '../menu/menu_alignment';
@@ -21,6 +21,7 @@ import {
   propsOverlayCurve,
   quickButtonEvent,
   quickButtonKey,
+  quickButtonLabel,
   quickItemCurve,
   quickStep,
   togglePropsMenu,
@@ -44,8 +45,9 @@ export function PropsMenu({ animation, openMenu, closeMenu }: MenuViewProps) {
 /** The anchor: the active tool's style; a tap opens or closes the menu. */
 export function PropsMenuButton({ onToggle, expanded }: { onToggle: () => void; expanded: boolean }) {
   const props = useWatch(propsControllerProvider);
+  const label = controlLabel('quickproperties');
   return (
-    <button type="button" className="q-props-menu-button" aria-label="Properties menu" aria-expanded={expanded} onClick={onToggle}>
+    <button type="button" className="q-props-menu-button" aria-label={label} title={label} aria-expanded={expanded} onClick={onToggle}>
       <PropertiesSwatch properties={props.currentProperties} />
     </button>
   );
@@ -59,10 +61,11 @@ function useSelectedKind(): SelectedKind | undefined {
 }
 
 function QuickButtonView({ button, onTap }: { button: QuickButton; onTap: () => void }) {
-  if (button.kind === 'color') return <QuickColorButton type={button.type} color={button.color} onTap={onTap} />;
+  const label = quickButtonLabel(button);
+  if (button.kind === 'color') return <QuickColorButton type={button.type} color={button.color} label={label} onTap={onTap} />;
   const keyText = quickButtonKey(button) ?? '';
   const View = { lineWidth: LineWidthButton, fontSize: FontSizeButton, scale: ScaleButton }[button.kind];
-  return <View keyText={keyText} value={button.value} onTap={onTap} />;
+  return <View keyText={keyText} value={button.value} label={label} onTap={onTap} />;
 }
 
 const placementKey = (button: QuickButton, crossOffset: number) =>
@@ -81,9 +84,9 @@ export function PropsMenuControls({
   log('Build _PropsMenuControlsState');
   const metrics = useWatch(screenLayoutProvider).value;
   const selected = useSelectedKind();
-  const portrait = isPortrait(useWindowMetrics());
+  const frame = useMenuFrame();
   const dismissed = useDismissed(animation);
-  const items = [...buildMenuItems(buttons, selected, portrait, true), ...buildMenuItems(buttons, selected, portrait, false)];
+  const items = [...buildMenuItems(buttons, selected, frame, true), ...buildMenuItems(buttons, selected, frame, false)];
   const tap = (button: QuickButton) => {
     eventBus.fire(quickButtonEvent(button));
     toggle();

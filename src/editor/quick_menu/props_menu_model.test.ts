@@ -3,13 +3,17 @@ import { DrawingPropertiesMenuEventType } from '../../app/events';
 import { AnimationController } from '../../platform/animation';
 import { DecorableType, ShapeType } from '../../shapes/shape_type';
 import { DecorationStyle } from '../../shapes/style_records';
+import type { MenuFrame } from '../drawing_controls/stack_layout';
 import { buildMenuItems, buildQuickButtons, quickButtonEvent, quickButtonKey, togglePropsMenu, type SelectedKind } from './props_menu_model';
 
 const buttons = buildQuickButtons();
 
 /** Each offered line as kind@crossOffset: count, main offset, first index. */
-function lines(selected: SelectedKind | undefined, portrait = true): string[] {
-  const items = [...buildMenuItems(buttons, selected, portrait, true), ...buildMenuItems(buttons, selected, portrait, false)];
+const portrait: MenuFrame = { portrait: true, stackColumns: false };
+const landscapePhone: MenuFrame = { portrait: false, stackColumns: true };
+
+function lines(selected: SelectedKind | undefined, frame = portrait): string[] {
+  const items = [...buildMenuItems(buttons, selected, frame, true), ...buildMenuItems(buttons, selected, frame, false)];
   const found = new Map<string, { count: number; main: number; first: number }>();
   for (const { button, crossOffset, mainOffset, index } of items) {
     const name = `${button.kind === 'color' ? DecorableType[button.type] : button.kind}@${crossOffset}`;
@@ -55,8 +59,20 @@ describe('buildMenuItems', () => {
     expect(lines(selected)).toEqual(expected);
   });
 
+  it('beside the stack column of a landscape phone, raises the strokes from the first fill and moves the further lines one step out', () => {
+    expect(lines(kind(ShapeType.textIcon), landscapePhone)).toEqual([
+      'fill@4: 6 from 1, main 0',
+      'text@56: 6 from 0, main 104',
+      'fontSize@108: 4 from 0, main 104',
+      'lineWidth@160: 4 from 0, main 104',
+      'scale@212: 4 from 0, main 104',
+      'stroke@52: 5 from 1, main 4',
+    ]);
+  });
+
   it('puts the fill column along the main axis in portrait and the stroke row across it; landscape swaps them', () => {
-    const along = (portrait: boolean, flag: boolean) => new Set(buildMenuItems(buttons, undefined, portrait, flag).map((p) => p.alongMainAxis));
+    const along = (portrait: boolean, flag: boolean) =>
+      new Set(buildMenuItems(buttons, undefined, { portrait, stackColumns: false }, flag).map((p) => p.alongMainAxis));
     expect([along(true, true), along(true, false), along(false, true), along(false, false)]).toEqual([
       new Set([true]),
       new Set([false]),

@@ -1,13 +1,28 @@
+import { controlLabel, type ControlLabelKey } from '../../app/control_labels';
 import { DrawingPropertiesMenuEvent, DrawingPropertiesMenuEventType } from '../../app/events';
 import { AnimationStatus, cubic, interval, type Animation } from '../../platform/animation';
 import { DecorableType, ShapeType, hasTextStyle, isMarkerType } from '../../shapes/shape_type';
 import { DecorationStyle, type Color } from '../../shapes/style_records';
+import type { MenuFrame } from '../drawing_controls/stack_layout';
+
+/** The colours the menu offers, by name. */
+const quickColors = {
+  white: 0xffffffff,
+  red: 0xfff44336,
+  blue: 0xff0d47a1,
+  green: 0xff4caf50,
+  purple: 0xff9c27b0,
+  yellow: 0xffffeb3b,
+} as const satisfies Record<string, Color>;
+
+export type QuickColorName = keyof typeof quickColors;
 
 /** A colour button of one decoration. */
 export interface QuickColor {
   readonly kind: 'color';
   readonly type: DecorableType;
   readonly color: Color;
+  readonly name: QuickColorName;
 }
 
 /** A line-width, font-size or scale button. */
@@ -27,19 +42,20 @@ export interface QuickButtons {
   readonly scales: readonly QuickSize[];
 }
 
-const strokeColorValues: readonly Color[] = [0xffffffff, 0xfff44336, 0xff0d47a1, 0xff4caf50, 0xff9c27b0];
-const fillColorValues: readonly Color[] = [0xfff44336, 0xffffeb3b, 0xff4caf50, 0xff0d47a1, 0xff9c27b0, 0xffffffff];
+const strokeColorNames: readonly QuickColorName[] = ['white', 'red', 'blue', 'green', 'purple'];
+const fillColorNames: readonly QuickColorName[] = ['red', 'yellow', 'green', 'blue', 'purple', 'white'];
 
-const colors = (type: DecorableType, values: readonly Color[]): QuickColor[] => values.map((color) => ({ kind: 'color', type, color }));
+const colors = (type: DecorableType, names: readonly QuickColorName[]): QuickColor[] =>
+  names.map((name) => ({ kind: 'color', type, color: quickColors[name], name }));
 const sizes = (kind: QuickSize['kind'], values: readonly number[]): QuickSize[] => values.map((value) => ({ kind, value }));
 
 /** The menu's six lines of buttons, made once. */
 export function buildQuickButtons(): QuickButtons {
   return {
-    strokeColors: colors(DecorableType.stroke, strokeColorValues),
-    fillColors: colors(DecorableType.fill, fillColorValues),
+    strokeColors: colors(DecorableType.stroke, strokeColorNames),
+    fillColors: colors(DecorableType.fill, fillColorNames),
     lineWidths: sizes('lineWidth', [3.0, 5.0, 8.0, 12.0]),
-    textColors: colors(DecorableType.text, fillColorValues),
+    textColors: colors(DecorableType.text, fillColorNames),
     fontSizes: sizes('fontSize', [12.0, 16.0, 20.0, 24.0]),
     scales: sizes('scale', [1, 2, 3, 4]),
   };
@@ -79,6 +95,20 @@ export function quickButtonKey(button: QuickButton): string | undefined {
   }
 }
 
+const colorLabels: Readonly<Record<DecorableType, ControlLabelKey>> = {
+  [DecorableType.fill]: 'fillcolor',
+  [DecorableType.stroke]: 'strokecolor',
+  [DecorableType.text]: 'textcolor',
+};
+
+const sizeLabels: Readonly<Record<QuickSize['kind'], ControlLabelKey>> = { lineWidth: 'linewidth', fontSize: 'fontsize', scale: 'scale' };
+
+/** A button's name: its decoration and colour, or its size. */
+export function quickButtonLabel(button: QuickButton): string {
+  if (button.kind === 'color') return controlLabel(colorLabels[button.type], { color: controlLabel(`color_${button.name}`) });
+  return controlLabel(sizeLabels[button.kind], { value: button.value });
+}
+
 /** One button of the open menu, placed from the bottom-left corner. */
 export interface QuickPlacement {
   readonly button: QuickButton;
@@ -105,18 +135,23 @@ function line(buttons: readonly QuickButton[], first: number, mainOffset: number
  * for the selection, its text colours and font sizes, line widths and marker scales, each
  * line one column further out. A text icon has font sizes and scales both: its scales take
  * the next column out rather than covering the font sizes.
+ *
+ * Where the stack's buttons run down the left edge (a phone in landscape), the stroke column
+ * would rise under them: it rises from the first fill colour instead, and the selection's
+ * lines start one step further out to make room for it.
  */
-export function buildMenuItems(buttons: QuickButtons, selected: SelectedKind | undefined, portrait: boolean, flag = true): QuickPlacement[] {
-  const alongMainAxis = portrait === flag;
-  if (!flag) return line(buttons.strokeColors, 1, 4, 4, alongMainAxis);
+export function buildMenuItems(buttons: QuickButtons, selected: SelectedKind | undefined, frame: MenuFrame, flag = true): QuickPlacement[] {
+  const alongMainAxis = frame.portrait === flag;
+  if (!flag) return line(buttons.strokeColors, 1, 4, frame.stackColumns ? quickStep : 4, alongMainAxis);
   const items = line(buttons.fillColors, 1, 0, 4, alongMainAxis);
   if (!selected) return items;
+  const main = frame.stackColumns ? 2 * quickStep : 52;
   const text = hasTextStyle(selected.type);
-  if (text) items.push(...line(buttons.textColors, 0, 52, 56, alongMainAxis), ...line(buttons.fontSizes, 0, 52, 108, alongMainAxis));
-  if (selected.lineWidthAdjustable) items.push(...line(buttons.lineWidths, 0, 52, text ? 160 : 55, alongMainAxis));
+  if (text) items.push(...line(buttons.textColors, 0, main, 56, alongMainAxis), ...line(buttons.fontSizes, 0, main, 108, alongMainAxis));
+  if (selected.lineWidthAdjustable) items.push(...line(buttons.lineWidths, 0, main, text ? 160 : 55, alongMainAxis));
   if (isMarkerType(selected.type)) {
     const crossOffset = !text ? 108 : selected.lineWidthAdjustable ? 212 : 160;
-    items.push(...line(buttons.scales, 0, 52, crossOffset, alongMainAxis));
+    items.push(...line(buttons.scales, 0, main, crossOffset, alongMainAxis));
   }
   return items;
 }

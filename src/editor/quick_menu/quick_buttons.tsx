@@ -9,8 +9,6 @@ import './quick_menu.css';
 
 const sizeAccent = 0xff64ffda;
 
-const hex = (color: Color) => (color >>> 0).toString(16).toUpperCase().padStart(8, '0');
-
 function discLook(type: DecorableType, color: Color): string {
   const c = cssColor(color);
   if (type === DecorableType.fill) return c;
@@ -21,16 +19,18 @@ function discLook(type: DecorableType, color: Color): string {
 export interface QuickColorButtonProps {
   readonly type: DecorableType;
   readonly color: Color;
+  readonly label: string;
   readonly onTap: () => void;
 }
 
 /** A 32 × 32 disc of a colour as its decoration reads: filled, a ring, or a coloured text glyph. */
-export function QuickColorButton({ type, color, onTap }: QuickColorButtonProps) {
+export function QuickColorButton({ type, color, label, onTap }: QuickColorButtonProps) {
   return (
     <button
       type="button"
       className="q-quick-button q-quick-color"
-      aria-label={`${DecorableType[type]} #${hex(color)}`}
+      aria-label={label}
+      title={label}
       onClick={onTap}
       style={{ background: discLook(type, color) }}
     >
@@ -43,13 +43,14 @@ interface QuickSizeButtonProps {
   /** The button's key, such as "linewidth-button3.0". */
   readonly keyText: string;
   readonly value: number;
+  readonly label: string;
   readonly onTap: () => void;
 }
 
 /** The dark 32 × 32 disc that every size button shares. */
 function SizeFrame({ keyText, label, onTap, children }: { keyText: string; label: string; onTap: () => void; children: ReactNode }) {
   return (
-    <button type="button" className="q-quick-button q-quick-size" data-key={keyText} aria-label={label} onClick={onTap}>
+    <button type="button" className="q-quick-button q-quick-size" data-key={keyText} aria-label={label} title={label} onClick={onTap}>
       {children}
     </button>
   );
@@ -57,25 +58,25 @@ function SizeFrame({ keyText, label, onTap, children }: { keyText: string; label
 
 const lineGlyph = materialIcon(57882);
 
-export function LineWidthButton({ keyText, value, onTap }: QuickSizeButtonProps) {
+export function LineWidthButton({ keyText, value, label, onTap }: QuickSizeButtonProps) {
   return (
-    <SizeFrame keyText={keyText} label={`Line width ${value}`} onTap={onTap}>
+    <SizeFrame keyText={keyText} label={label} onTap={onTap}>
       <Icon icon={lineGlyph} size={value + 12} color={sizeAccent} />
     </SizeFrame>
   );
 }
 
-export function FontSizeButton({ keyText, value, onTap }: QuickSizeButtonProps) {
+export function FontSizeButton({ keyText, value, label, onTap }: QuickSizeButtonProps) {
   return (
-    <SizeFrame keyText={keyText} label={`Font size ${value}`} onTap={onTap}>
+    <SizeFrame keyText={keyText} label={label} onTap={onTap}>
       <Icon icon={textGlyph} size={value + 10} color={sizeAccent} />
     </SizeFrame>
   );
 }
 
-export function ScaleButton({ keyText, value, onTap }: QuickSizeButtonProps) {
+export function ScaleButton({ keyText, value, label, onTap }: QuickSizeButtonProps) {
   return (
-    <SizeFrame keyText={keyText} label={`Scale ${value}`} onTap={onTap}>
+    <SizeFrame keyText={keyText} label={label} onTap={onTap}>
       <span className="q-quick-scale" style={{ color: cssColor(sizeAccent) }}>
         x{value}
       </span>

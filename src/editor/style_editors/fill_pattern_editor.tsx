@@ -1,3 +1,4 @@
+import { controlLabel } from '../../app/control_labels';
 import { fillPatternTypes } from '../../shapes/shape_type';
 import type { FillPatternType } from '../../shapes/shape_type';
 import type { FillPattern } from '../../shapes/style_records';
@@ -19,8 +20,9 @@ const tilePreviews = fillPatternChoices.map(fillPatternPreview);
 
 /** One pattern type's preview filling its grid cell; a tap chooses the type. */
 export function FillPatternTile({ type, onTap }: { type: FillPatternType; onTap: () => void }) {
+  const label = controlLabel(`pattern_${fillPatternTypes.memberName(type)}`);
   return (
-    <button type="button" className="q-fill-tile" aria-label={fillPatternTypes.memberName(type)} onClick={onTap}>
+    <button type="button" className="q-fill-tile" aria-label={label} title={label} onClick={onTap}>
       <PreviewCanvas painter={tilePreviews[type]} />
     </button>
   );

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { appStrings } from '../../app/app_strings';
 import { customFontsProvider } from '../../app/custom_fonts';
 import { fontFamilyCss, useBuiltInFontFaces } from '../../app/fonts_screen/font_faces';
 import { cssColor } from '../../platform/css_color';
@@ -28,7 +29,7 @@ export function FontFamilyList({ family, onChanged }: FontFamilyListProps) {
     onChanged(name);
   };
   return (
-    <ul className="q-family-list" aria-label="Font family">
+    <ul className="q-family-list" aria-label={appStrings().fontFamily}>
       {families.map((name) => (
         <li key={name}>
           <button type="button" className="q-family-row" aria-pressed={name === selected} onClick={() => choose(name)}>

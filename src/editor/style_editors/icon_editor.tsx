@@ -1,3 +1,4 @@
+import { controlLabel } from '../../app/control_labels';
 import type { IconData } from '../../platform/icons/icon_data';
 import { iosIcon, materialIcon } from '../../platform/icons/icon_data';
 import { Icon } from '../../platform/icons/icon';
@@ -20,13 +21,13 @@ export function BadgeStyleToggles({ badge, onChanged }: BadgeStyleTogglesProps) 
     <div className="q-badge-toggles">
       <ToggleIconButton
         icon={iosIcon(badge.circle ? 62465 : 62685)}
-        label="Background"
+        label={controlLabel('background')}
         selected={false}
         onTap={() => onChanged(new BadgeStyle(!badge.circle, badge.border))}
       />
       <ToggleIconButton
         icon={materialIcon(57593)}
-        label="Border"
+        label={controlLabel('border')}
         selected={badge.border}
         onTap={() => onChanged(new BadgeStyle(badge.circle, !badge.border))}
       />
@@ -38,13 +39,13 @@ export function BadgeStyleToggles({ badge, onChanged }: BadgeStyleTogglesProps) 
 export function IconGrid({ onPicked }: { onPicked: (icon: IconData) => void }) {
   const colors = useEditorColors();
   return (
-    <div className="q-icon-grid" role="group" aria-label="Icons">
-      {iconCatalogue.map((icon) => (
+    <div className="q-icon-grid" role="group" aria-label={controlLabel('icons')}>
+      {iconCatalogue.map((icon, index) => (
         <button
           key={`${icon.font}${icon.codePoint}`}
           type="button"
           className="q-icon-grid-button"
-          aria-label={`Icon ${icon.codePoint}`}
+          aria-label={controlLabel('iconindex', { index: index + 1, count: iconCatalogue.length })}
           onClick={() => onPicked(icon)}
         >
           <Icon icon={icon} size={24} color={colors.foreground} />

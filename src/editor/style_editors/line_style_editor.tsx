@@ -1,3 +1,4 @@
+import { controlLabel, type ControlLabelKey } from '../../app/control_labels';
 import type { Shape } from '../../shapes/shape';
 import type { LineStyle } from '../../shapes/style_records';
 import { EditorHeaderStrip } from '../value_editors/editor_header_strip';
@@ -47,7 +48,7 @@ export function LineStyleEditor({ shape, onLineWidthChanged, onLineStyleChanged 
   const wheel = (picker: LineStylePicker, flex: number) => (
     <div style={{ flex, minWidth: 0, display: 'flex' }}>
       <WheelPicker
-        label={pickerLabels[picker]}
+        label={controlLabel(pickerLabels[picker])}
         count={picker === 'dash' ? dashPatternChoices.length : arrowHeadChoices.length}
         itemHeight={itemHeight}
         initialIndex={pickerIndex(working.value, picker)}
@@ -81,8 +82,8 @@ export function LineStyleEditor({ shape, onLineWidthChanged, onLineStyleChanged 
   );
 }
 
-const pickerLabels: Record<LineStylePicker, string> = {
-  head: 'Head',
-  dash: 'Dash pattern',
-  tail: 'Tail',
+const pickerLabels: Record<LineStylePicker, ControlLabelKey> = {
+  head: 'linehead',
+  dash: 'dashpattern',
+  tail: 'linetail',
 };

@@ -1,3 +1,4 @@
+import { controlLabel } from '../../app/control_labels';
 import type { TextProps } from '../../shapes/style_records';
 import { EditorHeaderStrip } from '../value_editors/editor_header_strip';
 import { NumberStepper } from '../value_editors/number_stepper';
@@ -18,8 +19,8 @@ export function TextStyleToggles({ textProps, onToggled }: TextStyleTogglesProps
     <div className="q-toggle-row">
       {textStyleToggles.map((toggle) => (
         <SmallToggleIconButton
-          key={toggle.label}
-          label={toggle.label}
+          key={toggle.labelKey}
+          label={controlLabel(toggle.labelKey)}
           icon={toggle.icon}
           size={toggle.size}
           selected={toggle.selected(textProps)}

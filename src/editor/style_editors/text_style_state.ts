@@ -1,12 +1,13 @@
+import type { ControlLabelKey } from '../../app/control_labels';
 import { iosIcon, type IconData } from '../../platform/icons/icon_data';
 import type { TextProps } from '../../shapes/style_records';
 
 /** The font size the stepper shows for a style without one. */
 export const unsetFontSize = 20;
 
-/** One of the text page's toggles: when it shows as on, and the style after a tap passing v. */
+/** One of the text page's toggles: the key of its name, when it shows as on, and the style after a tap passing v. */
 export interface TextStyleToggle {
-  readonly label: string;
+  readonly labelKey: ControlLabelKey;
   readonly icon: IconData;
   readonly size: 24 | 22;
   selected(props: TextProps): boolean;
@@ -19,35 +20,35 @@ const withStyle = (props: TextProps, fields: Partial<TextProps['textStyle']>): T
 /** Italic, bold, strike-through, align left, align right; left and right off return to centre. */
 export const textStyleToggles: readonly TextStyleToggle[] = [
   {
-    label: 'Italic',
+    labelKey: 'italic',
     icon: iosIcon(63184),
     size: 24,
     selected: (props) => props.textStyle.fontStyle === 'italic',
     apply: (props, v) => withStyle(props, { fontStyle: v ? 'italic' : 'normal' }),
   },
   {
-    label: 'Bold',
+    labelKey: 'bold',
     icon: iosIcon(62864),
     size: 24,
     selected: (props) => props.textStyle.fontWeight === 700,
     apply: (props, v) => withStyle(props, { fontWeight: v ? 700 : 400 }),
   },
   {
-    label: 'Strike-through',
+    labelKey: 'strikethrough',
     icon: iosIcon(63534),
     size: 24,
     selected: (props) => props.textStyle.decoration === 'lineThrough',
     apply: (props, v) => withStyle(props, { decoration: v ? 'lineThrough' : 'none' }),
   },
   {
-    label: 'Align left',
+    labelKey: 'alignleft',
     icon: iosIcon(63563),
     size: 22,
     selected: (props) => props.textAlign === 'left',
     apply: (props, v) => props.copyWith({ textAlign: v ? 'left' : 'center' }),
   },
   {
-    label: 'Align right',
+    labelKey: 'alignright',
     icon: iosIcon(63564),
     size: 22,
     selected: (props) => props.textAlign === 'right',

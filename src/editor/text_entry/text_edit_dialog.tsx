@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { showModalBottomSheet, type CloseModal } from '../../platform/dialogs';
+import { useKeyboardInset } from '../../platform/keyboard_inset';
 import type { NavigatorState } from '../../platform/navigation';
 import { acceptedText } from './text_limit';
 import { TextEditField } from './text_edit_field';
@@ -11,19 +12,25 @@ export interface TextEditDialogProps {
   readonly close: CloseModal<string>;
 }
 
-/** Edits a shape's text; submitting closes with the text as it stands. */
+/** Edits a shape's text, above the on-screen keyboard; submitting closes with the text as it stands. */
 export function TextEditDialog({ text: initialText, maxLength, close }: TextEditDialogProps) {
   const [text, setText] = useState(initialText);
   const lastAccepted = useRef(initialText);
+  const keyboardInset = useKeyboardInset();
 
-  const onChanged = (next: string) => {
+  // Text an input method is still composing is shown whole; the limit applies to what it commits.
+  const onChanged = (next: string, composing: boolean) => {
+    if (composing) {
+      setText(next);
+      return;
+    }
     const accepted = acceptedText(next, lastAccepted.current, maxLength);
     lastAccepted.current = accepted;
     setText(accepted);
   };
 
   return (
-    <div style={{ padding: '8px 8px calc(8px + env(keyboard-inset-height, 0px))', background: 'var(--q-surface)' }}>
+    <div style={{ padding: `8px 8px ${8 + keyboardInset}px`, background: 'var(--q-surface)' }}>
       <TextEditField text={text} onChanged={onChanged} onSubmitted={() => close(text)} />
     </div>
   );

@@ -5,6 +5,8 @@ import { materialIcon } from '../../platform/icons/icon_data';
 import { Icon } from '../../platform/icons/icon';
 import { cssColor } from '../../platform/css_color';
 import { useWatch } from '../../platform/scope_react';
+import { fontFamilyCss } from '../../app/fonts_screen/font_faces';
+import { useDomFallbackFontsFor } from '../../platform/fonts/dom_fallback_fonts';
 import { BorderedBox } from './bordered_box';
 
 /** Teal accent in the dark theme, red accent in the light one. */
@@ -16,7 +18,8 @@ const submitIcon = materialIcon(57847);
 
 export interface TextEditFieldProps {
   readonly text: string;
-  readonly onChanged?: (text: string) => void;
+  /** Each change, and whether an input method is still composing it; a composition's end reports its committed text. */
+  readonly onChanged?: (text: string, composing: boolean) => void;
   readonly onSubmitted: () => void;
 }
 
@@ -27,6 +30,8 @@ export interface TextEditFieldProps {
 export function TextEditField({ text, onChanged, onSubmitted }: TextEditFieldProps) {
   const accent = textEntryAccent(useWatch(darkModeProvider).value);
   const field = useRef<HTMLTextAreaElement>(null);
+  const composing = useRef(false);
+  useDomFallbackFontsFor(text);
 
   useEffect(() => {
     field.current?.focus();
@@ -43,7 +48,12 @@ export function TextEditField({ text, onChanged, onSubmitted }: TextEditFieldPro
           autoCorrect="off"
           autoCapitalize="off"
           spellCheck={false}
-          onChange={(event) => onChanged?.(event.target.value)}
+          onChange={(event) => onChanged?.(event.target.value, composing.current)}
+          onCompositionStart={() => (composing.current = true)}
+          onCompositionEnd={(event) => {
+            composing.current = false;
+            onChanged?.(event.currentTarget.value, false);
+          }}
           style={{
             flex: 1,
             minWidth: 0,
@@ -58,6 +68,7 @@ export function TextEditField({ text, onChanged, onSubmitted }: TextEditFieldPro
             color: 'inherit',
             caretColor: cssColor(accent),
             font: 'inherit',
+            fontFamily: fontFamilyCss(null),
             fontSize: 16,
             lineHeight: 1.4,
           }}

@@ -34,6 +34,7 @@ export function ToolButton({
         className="q-tool-button"
         data-tag={tag}
         aria-label={label}
+        title={label}
         aria-expanded={expanded}
         onClick={onTap}
         style={{ background: cssColor(background ?? colors.surface) }}

@@ -1,17 +1,16 @@
 import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { darkModeProvider } from '../../app/app_services';
-import { isPortrait } from '../../app/shared_ui/device_class';
+import { controlLabel } from '../../app/control_labels';
 import { AnimationStatus, curved, type Animation } from '../../platform/animation';
 import { log } from '../../platform/log';
-import { useWindowMetrics } from '../../platform/media';
 import { useScope, useWatch } from '../../platform/scope_react';
 import type { MenuViewProps } from '../drawing_controls/menu_controls_state';
+import { useMenuFrame } from '../drawing_controls/stack_layout';
 import { AnimationOverlay } from '../menu/animation_overlay';
 import { MenuAnchor } from '../menu/menu_anchor';
 import { MenuAlignment } from '../menu/menu_alignment';
 import { MenuItemPosition } from '../menu/menu_item_position';
 import { screenLayoutProvider } from '../screen_layout';
-import { toolIdPrefix } from '../tool_catalogue';
 import { toolsMenuProvider, type ToolItem } from '../tools_menu_model';
 import { ToolButton } from './tool_button';
 import {
@@ -36,7 +35,7 @@ export function useDismissed(animation: Animation): boolean {
   return useSyncExternalStore(subscribe, () => animation.status === AnimationStatus.dismissed);
 }
 
-const shortName = (item: ToolItem) => item.entry.id.slice(toolIdPrefix.length);
+const toolName = (item: ToolItem) => controlLabel(item.entry.labelKey);
 
 /** The tools menu in the bottom-right corner, over a mask that closes it once fully open. */
 export function ToolsMenu({ animation, openMenu, closeMenu }: MenuViewProps) {
@@ -59,13 +58,25 @@ export function ToolsMenuContent({ corner, animation, toggle }: { corner: MenuAl
   log('Build _ToolsMenuContentState');
   const model = useWatch(toolsMenuProvider);
   const metrics = useWatch(screenLayoutProvider).value;
-  const portrait = isPortrait(useWindowMetrics());
+  const frame = useMenuFrame();
   const dismissed = useDismissed(animation);
   const active = model.activeItem;
+  // The anchor first, then each line outwards from it, for the Tab order; the buttons never overlap.
+  const placements = toolPlacements(model, frame).reverse();
   return (
     <div className="q-tools-menu">
+      <MenuAnchor metrics={metrics} corner={corner}>
+        <ToolButton
+          icon={active.entry.icon}
+          onTap={state.toggle}
+          tag={toolTag(active)}
+          label={controlLabel('toolsmenu', { tool: toolName(active) })}
+          background={state.accent}
+          expanded={!dismissed}
+        />
+      </MenuAnchor>
       <div inert={dismissed}>
-        {toolPlacements(model, portrait).map(({ item, index, alongMainAxis, tag }) => (
+        {placements.map(({ item, index, alongMainAxis, crossOffset, tag }) => (
           <MenuItemPosition
             key={tag}
             index={index}
@@ -73,24 +84,14 @@ export function ToolsMenuContent({ corner, animation, toggle }: { corner: MenuAl
             corner={corner}
             step={toolStep}
             mainOffset={0}
-            crossOffset={0}
+            crossOffset={crossOffset}
             animation={state.itemAnimation}
             alongMainAxis={alongMainAxis}
           >
-            <ToolButton icon={item.entry.icon} onTap={() => state.onToolTap(item)} tag={tag} label={shortName(item)} />
+            <ToolButton icon={item.entry.icon} onTap={() => state.onToolTap(item)} tag={tag} label={toolName(item)} />
           </MenuItemPosition>
         ))}
       </div>
-      <MenuAnchor metrics={metrics} corner={corner}>
-        <ToolButton
-          icon={active.entry.icon}
-          onTap={state.toggle}
-          tag={toolTag(active)}
-          label={shortName(active)}
-          background={state.accent}
-          expanded={!dismissed}
-        />
-      </MenuAnchor>
     </div>
   );
 }

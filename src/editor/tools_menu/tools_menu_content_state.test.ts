@@ -46,18 +46,20 @@ describe('toolPlacements', () => {
   const row = ['connector', 'linemeasure', 'anglemeasure', 'curve', 'line'];
 
   it.each([
-    ['portrait', true, true],
-    ['landscape', false, false],
-  ])('%s: the main row then the group, each from its last position to 1', (_name, portrait, mainRowAlong) => {
-    const placements = toolPlacements(buildToolsMenu(new EventBus()), portrait);
+    ['portrait', { portrait: true, stackColumns: false }, true, 0],
+    ['landscape tablet', { portrait: false, stackColumns: false }, false, 0],
+    ['landscape phone, the group clear of the stack column', { portrait: false, stackColumns: true }, false, 56],
+  ])('%s: the main row then the group, each from its last position to 1', (_name, frame, mainRowAlong, groupCross) => {
+    const placements = toolPlacements(buildToolsMenu(new EventBus()), frame);
     expect(names(placements)).toEqual([...column, ...row]);
     expect(placements.map((p) => p.index)).toEqual([5, 4, 3, 2, 1, 5, 4, 3, 2, 1]);
     expect(placements.map((p) => p.alongMainAxis)).toEqual([...Array(5).fill(mainRowAlong), ...Array(5).fill(!mainRowAlong)]);
+    expect(placements.map((p) => p.crossOffset)).toEqual([...Array(5).fill(0), ...Array(5).fill(groupCross)]);
     expect(placements[0].tag).toBe(`tool-menu-${toolId('crop')}-5`);
   });
 
   it('tags stay unique among the buttons shown', () => {
-    const tags = toolPlacements(buildToolsMenu(new EventBus()), true).map((p) => p.tag);
+    const tags = toolPlacements(buildToolsMenu(new EventBus()), { portrait: true, stackColumns: false }).map((p) => p.tag);
     expect(new Set(tags).size).toBe(tags.length);
   });
 });
@@ -73,7 +75,7 @@ describe('onToolTap', () => {
   it('switches to another group from the main row and stays open on it', async () => {
     const { model, toggle, tap } = menu();
     expect(await tap('simpletext')).toEqual([new DrawingUIEvent(DrawingUIEventType.onSelectTool, ShapeType.simpleText)]);
-    expect(names(toolPlacements(model, true).filter((p) => !p.alongMainAxis))).toEqual([
+    expect(names(toolPlacements(model, { portrait: true, stackColumns: false }).filter((p) => !p.alongMainAxis))).toEqual([
       'jittertext',
       'rrtextptr',
       'ovaltextptr',

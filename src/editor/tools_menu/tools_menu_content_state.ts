@@ -1,4 +1,5 @@
 import { AnimationStatus, cubic, curved, interval, type Animation } from '../../platform/animation';
+import type { MenuFrame } from '../drawing_controls/stack_layout';
 import type { ToolItem, ToolsMenuModel } from '../tools_menu_model';
 
 /** The anchor's background: red in dark mode, aquamarine otherwise. */
@@ -30,6 +31,7 @@ export interface ToolPlacement {
   readonly index: number;
   /** Set: a column rising from the anchor; clear: a row running left of it. */
   readonly alongMainAxis: boolean;
+  readonly crossOffset: number;
   readonly tag: string;
 }
 
@@ -37,13 +39,18 @@ export interface ToolPlacement {
  * The buttons in paint order: the main row, then the current group, each from its last
  * position down to 1 (position 0 is the active tool, which the anchor shows). In portrait
  * the main row rises from the corner and the group runs leftwards; in landscape the other way.
+ * Where the stack's buttons run down the right edge (a phone in landscape), the group's
+ * column would rise into them: it rises one step in from the edge, above the main row's first tool.
  */
-export function toolPlacements(model: ToolsMenuModel, portrait: boolean): ToolPlacement[] {
+export function toolPlacements(model: ToolsMenuModel, frame: MenuFrame): ToolPlacement[] {
   return [true, false].flatMap((mainRow) => {
     const items = model.rowItems(mainRow);
-    const alongMainAxis = mainRow === portrait;
+    const alongMainAxis = mainRow === frame.portrait;
+    const crossOffset = alongMainAxis && frame.stackColumns ? toolStep : 0;
     const placements: ToolPlacement[] = [];
-    for (let n = items.length - 1; n >= 1; n--) placements.push({ item: items[n], index: n, alongMainAxis, tag: toolTag(items[n], n) });
+    for (let n = items.length - 1; n >= 1; n--) {
+      placements.push({ item: items[n], index: n, alongMainAxis, crossOffset, tag: toolTag(items[n], n) });
+    }
     return placements;
   });
 }

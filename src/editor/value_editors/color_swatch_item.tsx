@@ -7,8 +7,6 @@ import './value_editors.css';
 
 export const textGlyph = materialIcon(58954);
 
-const hex = (color: number) => (color >>> 0).toString(16).toUpperCase().padStart(8, '0');
-
 /** A decoration colour as it reads for its type: a disc for fill, a lit ring for stroke, a glyph for text. */
 export function swatchLook(type: DecorableType, color: number): CSSProperties {
   const c = cssColor(color);
@@ -30,13 +28,14 @@ export function swatchLook(type: DecorableType, color: number): CSSProperties {
 export interface ColorSwatchItemProps {
   readonly type: DecorableType;
   readonly color: number;
+  readonly label: string;
   readonly onTap: () => void;
 }
 
 /** One palette colour, drawn for its decoration type, with margin 4. */
-export function ColorSwatchItem({ type, color, onTap }: ColorSwatchItemProps) {
+export function ColorSwatchItem({ type, color, label, onTap }: ColorSwatchItemProps) {
   return (
-    <button type="button" className="q-color-swatch-item" aria-label={`#${hex(color)}`} onClick={onTap}>
+    <button type="button" className="q-color-swatch-item" aria-label={label} title={label} onClick={onTap}>
       <span className="q-swatch" style={swatchLook(type, color)}>
         {type === DecorableType.text && <Icon icon={textGlyph} size={28} color={color} />}
       </span>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { controlLabel, type ControlLabelKey } from '../../app/control_labels';
 import { drawingControllerOf } from '../../canvas/drawing_controller';
 import type { ValueNotifier } from '../../platform/change_notifier';
 import { cssColor } from '../../platform/css_color';
@@ -21,10 +22,10 @@ import { NumberStepper } from './number_stepper';
 import { useWorkingValue } from './working_value';
 import './value_editors.css';
 
-const decorationNames: Record<DecorableType, string> = {
-  [DecorableType.fill]: 'Fill',
-  [DecorableType.stroke]: 'Stroke',
-  [DecorableType.text]: 'Text',
+const decorationNames: Record<DecorableType, ControlLabelKey> = {
+  [DecorableType.fill]: 'tab_fill',
+  [DecorableType.stroke]: 'tab_stroke',
+  [DecorableType.text]: 'decoration_text',
 };
 
 export interface DecorationEditorProps {
@@ -47,7 +48,7 @@ export function DecorationEditor({ shape, decoration }: DecorationEditorProps) {
       <EditorHeaderStrip>
         <div className="q-decoration-header">
           <DecorationSwitch
-            label={decorationNames[style.type]}
+            label={controlLabel(decorationNames[style.type])}
             on={style.enabled}
             color={style.color}
             onChanged={(enabled) => state.toggle(enabled)}
@@ -105,7 +106,7 @@ export function SliderEditor({ working, apply }: SliderEditorProps) {
       <input
         ref={input}
         type="range"
-        aria-label="Opacity"
+        aria-label={controlLabel('opacity')}
         min={0}
         max={1}
         step={0.1}
@@ -154,7 +155,16 @@ export function DecorationColorGrid({ type, onPick }: DecorationColorGridProps) 
   const { rows, cell } = paletteGrid(height);
   return (
     <div ref={box} className="q-color-grid" style={{ gridTemplateRows: `repeat(${rows}, ${cell}px)`, gridAutoColumns: `${cell}px` }}>
-      {height > 0 && decorationPalette.map((color) => <ColorSwatchItem key={color} type={type} color={color} onTap={() => onPick(color)} />)}
+      {height > 0 &&
+        decorationPalette.map((color, index) => (
+          <ColorSwatchItem
+            key={color}
+            type={type}
+            color={color}
+            label={controlLabel('colorindex', { index: index + 1, count: decorationPalette.length })}
+            onTap={() => onPick(color)}
+          />
+        ))}
     </div>
   );
 }

@@ -34,7 +34,7 @@ const defaultDecrement = (): StepperIcon => ({ icon: materialIcon(58646), size: 
 
 function StepButton({ icon, enabled, color, onPress }: { icon: StepperIcon; enabled: boolean; color: number; onPress: () => void }) {
   return (
-    <button type="button" className="q-stepper-button" aria-label={icon.label} disabled={!enabled} onClick={onPress}>
+    <button type="button" className="q-stepper-button" aria-label={icon.label} title={icon.label} disabled={!enabled} onClick={onPress}>
       <Icon icon={icon.icon} size={icon.size} color={color} />
     </button>
   );

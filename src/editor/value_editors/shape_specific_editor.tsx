@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { controlLabel, type ControlLabelKey, type ToolLabelKey } from '../../app/control_labels';
 import { drawingControllerOf } from '../../canvas/drawing_controller';
 import { iosIcon, materialIcon, type IconData } from '../../platform/icons/icon_data';
 import type { Shape } from '../../shapes/shape';
@@ -38,8 +39,8 @@ export function LoupeZoomEditor({ value, onChanged }: SmallEditorProps<number>) 
       step={1}
       value={level}
       integerDisplay
-      incrementIcon={{ icon: iosIcon(63660), size: 24, label: 'Zoom in' }}
-      decrementIcon={{ icon: iosIcon(63661), size: 24, label: 'Zoom out' }}
+      incrementIcon={{ icon: iosIcon(63660), size: 24, label: controlLabel('zoomin') }}
+      decrementIcon={{ icon: iosIcon(63661), size: 24, label: controlLabel('zoomout') }}
       onChanged={(next) => {
         setLevel(next);
         onChanged(next);
@@ -48,10 +49,10 @@ export function LoupeZoomEditor({ value, onChanged }: SmallEditorProps<number>) 
   );
 }
 
-const spotlightButtons: readonly [SpotlightType, IconData, string][] = [
-  [SpotlightType.rectangle, iosIcon(63387), 'Rectangle'],
-  [SpotlightType.oval, iosIcon(62465), 'Oval'],
-  [SpotlightType.jitter, iosIcon(62894), 'Jitter'],
+const spotlightButtons: readonly [SpotlightType, IconData, ControlLabelKey | ToolLabelKey][] = [
+  [SpotlightType.rectangle, iosIcon(63387), 'tool_rect'],
+  [SpotlightType.oval, iosIcon(62465), 'tool_oval'],
+  [SpotlightType.jitter, iosIcon(62894), 'spotlight_jitter'],
 ];
 
 /** The outline of a spotlight rectangle: rectangle, oval or jitter. */
@@ -60,7 +61,7 @@ export function SpotlightTypeEditor({ value, onChanged }: SmallEditorProps<Spotl
   return (
     <div className="q-small-editor-row">
       {spotlightButtons.map(([type, icon, label]) => (
-        <SmallToggleIconButton key={type} icon={icon} size={24} label={label} selected={type === current} onChanged={() => tap(type)} />
+        <SmallToggleIconButton key={type} icon={icon} size={24} label={controlLabel(label)} selected={type === current} onChanged={() => tap(type)} />
       ))}
     </div>
   );
@@ -76,9 +77,9 @@ export function FlagPairEditor({ value, onChanged }: SmallEditorProps<BadgeStyle
   };
   return (
     <div className="q-small-editor-row">
-      <ToggleIconButton icon={iosIcon(62685)} label="No background" selected={!badge.circle} onTap={() => tap('backgroundOff')} />
-      <ToggleIconButton icon={iosIcon(62465)} label="Background" selected={badge.circle} onTap={() => tap('backgroundOn')} />
-      <ToggleIconButton icon={materialIcon(57593)} label="Border" selected={badge.border} onTap={() => tap('border')} />
+      <ToggleIconButton icon={iosIcon(62685)} label={controlLabel('nobackground')} selected={!badge.circle} onTap={() => tap('backgroundOff')} />
+      <ToggleIconButton icon={iosIcon(62465)} label={controlLabel('background')} selected={badge.circle} onTap={() => tap('backgroundOn')} />
+      <ToggleIconButton icon={materialIcon(57593)} label={controlLabel('border')} selected={badge.border} onTap={() => tap('border')} />
     </div>
   );
 }
@@ -90,13 +91,13 @@ export function OrientationEditor({ value, onChanged }: SmallEditorProps<Connect
     <div className="q-small-editor-row">
       <ToggleIconButton
         icon={materialIcon(57595)}
-        label="Horizontal"
+        label={controlLabel('horizontal')}
         selected={current === ConnectorType.horizontal}
         onTap={() => tap(ConnectorType.horizontal)}
       />
       <ToggleIconButton
         icon={materialIcon(57602)}
-        label="Vertical"
+        label={controlLabel('vertical')}
         selected={current === ConnectorType.vertical}
         onTap={() => tap(ConnectorType.vertical)}
       />
@@ -110,7 +111,7 @@ export function FlagEditor({ value, onChanged }: SmallEditorProps<boolean>) {
   return (
     <ToggleIconButton
       icon={materialIcon(58565)}
-      label="Sector"
+      label={controlLabel('sector')}
       selected={flag}
       onTap={() => {
         setFlag(!flag);

@@ -15,7 +15,7 @@ export interface ToggleIconButtonProps {
 export function ToggleIconButton({ icon, selected, onTap, label }: ToggleIconButtonProps) {
   const colors = useEditorColors();
   return (
-    <button type="button" className="q-toggle-icon-button" aria-label={label} aria-pressed={selected} onClick={onTap}>
+    <button type="button" className="q-toggle-icon-button" aria-label={label} title={label} aria-pressed={selected} onClick={onTap}>
       <Icon icon={icon} size={28} color={selected ? selectedBlue : colors.foreground} />
     </button>
   );
@@ -38,6 +38,7 @@ export function SmallToggleIconButton({ icon, selected, size, onChanged, label }
       type="button"
       className="q-toggle-icon-button q-small"
       aria-label={label}
+      title={label}
       aria-pressed={selected}
       onClick={() => onChanged(!selected)}
     >

@@ -1,3 +1,4 @@
+import { controlLabel } from '../../app/control_labels';
 import { eventBus, type EventBus } from '../../app/event_bus';
 import { CommonEvent, CommonEventType } from '../../app/events';
 import { reportError } from '../../platform/crash_reporting';
@@ -40,8 +41,16 @@ export async function addPhoto(navigator: NavigatorState, onPicked: PickedPhotoC
 /** The circular floating button that adds a photo. */
 export function AddPhotoButton({ onPicked }: { onPicked: PickedPhotoCallback }) {
   const navigator = useNavigator();
+  const label = controlLabel('addphoto');
   return (
-    <button type="button" className="q-add-photo" data-hero-tag="add-photo" onClick={() => void addPhoto(navigator, onPicked)}>
+    <button
+      type="button"
+      className="q-add-photo"
+      data-hero-tag="add-photo"
+      aria-label={label}
+      title={label}
+      onClick={() => void addPhoto(navigator, onPicked)}
+    >
       <Icon icon={addPhotoIcon} size={28} color={0xffffffff} />
     </button>
   );

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { appStrings } from '../../app/app_strings';
+import { controlLabel } from '../../app/control_labels';
 import { eventBus } from '../../app/event_bus';
 import { AppEvent, AppEventType, GalleryEvent, GalleryEventType } from '../../app/events';
 import { isTablet } from '../../app/shared_ui/device_class';
@@ -22,9 +23,9 @@ const icons = {
 
 const post = (type: GalleryEventType) => () => eventBus.fire(new GalleryEvent(type));
 
-function IconButton({ icon, size = 24, label, disabled, onPressed }: { icon: IconData; size?: number; label?: string; disabled?: boolean; onPressed: () => void }) {
+function IconButton({ icon, size = 24, label, disabled, onPressed }: { icon: IconData; size?: number; label: string; disabled?: boolean; onPressed: () => void }) {
   return (
-    <button type="button" className="q-icon-button" aria-label={label} disabled={disabled} onClick={onPressed}>
+    <button type="button" className="q-icon-button" aria-label={label} title={label} disabled={disabled} onClick={onPressed}>
       <Icon icon={icon} size={size} color={0xffffffff} />
     </button>
   );
@@ -36,7 +37,7 @@ export function useLeadingWidth(): number {
 }
 
 export function ReloadPhotosButton({ onPressed }: { onPressed: () => void }) {
-  return <IconButton icon={icons.reload} size={22} onPressed={onPressed} />;
+  return <IconButton icon={icons.reload} size={22} label={controlLabel('reload')} onPressed={onPressed} />;
 }
 
 /** Leaves selection mode while it is on; otherwise reloads the photos. */

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { controlLabel } from '../../app/control_labels';
 import { useWindowMetrics, type WindowMetrics } from '../../platform/media';
 import type { Album } from '../photos_native_channel';
 import { buildPhotoGrid, tileSpacing, visibleRows, type RowRange } from './grid_layout';
@@ -62,8 +63,8 @@ export function PhotoGrid({ album, scroller }: { album: Album; scroller: HTMLEle
     const row = Math.floor(index / layout.columns);
     const column = index % layout.columns;
     cells.push(
-      <div key={item.id} className="q-grid-cell" role="listitem" style={{ top: row * pitch, left: column * pitch, width: layout.cellSize, height: layout.cellSize }}>
-        <ThumbnailLoader item={item} pixelSize={layout.pixelSize} />
+      <div key={item.id} className="q-grid-cell" role="listitem" style={{ top: row * pitch, insetInlineStart: column * pitch, width: layout.cellSize, height: layout.cellSize }}>
+        <ThumbnailLoader item={item} pixelSize={layout.pixelSize} label={controlLabel('photoposition', { index: index + 1, count: album.items.length })} />
       </div>,
     );
   }

@@ -35,7 +35,7 @@ export function SelectionBadge({ selected }: { selected: boolean }) {
   );
 }
 
-/** Draws the image covering a square canvas of the pixel size, cropped about its centre. */
+/** Draws the image covering a square canvas of the pixel size, cropped about its centre, over nothing of the last one. */
 function drawCovering(canvas: HTMLCanvasElement, image: ImageBitmap): void {
   const side = canvas.width;
   const scale = Math.max(side / image.width, side / image.height);
@@ -43,6 +43,7 @@ function drawCovering(canvas: HTMLCanvasElement, image: ImageBitmap): void {
   const context = canvas.getContext('2d');
   if (!context) return;
   context.imageSmoothingQuality = 'medium';
+  context.clearRect(0, 0, side, side);
   context.drawImage(image, (image.width - width) / 2, (image.height - height) / 2, width, height, 0, 0, side, side);
 }
 
@@ -69,12 +70,14 @@ export function PhotoTileFrame({ selectionMode, selected, children }: { selectio
 export interface PhotoTileProps {
   readonly item: PhotoItem;
   readonly pixelSize: number;
+  /** The tile's name: the photo's place in the album. */
+  readonly label: string;
   /** The thumbnail; none when it could not be had. */
   readonly image?: ImageBitmap;
 }
 
 /** One photo of the grid: its thumbnail or the broken mark; taps and long presses become gallery events. */
-export function PhotoTile({ item, pixelSize, image }: PhotoTileProps) {
+export function PhotoTile({ item, pixelSize, label, image }: PhotoTileProps) {
   const selectionMode = useSelect(selectionModeProvider, (mode) => mode.value);
   const selected = useSelect(albumProvider, (selection) => selection.isSelected(item));
   const longPress = useLongPress(selectionMode ? undefined : () => void onTileLongPress(item));
@@ -83,6 +86,7 @@ export function PhotoTile({ item, pixelSize, image }: PhotoTileProps) {
       type="button"
       className="q-tile q-photo-tile"
       data-photo-id={item.id}
+      aria-label={label}
       aria-pressed={selectionMode ? selected : undefined}
       onClick={() => onGalleryTileTap(item, selectionMode, image !== undefined)}
       {...longPress}

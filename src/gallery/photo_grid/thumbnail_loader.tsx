@@ -11,9 +11,9 @@ type Answer = { readonly failed: false; readonly image: ImageBitmap } | { readon
  * Asks for the photo's thumbnail when it comes into view, and again for each new item of the
  * same photo (every reload of the albums brings new items), so a photo changed on disk shows
  * its new picture. The placeholder shows until the answer, unless the image of an earlier
- * answer is still at hand; unchanged pixels find that image in the cache.
+ * answer is still at hand; unchanged pixels find that image in the cache. The label names the tile.
  */
-export function ThumbnailLoader({ item, pixelSize }: { item: PhotoItem; pixelSize: number }) {
+export function ThumbnailLoader({ item, pixelSize, label }: { item: PhotoItem; pixelSize: number; label: string }) {
   const requests = useRead(thumbnailRequestsProvider);
   const images = useRead(thumbnailImagesProvider);
   const side = Math.trunc(pixelSize);
@@ -39,5 +39,5 @@ export function ThumbnailLoader({ item, pixelSize }: { item: PhotoItem; pixelSiz
   }, [requests, images, item, side]);
 
   if (!answer) return <ThumbnailPlaceholder />;
-  return <PhotoTile item={item} pixelSize={pixelSize} image={answer.failed ? undefined : answer.image} />;
+  return <PhotoTile item={item} pixelSize={pixelSize} label={label} image={answer.failed ? undefined : answer.image} />;
 }

@@ -4,7 +4,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { canvasKit, loadCanvasKit } from '../renderer/canvas_kit';
 import { TextPainter } from '../renderer/paragraph';
 import { type FontAsset, type FontFaceStyle, builtInFontAssets, builtInFontFamilies, fallbackFontFamily } from './built_in_fonts';
-import { type FontAssetReader, defaultFontAssetReader } from './font_assets';
+import { type FontAssetReader, defaultFontAssetReader, fontFileReader } from './font_assets';
+import type { FallbackSource } from './font_fallback';
 import { FontRegistry, fontRegistry } from './font_registry';
 
 const require = createRequire(import.meta.url);
@@ -102,6 +103,100 @@ describe('runtime registration', () => {
         ['Kalam', lobsterBytes.byteLength, bold],
         ['Plain', lobsterBytes.byteLength, { weight: 400, style: 'normal' }],
       ]);
+    } finally {
+      registry.dispose();
+    }
+  });
+});
+
+describe('fallback files', () => {
+  /** A registry of its own over the real ranges and files, counting what it reads. */
+  async function countingRegistry() {
+    const read = await fontFileReader(async () => () => undefined);
+    const reads: string[] = [];
+    let catalogueLoads = 0;
+    const source: FallbackSource = {
+      catalogue: () => {
+        catalogueLoads++;
+        return import('./font_subsets');
+      },
+      reader: async () => (module) => {
+        reads.push(module);
+        return read(module);
+      },
+    };
+    const registry = new FontRegistry(canvasKit(), null, source);
+    await registry.loadBuiltInFonts();
+    /** The families for `text` once every file it asked for has arrived. */
+    const familiesFor = async (family: string, text: string, face?: FontFaceStyle) => {
+      let families: string[];
+      do {
+        await registry.fallbacksSettled();
+        families = registry.fontFamiliesFor(family, text, face);
+      } while (registry.loadingFallbacks);
+      return families;
+    };
+    return { registry, reads, familiesFor, catalogueLoads: () => catalogueLoads };
+  }
+
+  it('a latin text reads nothing, not even the ranges', async () => {
+    const { registry, reads, familiesFor, catalogueLoads } = await countingRegistry();
+    try {
+      expect(await familiesFor('Kalam', 'Crème brûlée, “naïve” – 12 € ™')).toEqual(['Kalam', fallbackFontFamily]);
+      expect([reads, catalogueLoads()]).toEqual([[], 0]);
+    } finally {
+      registry.dispose();
+    }
+  });
+
+  it.each([
+    ['Lobster', 'Привет', ['Lobster', fallbackFontFamily, 'Lobster/cyrillic']],
+    ['Kalam', 'Привет', ['Kalam', fallbackFontFamily, `${fallbackFontFamily}/cyrillic`]],
+    ['Kalam', 'नमस्ते', ['Kalam', fallbackFontFamily, 'Kalam/devanagari']],
+    ['Lobster', 'Καλημέρα', ['Lobster', fallbackFontFamily, 'Noto Sans/greek']],
+    ['Lobster', 'שלום', ['Lobster', fallbackFontFamily, 'Noto Sans Hebrew/hebrew']],
+  ])('%s draws %s from its own range where it has one, else the next in line', async (family, text, families) => {
+    const { registry, familiesFor } = await countingRegistry();
+    try {
+      expect(await familiesFor(family, text)).toEqual(families);
+    } finally {
+      registry.dispose();
+    }
+  });
+
+  it('reads just the slices a text uses, each once, in the face asked for', async () => {
+    const { registry, reads, familiesFor } = await countingRegistry();
+    try {
+      const families = await familiesFor('Oswald', '中文 中文');
+      await familiesFor('Oswald', '文中');
+      expect(families.slice(2).every((family) => family.startsWith('Noto Sans SC/['))).toBe(true);
+      expect(reads).toHaveLength(families.length - 2);
+      expect(reads.every((module) => module.endsWith('-400-normal.woff2'))).toBe(true);
+
+      await familiesFor('Montserrat', 'Жук', { weight: 700, style: 'italic' });
+      expect(reads.at(-1)).toBe('@fontsource/montserrat/files/montserrat-cyrillic-700-italic.woff2');
+
+      // An emoji with its presentation selector, which has no glyph of its own, and a flag, whose
+      // code points another package's range claims too: one file each.
+      const before = reads.length;
+      await familiesFor('Montserrat', '❤️🇫🇷');
+      expect(reads.slice(before).sort()).toEqual([
+        '@fontsource/noto-color-emoji/files/noto-color-emoji-0-400-normal.woff',
+        '@fontsource/noto-color-emoji/files/noto-color-emoji-2-400-normal.woff',
+      ]);
+    } finally {
+      registry.dispose();
+    }
+  });
+
+  it('an imported family that has the characters reads nothing more', async () => {
+    const cyrillic = new Uint8Array(readFileSync(require.resolve('@fontsource/lobster/files/lobster-cyrillic-400-normal.woff2')));
+    const { registry, reads, familiesFor } = await countingRegistry();
+    try {
+      await registry.registerFont('Hand', cyrillic);
+      expect(await familiesFor('Hand', 'Привет')).toEqual(['Hand', fallbackFontFamily]);
+      expect(reads).toEqual([]);
+      expect(await familiesFor('Hand', 'Привет, 世界')).toEqual(['Hand', fallbackFontFamily, expect.stringMatching(/^Noto Sans SC\/\[\d+]$/)]);
     } finally {
       registry.dispose();
     }

@@ -207,6 +207,14 @@ export class TextPainter {
     }));
   }
 
+  /** How many glyphs of the laid-out text are the missing glyph: characters no listed font has. */
+  get missingGlyphCount(): number {
+    return this.laidOut()
+      .paragraph.getShapedLines()
+      .flatMap((line) => line.runs)
+      .reduce((count, run) => count + run.glyphs.filter((glyph) => glyph === 0).length, 0);
+  }
+
   /** Paints the laid-out text with its top-left corner at (x, y). */
   paint(canvas: Canvas, x: number, y: number): void {
     canvas.drawParagraph(this.laidOut().paragraph, x, y);
@@ -231,7 +239,9 @@ export class TextPainter {
   private build(): LaidOut {
     const ck = canvasKit();
     const fonts = fontRegistry();
-    const textStyle = this.canvasKitStyle(ck, fonts.fontFamiliesFor(this.styleValue.fontFamily));
+    const { fontFamily, fontWeight = 400, fontStyle = 'normal' } = this.styleValue;
+    const families = fonts.fontFamiliesFor(fontFamily, this.textValue, { weight: fontWeight, style: fontStyle });
+    const textStyle = this.canvasKitStyle(ck, families);
     const paragraphStyle = new ck.ParagraphStyle({
       textStyle,
       textAlign: ck.TextAlign[alignNames[this.alignValue]],

@@ -34,6 +34,36 @@ export function coverage(width: number, height: number, draw: (canvas: Canvas) =
   return Array.from({ length: width * height }, (_, i) => rgba[i * 4 + 3] > 0);
 }
 
+/** The four channels at (x, y) of an RGBA buffer `width` pixels wide. */
+export function pixelAt(rgba: Uint8Array, width: number, x: number, y: number): number[] {
+  const i = (y * width + x) * 4;
+  return [...rgba.subarray(i, i + 4)];
+}
+
+/** A test that every channel of a pixel lies within `within` of `expected`'s, for `toSatisfy`. */
+export function nearRgba(expected: readonly number[], within = 8): (pixel: readonly number[]) => boolean {
+  return (pixel) => expected.every((v, i) => Math.abs(pixel[i] - v) <= within);
+}
+
+/** How many pixels of an RGBA buffer pass `test`, within the rectangle when one is given. */
+export function countPixels(
+  rgba: Uint8Array,
+  width: number,
+  test: (pixel: readonly number[]) => boolean,
+  area?: { left: number; top: number; right: number; bottom: number },
+): number {
+  const height = rgba.length / 4 / width;
+  const { left, top, right, bottom } = area ?? { left: 0, top: 0, right: width, bottom: height };
+  let count = 0;
+  for (let y = Math.max(0, Math.ceil(top)); y < Math.min(height, bottom); y++) {
+    for (let x = Math.max(0, Math.ceil(left)); x < Math.min(width, right); x++) {
+      const i = (y * width + x) * 4;
+      if (test([rgba[i], rgba[i + 1], rgba[i + 2], rgba[i + 3]])) count++;
+    }
+  }
+  return count;
+}
+
 /** How many pixels a filled path covers (antialiased edges count when any alpha is there). */
 export function filledArea(path: Path, width: number, height: number): number {
   return disposing((d) => {
@@ -42,16 +72,20 @@ export function filledArea(path: Path, width: number, height: number): number {
   });
 }
 
-/** The bounding box of the pixels of an RGBA buffer `width` pixels wide that `match` picks, or null. */
-export function matchingBounds(rgba: Uint8Array, width: number, match: (rgba: number[]) => boolean): Rect | null {
+/**
+ * The bounding box of the pixels of an RGBA buffer `width` pixels wide that `match` picks, or
+ * null; within `area` (right and bottom excluded) when one is given.
+ */
+export function matchingBounds(rgba: Uint8Array, width: number, match: (rgba: number[]) => boolean, area?: Rect): Rect | null {
+  const { left, top, right, bottom } = area ?? { left: 0, top: 0, right: width, bottom: rgba.length / 4 / width };
   let box: Rect | null = null;
-  for (let i = 0; i < rgba.length / 4; i++) {
-    if (!match([...rgba.subarray(i * 4, i * 4 + 4)])) continue;
-    const x = i % width;
-    const y = Math.floor(i / width);
-    box = box
-      ? { left: Math.min(box.left, x), top: Math.min(box.top, y), right: Math.max(box.right, x), bottom: Math.max(box.bottom, y) }
-      : { left: x, top: y, right: x, bottom: y };
+  for (let y = Math.max(0, top); y < Math.min(rgba.length / 4 / width, bottom); y++) {
+    for (let x = Math.max(0, left); x < Math.min(width, right); x++) {
+      if (!match(pixelAt(rgba, width, x, y))) continue;
+      box = box
+        ? { left: Math.min(box.left, x), top: Math.min(box.top, y), right: Math.max(box.right, x), bottom: Math.max(box.bottom, y) }
+        : { left: x, top: y, right: x, bottom: y };
+    }
   }
   return box;
 }

@@ -6,6 +6,7 @@ import type { Drawing } from '../../canvas/drawing';
 import type { Point } from '../../platform/geometry';
 import { canvasKit, type Canvas } from '../../platform/renderer';
 import { installLiveObjects } from '../../platform/renderer/live_objects';
+import { nearRgba } from '../../platform/renderer/testing';
 import { FillPattern } from '../shape_properties';
 import { FillPatternType, ShapeType, SpotlightType } from '../shape_type';
 import { BlurShape } from './blur_shape';
@@ -27,10 +28,6 @@ const corner = { x: 150, y: 110 };
 /** A sixth of a half turn down from the top edge's direction. */
 const turnTarget = { x: 50 + 87, y: 40 + 50 };
 
-/** Within a few levels per channel: antialiased edges of small knob parts blend a little. */
-function expectColour(actual: number[], expected: number[]): void {
-  actual.forEach((v, i) => expect(Math.abs(v - expected[i]), `channel ${i} of [${actual.join()}]`).toBeLessThanOrEqual(4));
-}
 
 type Make = (drawing: Drawing) => BoxShape;
 
@@ -52,14 +49,29 @@ function paintOverPhoto(drawing: Drawing, shape: BoxShape, selected: boolean): (
   };
 }
 
-/** Written three times enlarged, to see the knobs. */
-async function sheet(name: string, drawing: Drawing, shape: BoxShape, selected: boolean): Promise<void> {
+/** The pixel a picture shows at an image point. */
+type Probe = (p: Point) => number[];
+
+/** The same box painted plain and selected. */
+interface Pictures {
+  readonly plain: Probe;
+  readonly selected: Probe;
+}
+
+/** Written three times enlarged, to see the knobs; probed in image pixels, at the middle of each. */
+async function sheet(name: string, drawing: Drawing, shape: BoxShape, selected: boolean): Promise<Probe> {
   const paint = paintOverPhoto(drawing, shape, selected);
-  await renderPng(`box-shapes-${name}`, drawing.width * 3, drawing.height * 3, (canvas) => {
+  const picture = await renderPng(`box-shapes-${name}`, drawing.width * 3, drawing.height * 3, (canvas) => {
     canvas.scale(3, 3);
     paint(canvas);
   });
+  return (p) => picture.at(Math.floor(3 * p.x) + 1, Math.floor(3 * p.y) + 1);
 }
+
+const along = (p: Point, angle: number, distance: number): Point => ({ x: p.x + distance * Math.cos(angle), y: p.y + distance * Math.sin(angle) });
+const lightBlue = [0, 0xb0, 0xff, 255];
+const deleteRed = [0xd3, 0x2f, 0x2f, 255];
+const white = [255, 255, 255, 255];
 
 describe('box painting', () => {
   it.each(kinds)('paints a %s plain, selected and turned, and frees everything it made', async (name, make) => {
@@ -67,10 +79,12 @@ describe('box painting', () => {
     const live = installLiveObjects(canvasKit());
     try {
       const shape = createdByDrag(make(drawing), corner);
-      await sheet(name, drawing, shape, false);
-      await sheet(`${name}-selected`, drawing, shape, true);
+      expectSelection(shape, { plain: await sheet(name, drawing, shape, false), selected: await sheet(`${name}-selected`, drawing, shape, true) });
       shape.moveHandle(1, turnTarget, true);
-      await sheet(`${name}-turned-selected`, drawing, shape, true);
+      expect(shape.rotation).toBeCloseTo(shape.isRotatable ? Math.PI / 6 : 0, 1);
+      const turned: Pictures = { plain: await sheet(`${name}-turned`, drawing, shape, false), selected: await sheet(`${name}-turned-selected`, drawing, shape, true) };
+      expectSelection(shape, turned);
+      if (shape.outlineKind === ShapeType.oval) expectOvalFrame(shape, turned);
       shape.dispose();
       expect(live.live()).toEqual([]);
     } finally {
@@ -78,14 +92,52 @@ describe('box painting', () => {
     }
   });
 
+  /**
+   * Knob discs reach 8 pixels out from their corner: the rotate knob's light-blue dot at corner 1
+   * of a rotatable box, the red delete knob at corner 2 with its white cross turned with the box,
+   * and nothing beyond corners 0 and 3 (nor 1 of a fixed box) that the plain box lacks.
+   */
+  function expectSelection(box: BoxShape, { plain, selected }: Pictures): void {
+    const centre = { x: (box.points[0].x + box.points[2].x) / 2, y: (box.points[0].y + box.points[2].y) / 2 };
+    const outside = (i: number) => along(box.points[i], Math.atan2(box.points[i].y - centre.y, box.points[i].x - centre.x), 6);
+    const knobbed = box.isRotatable ? [1, 2] : [2];
+    [0, 1, 3].filter((i) => !knobbed.includes(i)).forEach((i) => expect(selected(outside(i)), `beyond corner ${i}`).toEqual(plain(outside(i))));
+    knobbed.forEach((i) => expect(selected(outside(i)), `beyond corner ${i}`).not.toEqual(plain(outside(i))));
+    if (box.isRotatable) expect(selected(box.points[1])).toSatisfy(nearRgba(lightBlue));
+    const arm = Math.PI / 4 + box.rotation;
+    const r = box.knobRadius;
+    expect(selected(along(box.points[2], arm, 0.3 * r)), 'on the cross').toSatisfy(nearRgba(white, 24));
+    expect(selected(along(box.points[2], arm + Math.PI / 4, 0.3 * r)), 'between its arms').toSatisfy(nearRgba(deleteRed, 24));
+  }
+
+  /** The frame of a selected oval: a light line of width s / 2 along the turned edge from corner 0 to 1. */
+  function expectOvalFrame(oval: BoxShape, { plain, selected }: Pictures): void {
+    const [c0, c1] = oval.points;
+    const edge = Math.atan2(c1.y - c0.y, c1.x - c0.x);
+    const onFrame = along(c0, edge, 15);
+    expect(selected(onFrame)).not.toEqual(plain(onFrame));
+    const beside = along(onFrame, edge - Math.PI / 2, 2);
+    expect(selected(beside)).toEqual(plain(beside));
+  }
+
   it('paints the confirmed image copy and the jitter spotlight', async () => {
-    const { drawing } = await newDrawing({ width: 240, height: 180 });
+    const { drawing, photo } = await newDrawing({ width: 240, height: 180 });
+    const photoAt = (p: Point) => pixelAt(photo, drawing.width, p.x, p.y);
     const copy = createdByDrag(new ImageCopyShape(drawing, styled(), { x: 10, y: 10 }, ShapeType.imageCopy), { x: 70, y: 50 });
     copy.captureCopySource();
-    await sheet('image-copy-confirmed-selected', drawing, copy, true);
+    const copied = await sheet('image-copy-confirmed-selected', drawing, copy, true);
+    // The region from (10, 10) to (70, 50) now also shows centred on the photo, from (90, 70).
+    for (const p of [{ x: 20, y: 20 }, { x: 45, y: 33 }, { x: 60, y: 41 }]) {
+      expect(copied({ x: p.x + 80, y: p.y + 60 })).toSatisfy(nearRgba(photoAt(p), 2));
+    }
     const spot = createdByDrag(new SpotlightRectShape(drawing, styled({ fill: 0xb0263238 }), start, ShapeType.spotlightRect), corner);
     spot.setSpotlightType(SpotlightType.jitter);
-    await sheet('spotlight-jitter', drawing, spot, false);
+    const lit = await sheet('spotlight-jitter', drawing, spot, false);
+    // Clear inside the jagged oval; dimmed in the box's corners outside it, and beyond the box.
+    const dimmed = [{ x: 55, y: 45 }, { x: 145, y: 105 }, { x: 200, y: 160 }];
+    expect(lit({ x: 100, y: 75 })).toEqual(photoAt({ x: 100, y: 75 }));
+    const dim = (c: number[]) => [0x26, 0x32, 0x38].map((v, i) => Math.round(c[i] + (v - c[i]) * (0xb0 / 255))).concat(255);
+    dimmed.forEach((p) => expect(lit(p), `${p.x}, ${p.y}`).toSatisfy(nearRgba(dim(photoAt(p)), 3)));
     copy.dispose();
     spot.dispose();
   });
@@ -112,7 +164,7 @@ describe('box painting', () => {
     const box = createdByDrag(new RectShape(drawing, styled({ fill: false, stroke: false }), start, ShapeType.rectangle), corner);
     const knobs = paintedRgba(drawing, (canvas) => box.paint(canvas, true));
     const at = (p: Point) => pixelAt(knobs, drawing.width, Math.round(p.x), Math.round(p.y));
-    expectColour(at(box.points[1]), [0, 0xb0, 0xff, 255]);
+    expect(at(box.points[1])).toSatisfy(nearRgba(lightBlue, 4));
     expect(at({ x: corner.x + 3, y: corner.y - 1 })).toEqual([0xd3, 0x2f, 0x2f, 255]);
     // The teal arrow head of the rotate knob hangs below its centre, a little to the left.
     expect(at({ x: box.points[1].x - 2, y: box.points[1].y + 7 })).toEqual([0x64, 0xff, 0xda, 255]);

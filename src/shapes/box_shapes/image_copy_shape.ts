@@ -50,6 +50,11 @@ export class ImageCopyShape extends BoxShape {
     super.translate(delta, notify);
   }
 
+  /** The copy, or the frame; the stroke decoration is not drawn. */
+  override get bounds(): Rect {
+    return this.bodyBounds();
+  }
+
   /** Keeps the region under the frame as the source and moves the copy to the photo's centre. */
   captureCopySource(): void {
     this.sourceRect = { ...this.rect };

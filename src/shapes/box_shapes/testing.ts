@@ -70,11 +70,7 @@ export function paintedRgba(drawing: Drawing, draw: (canvas: Canvas) => void, { 
   });
 }
 
-/** The four channels at (x, y) of an RGBA buffer `width` pixels wide. */
-export function pixelAt(rgba: Uint8Array, width: number, x: number, y: number): number[] {
-  const i = (y * width + x) * 4;
-  return [...rgba.subarray(i, i + 4)];
-}
+export { pixelAt } from '../../platform/renderer/testing';
 
 export interface TestStyle {
   /** A colour turns the decoration on in it; false turns it off; absent keeps the default. */

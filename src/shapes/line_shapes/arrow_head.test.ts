@@ -124,7 +124,7 @@ describe('trimFractions', () => {
 describe('ArrowHead pictures', () => {
   it('renders every head, normal and compact, head and tail', async () => {
     const types = arrowHeadTypes.values;
-    const file = await renderPng('arrow_heads', 4 * 90, types.length * 60, (canvas) => {
+    const picture = await renderPng('arrow_heads', 4 * 90, types.length * 60, (canvas) => {
       disposing((d) => {
         const paint = d.track(new ck.Paint());
         paint.setAntiAlias(true);
@@ -147,6 +147,27 @@ describe('ArrowHead pictures', () => {
         );
       });
     });
-    expect(file).toMatch(/arrow_heads\.png$/);
+    // Per cell, the head's ink: none for none; otherwise centred on the axis, with a head's body
+    // to the right of its tip and a tail's to the left, and the centred kinds across it.
+    const centred = new Set([ArrowHeadType.cross, ArrowHeadType.diamond]);
+    types.forEach((type, row) =>
+      [false, true].forEach((reversed, r) => {
+        const [normal, compact] = [false, true].map((isCompact, c) => {
+          const colour = isCompact ? [63, 81, 181] : [211, 47, 47];
+          const ink = (p: number[]) => p[3] > 160 && colour.every((v, i) => Math.abs(p[i] - v) <= 8);
+          const left = 90 * (2 * c + r);
+          return picture.bounds(ink, { left, top: 60 * row, right: left + 90, bottom: 60 * row + 60 });
+        });
+        const name = `${arrowHeadTypes.text(type)}${reversed ? ' tail' : ''}`;
+        if (type === ArrowHeadType.none) return expect([normal, compact], name).toEqual([null, null]);
+        [normal, compact].forEach((box, c) => {
+          const tip = { x: 90 * (2 * c + r) + (reversed ? 70 : 20), y: 60 * row + 30 };
+          expect(Math.abs(box!.top + box!.bottom - 2 * tip.y), name).toBeLessThanOrEqual(1);
+          const [before, after] = [box!.left < tip.x, box!.right >= tip.x];
+          expect([before, after], name).toEqual(centred.has(type) ? [true, true] : [reversed, !reversed]);
+        });
+        expect(compact!.bottom - compact!.top, name).toBeLessThanOrEqual(normal!.bottom - normal!.top);
+      }),
+    );
   });
 });

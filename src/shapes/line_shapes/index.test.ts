@@ -81,6 +81,7 @@ describe('line kinds', () => {
   it('paints every kind with every head, normal and selected', async () => {
     const drawing = newDrawing({ width: 1000, height: 1500 });
     const props = new PropsController(memoryStorage);
+    const selected = (i: number) => i % 9 === 4;
     const shapes = arrowHeadTypes.values.flatMap((head, row) =>
       kinds.map(([type], column) => {
         const style = new LineStyle(row % 3 === 2 ? StrokePatternType.dash2 : StrokePatternType.none, head, head);
@@ -95,10 +96,28 @@ describe('line kinds', () => {
         return shape;
       }),
     );
-    const file = await renderPng('line_shapes', drawing.width, drawing.height, (canvas) => {
+    const picture = await renderPng('line_shapes', drawing.width, drawing.height, (canvas) => {
       canvas.clear(Float32Array.of(1, 1, 1, 1));
-      shapes.forEach((shape, i) => shape.paint(canvas, i % 9 === 0));
+      shapes.forEach((shape, i) => shape.paint(canvas, selected(i)));
     });
-    expect(file).toMatch(/line_shapes\.png$/);
+    const red = (p: readonly number[]) => p[0] - p[1] > 60;
+    const near = ({ x, y }: Point, r = 12) => ({ left: Math.round(x - r), top: Math.round(y - r), right: Math.round(x + r), bottom: Math.round(y + r) });
+    const ends = (shape: Shape) => [shape.points[0], shape.points[shape.points.length - 1]];
+    const ink = (shape: Shape) => ends(shape).map((end) => picture.count(red, near(end)));
+    // Each end with a head carries more of the line's red than the same end of the headless first
+    // row. Connectors are outlined, and knobs cover the ends of selected shapes: neither is counted.
+    shapes.forEach((shape, i) => {
+      if (i < kinds.length || selected(i) || shape instanceof Connector) return;
+      const headless = ink(shapes[i % kinds.length]);
+      ink(shape).forEach((count, end) => expect(count, `shape ${i}, end ${end}`).toBeGreaterThan(headless[end]));
+    });
+    // The straight line's triangles sit inside its ends, their bases wider than the line.
+    const triangles = shapes[arrowHeadTypes.values.indexOf(ArrowHeadType.triangle) * kinds.length];
+    const [start, end] = ends(triangles);
+    const length = Math.hypot(end.x - start.x, end.y - start.y);
+    const u = { x: (end.x - start.x) / length, y: (end.y - start.y) / length };
+    const at = (p: Point, along: number, across: number) => picture.at(p.x + along * u.x - across * u.y, p.y + along * u.y + across * u.x);
+    expect([at(start, 20, 8), at(end, -20, 8)].map(red)).toEqual([true, true]);
+    expect([at(start, -6, 0), at(end, 6, 0)].map((p) => p.slice(0, 3))).toEqual([[255, 255, 255], [255, 255, 255]]);
   });
 });

@@ -1,5 +1,5 @@
 import type { Drawing } from '../../canvas/drawing';
-import type { Point } from '../../platform/geometry';
+import type { Point, Rect } from '../../platform/geometry';
 import type { Canvas, Path } from '../../platform/renderer';
 import { canvasKit, deleteOnce, disposing } from '../../platform/renderer';
 import { strokeToOutline, unionPaths } from '../paint';
@@ -58,6 +58,11 @@ export abstract class Line extends DecoratedLine {
     const paint = this.strokePaint;
     paint.setStrokeWidth(this.scaledDecorateWeight);
     canvas.drawPath(this.paintPath, paint);
+  }
+
+  /** The body with its heads, outlined at the decorate-stroke weight when the stroke is painted. */
+  override get bounds(): Rect {
+    return this.bodyBounds(this.paintsStroke ? this.scaledDecorateWeight : 0);
   }
 
   override dispose(): void {

@@ -127,11 +127,23 @@ describe('LineMeasure pictures', () => {
       measure(at(degrees, 60), at(degrees, 250), `${degrees}°`, drawing),
       measure(at(degrees, 290), at(degrees, 350), '12.5 m', drawing),
     ]);
-    const file = await renderPng('line_measures', drawing.width, drawing.height, (canvas) => {
+    const picture = await renderPng('line_measures', drawing.width, drawing.height, (canvas) => {
       canvas.clear(Float32Array.of(1, 1, 1, 1));
       shapes.forEach((shape) => shape.paint(canvas, false));
     });
-    expect(file).toMatch(/line_measures\.png$/);
+    const black = (p: readonly number[]) => p[0] < 60 && p[1] < 60 && p[2] < 60;
+    const red = (p: readonly number[]) => p[0] - p[1] > 100;
+    shapes.forEach((shape, i) => {
+      const degrees = Math.floor(i / 2) * 30 + 5;
+      const name = `${degrees}°, ${i % 2 ? 'short' : 'long'}`;
+      // The line: black along it, broken at its middle only where the label sits in the gap.
+      const [near, middle, far] = i % 2 ? [295, 320, 345] : [80, 155, 230];
+      expect([near, middle, far].map((r) => black(picture.at(at(degrees, r).x, at(degrees, r).y))), name).toEqual([true, !shape.labelInside, true]);
+      // The label's red letters around the centre of its rectangle.
+      const { x, y } = labelCentre(shape);
+      expect(picture.count(red, { left: Math.round(x - 10), top: Math.round(y - 10), right: Math.round(x + 10), bottom: Math.round(y + 10) }), name).toBeGreaterThan(15);
+    });
+    expect(shapes.map((shape) => shape.labelInside)).toEqual(shapes.map((_, i) => i % 2 === 0));
   });
 });
 

@@ -1,6 +1,7 @@
 import { AppServices } from '../../app/app_services';
 import type { Drawing } from '../../canvas/drawing';
-import type { Point, Rect } from '../../platform/geometry';
+import { unionRects, type Point, type Rect } from '../../platform/geometry';
+import { mapRect4 } from '../../platform/matrix4';
 import { log } from '../../platform/log';
 import type { Canvas, Path } from '../../platform/renderer';
 import { canvasKit, disposing, unionPaths } from '../../platform/renderer';
@@ -120,6 +121,12 @@ export class LineMeasure extends PathLine implements TextCarrier {
       builder.addRect([left - r, top - r, right + r, bottom + r]);
       return unionPaths(this.hitPath, d.track(builder.snapshot()));
     });
+  }
+
+  /** The line with its heads, and the label where it is painted, turned by `labelMatrix`. */
+  override get bounds(): Rect {
+    if (this.label === '') return super.bounds;
+    return unionRects(super.bounds, mapRect4(this.labelMatrix, this.labelRect));
   }
 
   override translate(delta: Point, notify = false): void {

@@ -49,6 +49,14 @@ describe('StraightLine geometry', () => {
     expect(roundedBounds(line([origin, right100], style).endsPath)).toEqual(bounds);
   });
 
+  it.each([
+    ['the stroke and a diamond tail', {}, [10, 37.27, 212.73, 62.73]],
+    ['and the outline at the decorate weight around them', { decorateWeight: 2 }, [9, 35.86, 214.14, 64.14]],
+  ])('reports as its bounds what it paints: %s', (_name, style, bounds) => {
+    const { left, top, right, bottom } = line([{ x: 10, y: 50 }, { x: 200, y: 50 }], { tail: ArrowHeadType.diamond, ...style }).bounds;
+    expect([left, top, right, bottom].map((v) => Math.round(v * 100) / 100)).toEqual(bounds);
+  });
+
   it('turns the heads along the first and the last segment of a polyline', () => {
     const shape = line([origin, right100, { x: 100, y: 100 }], { head: ArrowHeadType.triangle, tail: ArrowHeadType.triangle });
     // The head's body lies along +x from (0, 0); the tail arrives downwards at (100, 100).

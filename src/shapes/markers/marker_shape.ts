@@ -1,5 +1,5 @@
 import type { Drawing } from '../../canvas/drawing';
-import type { Point, Rect } from '../../platform/geometry';
+import { unionRects, type Point, type Rect } from '../../platform/geometry';
 import type { Canvas, Path } from '../../platform/renderer';
 import { canvasKit, deleteOnce, differencePaths, disposing, unionPaths } from '../../platform/renderer';
 import { type Outline, outlinePath, shiftRect, zeroRect } from '../box_shapes/box_geometry';
@@ -63,14 +63,7 @@ export abstract class MarkerShape extends Shape {
 
   /** The badge and the anchor's dot, so that an exported picture keeps a leader pulled outside the photo. */
   override get bounds(): Rect {
-    const badge = this.badgeRect;
-    const dot = squareAround(this.points[0], 1.5 * this.scaledStrokeWidth);
-    return {
-      left: Math.min(badge.left, dot.left),
-      top: Math.min(badge.top, dot.top),
-      right: Math.max(badge.right, dot.right),
-      bottom: Math.max(badge.bottom, dot.bottom),
-    };
+    return unionRects(this.badgeRect, squareAround(this.points[0], 1.5 * this.scaledStrokeWidth));
   }
 
   /** The text painted on the badge; nothing is painted or fitted while it is empty. */

@@ -10,6 +10,7 @@ import { type IconData, iosIcon, materialIcon } from '../../platform/icons/icon_
 import { fallbackGlyph, knownIcons, webGlyph } from '../../platform/icons/icon_glyphs';
 import { canvasKit, type Canvas } from '../../platform/renderer';
 import { installLiveObjects } from '../../platform/renderer/live_objects';
+import { nearRgba } from '../../platform/renderer/testing';
 import { TextPainter } from '../../platform/renderer/paragraph';
 import { paintedRgba, pixelAt, styled } from '../box_shapes/testing';
 import { duplicateShape } from '../point_shapes/duplicate_shape';
@@ -346,7 +347,7 @@ describe('resources', () => {
 
 describe('pictures', () => {
   it('writes every kind in each badge style, plain and selected', async () => {
-    const drawing = newDrawing({ width: 560, height: 340 });
+    const drawing = newDrawing({ width: 600, height: 340 });
     const badges = [new BadgeStyle(true, true), new BadgeStyle(true, false), new BadgeStyle(false, true), new BadgeStyle(false, false)];
     const markers = Object.values(makers).flatMap((make, row) =>
       badges.flatMap((badge, column) =>
@@ -361,9 +362,31 @@ describe('pictures', () => {
       canvas.clear(Float32Array.of(0.55, 0.6, 0.65, 1));
       markers.forEach(([marker, selected]) => marker.paint(canvas, selected));
     };
-    await renderPng('markers', 560 * 2, 340 * 2, (canvas) => {
+    const picture = await renderPng('markers', 600 * 2, 340 * 2, (canvas) => {
       canvas.scale(2, 2);
       draw(canvas);
+    });
+    const at = ({ x, y }: Point) => picture.at(Math.floor(2 * x) + 1, Math.floor(2 * y) + 1);
+    const [backdrop, badge, border] = [[140, 153, 166, 255], rgbaOf(fill), rgbaOf(stroke)];
+    markers.forEach(([marker, selected]) => {
+      const { left, top, bottom } = marker.badgeRect;
+      const { circle, border: framed } = marker.properties.badgeStyle;
+      const plain = marker instanceof PlainIconShape;
+      const name = `${marker.constructor.name} ${circle ? 'circle' : 'square'}${framed ? ' framed' : ''}${selected ? ' selected' : ''}`;
+      const middle = (top + bottom) / 2;
+      // Inside the edge, on the border 4 in, and in the corner that only a square badge fills.
+      const expected = plain ? [backdrop, backdrop, backdrop] : [badge, framed ? border : badge, circle ? backdrop : badge];
+      const probed = [at({ x: left + 2, y: middle }), at({ x: left + 3.75, y: middle }), at({ x: left + 3, y: top + 3 })];
+      probed.forEach((p, i) => expect(p, `${name}, probe ${i}`).toSatisfy(nearRgba(expected[i], 24)));
+      // A plain icon's glyph takes the fill colour, an icon's the stroke colour, a label the text colour.
+      const glyph = plain ? fill : marker instanceof TextIconShape ? textColour : stroke;
+      const ink = picture.count(near(glyph, 40), { left: 2 * (left + 6), top: 2 * (top + 6), right: 2 * (left + 42), bottom: 2 * (bottom - 6) });
+      expect(ink, `${name}: glyph`).toBeGreaterThan(100);
+      // The anchor: the leader's dot, covered by a knob while selected.
+      if (plain) return;
+      const anchor = marker.points[0];
+      if (!selected) expect(at(anchor), `${name}: dot`).toSatisfy(nearRgba(badge, 40));
+      expect(nearRgba(backdrop, 8)(at({ x: anchor.x + 5, y: anchor.y })), `${name}: knob`).toBe(!selected);
     });
     markers.forEach(([marker]) => marker.dispose());
   });

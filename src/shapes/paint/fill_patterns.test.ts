@@ -13,6 +13,8 @@ beforeAll(async () => {
 });
 
 const red = 0xfff44336 >>> 0;
+/** Points of a pattern's frame that must be painted, and points that must not. */
+type Probes = [number[][], number[][]];
 const allTypes = fillPatternTypes.values;
 
 /** Paints like a shape does: saved, clipped to the rectangle, restored. */
@@ -148,7 +150,7 @@ describe('paintFillPattern', () => {
   it('renders a sheet of all 17 to look at', async () => {
     const ck = canvasKit();
     const cell = 110;
-    const file = await renderPng('fill_patterns', cell * 6, cell * 3, (canvas) => {
+    const picture = await renderPng('fill_patterns', cell * 6, cell * 3, (canvas) => {
       canvas.drawColorInt(0xffffffff >>> 0);
       allTypes.forEach((type, i) => {
         const [x, y] = [(i % 6) * cell + 5, Math.floor(i / 6) * cell + 5];
@@ -161,6 +163,38 @@ describe('paintFillPattern', () => {
         border.delete();
       });
     });
-    expect(file).toMatch(/fill_patterns\.png$/);
+    // Points inside each 100 × 70 frame, from its top-left corner, on a feature and between features.
+    // The turned kinds turn about the frame's centre (50, 35); a feature passes through it.
+    const dots: Probes = [[[6.25, 6.25], [18.75, 31.25]], [[12.5, 12.5], [25, 25]]];
+    const probes: Partial<Record<FillPatternType, Probes>> = {
+      [FillPatternType.none]: [[], [[50, 35], [10, 10]]],
+      [FillPatternType.horizontalStripes]: [[[50, 70 / 9], [50, 140 / 9]], [[50, 35 / 3], [50, 70 / 3 - 3]]],
+      [FillPatternType.verticalStripes]: [[[100 / 9, 35], [200 / 9, 35]], [[50 / 3, 35], [100 / 3 - 5, 35]]],
+      [FillPatternType.diagonalStripes1_4pi]: [[[50, 35], [41.7, 43.3]], [[45.8, 39.2], [54.2, 30.8]]],
+      [FillPatternType.diagonalStripes7_4pi]: [[[50, 35], [58.3, 43.3]], [[54.2, 39.2], [45.8, 30.8]]],
+      [FillPatternType.checkers]: [[[5.5, 5.5], [16.7, 16.7]], [[16.7, 5.5], [5.5, 16.7]]],
+      [FillPatternType.crossCheckers]: [[[58.3, 35], [41.7, 35]], [[50, 43.3], [50, 26.7]]],
+      [FillPatternType.hatch]: [[[100 / 9, 5], [5, 100 / 9]], [[5.5, 5.5], [16.7, 16.7]]],
+      [FillPatternType.crosshatch]: [[[50, 35], [57.1, 42.1]], [[58.3, 35], [50, 43.3]]],
+      [FillPatternType.roundDots]: dots,
+      [FillPatternType.squareDots]: dots,
+      [FillPatternType.diamondDots]: dots,
+      // Hearts nearly meet at their lobes; between their tips they do not.
+      [FillPatternType.heartDots]: [dots[0], [[12.5, 11.25], [25, 23.75]]],
+      [FillPatternType.triangle]: dots,
+      [FillPatternType.pentagon]: dots,
+      [FillPatternType.hexagon]: dots,
+      [FillPatternType.octagon]: dots,
+    };
+    const ink = (p: readonly number[]) => p[0] - p[1] > 40;
+    allTypes.forEach((type, i) => {
+      const [x, y] = [(i % 6) * cell + 5, Math.floor(i / 6) * cell + 5];
+      const inkNear = ([px, py]: number[]) => {
+        const [cx, cy] = [Math.floor(x + px), Math.floor(y + py)];
+        return picture.count(ink, { left: cx - 1, top: cy - 1, right: cx + 2, bottom: cy + 2 }) > 0;
+      };
+      const [on, off] = probes[type]!;
+      expect([...on.map(inkNear), ...off.map(inkNear)], fillPatternTypes.memberName(type)).toEqual([...on.map(() => true), ...off.map(() => false)]);
+    });
   });
 });

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Canvas } from '../../platform/renderer';
 import { canvasKit, loadCanvasKit, renderRgba } from '../../platform/renderer';
 import { installLiveObjects } from '../../platform/renderer/live_objects';
+import { nearRgba } from '../../platform/renderer/testing';
 import { renderPng } from '../../../test/render_png';
 import { paintDeleteKnob, paintDotKnob, paintKnob } from './knobs';
 import { recordDraws, type DrawCall } from './testing';
@@ -87,10 +88,25 @@ describe('knob pixels', () => {
       (c: Canvas, x: number) => paintDeleteKnob(c, { x, y: 40 }, 24),
       (c: Canvas, x: number) => paintDotKnob(c, { x, y: 40 }, 24),
     ];
-    const file = await renderPng('knobs', 320, 80, (canvas) => {
+    const picture = await renderPng('knobs', 320, 80, (canvas) => {
       canvas.drawColorInt(0xffb0bec5 >>> 0);
       sheet.forEach((paint, i) => paint(canvas, 40 + i * 80));
     });
-    expect(file).toMatch(/knobs\.png$/);
+    const [backdrop, lightBlue, greyOver, deleteRed, whiteMark] = [[176, 190, 197, 255], [0, 176, 255, 255], [100, 106, 110, 255], [211, 47, 47, 255], [255, 255, 255, 255]];
+    const probes: [string, number, number, number[]][] = [
+      ['locked: dot', 40, 40, lightBlue],
+      ['locked: disc', 52, 40, greyOver],
+      ['locked: ring', 63, 40, lightBlue],
+      ['locked: outside', 70, 40, backdrop],
+      ['between knobs', 80, 40, backdrop],
+      ['unlocked: plus arm', 120, 50, lightBlue],
+      ['unlocked: disc off the arms', 128, 48, greyOver],
+      ['delete: disc', 212, 40, deleteRed],
+      ['delete: cross', 206, 46, whiteMark],
+      ['delete: ring', 222, 40, whiteMark],
+      ['dot: dot', 280, 40, lightBlue],
+      ['dot: no ring', 303, 40, greyOver],
+    ];
+    for (const [what, x, y, colour] of probes) expect(picture.at(x, y), what).toSatisfy(nearRgba(colour));
   });
 });

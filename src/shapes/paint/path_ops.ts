@@ -1,5 +1,6 @@
+import type { Rect } from '../../platform/geometry';
 import type { Paint, Path } from '../../platform/renderer';
-import { canvasKit, disposing, strokePath } from '../../platform/renderer';
+import { canvasKit, disposing, pathBounds, strokePath } from '../../platform/renderer';
 
 export { pathLength, unionPaths } from '../../platform/renderer';
 
@@ -27,6 +28,17 @@ export function strokeToOutline(path: Path, paint: Paint, { dashIntervals = [], 
 export function strokeOutline(path: Path, width: number): Path {
   const ck = canvasKit();
   return strokePath(path, { width, cap: ck.StrokeCap.Butt, join: ck.StrokeJoin.Miter });
+}
+
+/**
+ * The extent of `path` as painted: filled, or stroked at `strokeWidth` with butt caps and
+ * miter joins, as the shapes' paints do. A hairline (width 0) counts as the path itself.
+ */
+export function paintedBounds(path: Path, strokeWidth = 0): Rect {
+  return disposing((d) => {
+    const [left, top, right, bottom] = pathBounds(strokeWidth > 0 ? d.track(strokeOutline(path, strokeWidth)) : path);
+    return { left, top, right, bottom };
+  });
 }
 
 /** As `strokeOutline`, with round caps. */

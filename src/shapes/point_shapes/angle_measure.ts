@@ -1,15 +1,17 @@
 import type { Drawing } from '../../canvas/drawing';
-import type { Point } from '../../platform/geometry';
+import { unionRects, type Point, type Rect } from '../../platform/geometry';
 import type { Canvas, Path } from '../../platform/renderer';
 import { canvasKit, deleteOnce, disposing, strokePath, unionPaths } from '../../platform/renderer';
 import type { TextPainter } from '../../platform/renderer/paragraph';
 import { ArrowHead, trimFractions } from '../line_shapes/arrow_head';
+import { paintedBounds } from '../paint';
 import { isTextCarrier, noDeleteHandle, pointText, Shape, type TextCarrier } from '../shape';
 import type { ShapeKinds } from '../shape_factory';
 import type { ShapeProperties, TextProps } from '../shape_properties';
 import { ArrowHeadType, ShapeType } from '../shape_type';
 import { newShapeTextPainter } from '../text_boxes/text_layout';
 import { skRect } from '../box_shapes/box_geometry';
+import { squareAround } from '../spotlight/circle_geometry';
 import { pointsPath, replacing } from './point_paths';
 
 const degreesPerRadian = 57.29577951308232;
@@ -166,12 +168,28 @@ export class AngleMeasure extends Shape implements TextCarrier {
   }
 
   override paintBody(canvas: Canvas): void {
-    const { properties } = this;
     canvas.save();
-    if (properties.fillable && properties.fillDecoration.enabled) this.paintFill(canvas);
-    if (properties.strokable && properties.strokeDecoration.enabled) this.paintStroke(canvas);
+    if (this.paintsFill) this.paintFill(canvas);
+    if (this.paintsStroke) this.paintStroke(canvas);
     if (this.label !== '') this.paintText(canvas);
     canvas.restore();
+  }
+
+  /** The arms and heads as painted, the arc and the vertex dot of the fill, and the label. */
+  override get bounds(): Rect {
+    const vertex = this.points[1];
+    const w = this.scaledStrokeWidth;
+    const body = this.bodyBounds(this.paintsStroke ? this.scaledDecorateWeight : 0);
+    const parts: Rect[] = [];
+    if (this.paintsFill) {
+      parts.push(disposing((d) => paintedBounds(d.track(this.angleArc(vertex, 10 * w)), w / 2)), squareAround(vertex, 1.5 * w));
+    }
+    if (this.label !== '') {
+      const { x, y } = this.labelCentre;
+      const { width, height } = this.labelPainter;
+      parts.push({ left: x - width / 2, top: y - height / 2, right: x + width / 2, bottom: y + height / 2 });
+    }
+    return unionRects(body, ...parts);
   }
 
   /** The arms and heads, the arc between the arms and a dot at the vertex, all in the fill colour. */
@@ -201,14 +219,20 @@ export class AngleMeasure extends Shape implements TextCarrier {
     canvas.drawPath(this.paintPath, paint);
   }
 
-  /** The label centred 16 w from the vertex along the bisector, clipped to twice its width. */
-  paintText(canvas: Canvas): void {
-    this.layoutLabel();
+  /** 16 w from the vertex along the bisector. */
+  get labelCentre(): Point {
     const vertex = this.points[1];
     const distance = 16 * this.scaledStrokeWidth;
+    return { x: vertex.x + distance * Math.cos(this.bisectorAngle), y: vertex.y + distance * Math.sin(this.bisectorAngle) };
+  }
+
+  /** The label centred on `labelCentre`, clipped to twice its width. */
+  paintText(canvas: Canvas): void {
+    this.layoutLabel();
     const { width, height } = this.labelPainter;
+    const centre = this.labelCentre;
     canvas.save();
-    canvas.translate(vertex.x + distance * Math.cos(this.bisectorAngle), vertex.y + distance * Math.sin(this.bisectorAngle));
+    canvas.translate(centre.x, centre.y);
     canvas.clipRect(canvasKit().LTRBRect(-width, -height / 2, width, height / 2), canvasKit().ClipOp.Intersect, true);
     this.labelPainter.paint(canvas, -width / 2, -height / 2);
     canvas.restore();

@@ -58,7 +58,14 @@ describe('ArcShape', () => {
     expect(shape.arcEnd).toBeCloseTo((3 * Math.PI) / 2, 12);
     expect(shape.points[1].x).toBeCloseTo(centre.x, 9);
     expect(shape.points[1].y).toBeCloseTo(centre.y - radius, 9);
-    expect(shape.bounds).toEqual({ left: expect.closeTo(100, 9), top: expect.closeTo(50, 9), right: expect.closeTo(300, 9), bottom: expect.closeTo(250, 9) });
+    // The square of the circle, and half the stroke past it where the arc meets its edges.
+    const half = shape.scaledStrokeWidth / 2;
+    expect(shape.bounds).toEqual({
+      left: expect.closeTo(100 - half, 1),
+      top: expect.closeTo(50 - half, 1),
+      right: expect.closeTo(300, 9),
+      bottom: expect.closeTo(250 + half, 1),
+    });
   });
 
   it('puts the end handle on the circle at the dragged direction, normalised to 0..2π; the centre handle changes nothing', () => {

@@ -1,5 +1,5 @@
 import type { Drawing } from '../../canvas/drawing';
-import type { Point, Rect } from '../../platform/geometry';
+import { unionRects, type Point, type Rect } from '../../platform/geometry';
 import type { Canvas, Path } from '../../platform/renderer';
 import { canvasKit, deleteOnce, disposing, strokePath } from '../../platform/renderer';
 import { dashIntervals, drawStyledPath, paintDeleteKnob, paintDotKnob, paintKnob } from '../paint';
@@ -8,6 +8,7 @@ import type { ShapeKinds } from '../shape_factory';
 import type { ShapeProperties } from '../shape_properties';
 import { FillPatternType, ShapeType, StrokePatternType } from '../shape_type';
 import { shiftPath, skRect, zeroRect } from '../box_shapes/box_geometry';
+import { squareAround } from '../spotlight/circle_geometry';
 import { paintPatternFill, pointsPath, replacing } from './point_paths';
 
 const guideBlue = 0xff00b0ff >>> 0;
@@ -125,9 +126,9 @@ export class ArcShape extends Shape {
     paintKnob(canvas, end, r, { locked: true });
   }
 
-  /** The square of the circle around point 0. */
+  /** The square of the circle around point 0, and the arc's stroke where it reaches past it. */
   override get bounds(): Rect {
-    return squareAround(this.points[0], this.radius);
+    return unionRects(squareAround(this.points[0], this.radius), super.bounds);
   }
 
   /** Radius, angles and pie flag: the duplicate step copies only the points. */
@@ -143,10 +144,6 @@ export class ArcShape extends Shape {
     deleteOnce(this.guidePath);
     super.dispose();
   }
-}
-
-function squareAround(centre: Point, radius: number): Rect {
-  return { left: centre.x - radius, top: centre.y - radius, right: centre.x + radius, bottom: centre.y + radius };
 }
 
 export const shapeKinds: ShapeKinds = {

@@ -1,6 +1,6 @@
 import type { Drawing } from '../../canvas/drawing';
 import { HandleEntry } from '../../canvas/spatial_index/handle_entry';
-import type { Point } from '../../platform/geometry';
+import type { Point, Rect } from '../../platform/geometry';
 import type { Canvas, Path } from '../../platform/renderer';
 import { noDeleteHandle, Shape } from '../shape';
 import type { ShapeKinds } from '../shape_factory';
@@ -85,6 +85,11 @@ export class FreeDrawShape extends Shape {
   /** The stroke in the fill colour. */
   override paintBody(canvas: Canvas): void {
     canvas.drawPath(this.paintPath, this.fillPaint);
+  }
+
+  /** The stroke outline, filled. */
+  override get bounds(): Rect {
+    return this.bodyBounds();
   }
 
   override dispose(): void {

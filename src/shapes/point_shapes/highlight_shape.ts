@@ -1,5 +1,5 @@
 import type { Drawing } from '../../canvas/drawing';
-import type { Point } from '../../platform/geometry';
+import type { Point, Rect } from '../../platform/geometry';
 import type { Canvas } from '../../platform/renderer';
 import { disposing } from '../../platform/renderer';
 import { strokeOutline } from '../paint';
@@ -29,6 +29,11 @@ export class HighlightShape extends FreeDrawShape {
 
   override paintBody(canvas: Canvas): void {
     canvas.drawPath(this.paintPath, this.fillStrokePaint);
+  }
+
+  /** The painted polyline, stroked wide. */
+  override get bounds(): Rect {
+    return this.bodyBounds(this.scaledStrokeWidth);
   }
 
   /** The outline of the polyline at the stroke width. */

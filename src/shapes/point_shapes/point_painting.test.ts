@@ -1,12 +1,13 @@
 // Draws every point kind through the factory with its tool's defaults, plain and selected, into
-// PNGs under .tmp/png to look at, and checks that nothing made from CanvasKit outlives them.
+// PNGs under .tmp/png to look at and to probe, and checks that nothing made from CanvasKit outlives them.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { renderPng } from '../../../test/render_png';
+import { type RenderedPng, renderPng } from '../../../test/render_png';
 import { fontRegistry } from '../../platform/fonts/font_registry';
 import type { Point } from '../../platform/geometry';
 import { setLogSink } from '../../platform/log';
 import { canvasKit, type Canvas } from '../../platform/renderer';
 import { installLiveObjects } from '../../platform/renderer/live_objects';
+import { nearRgba } from '../../platform/renderer/testing';
 import type { Shape } from '../shape';
 import { ShapeType } from '../shape_type';
 import { testDrawingsPerTest } from '../testing/test_shape';
@@ -34,15 +35,58 @@ function wave(count: number): Point[] {
 
 type Kind = new (...args: never[]) => Shape;
 
-const kinds: [string, Kind, ShapeType, Point, Point[]][] = [
-  ['arc', ArcShape, ShapeType.arc, { x: 150, y: 120 }, [{ x: 230, y: 160 }]],
-  ['angle', AngleMeasure, ShapeType.angleMeasure, { x: 60, y: 40 }, [{ x: 240, y: 200 }]],
-  ['arrow-art', ArrowArt, ShapeType.arrowArt, { x: 40, y: 200 }, [{ x: 260, y: 50 }]],
-  ['polygon', PolygonShape, ShapeType.polygon, { x: 60, y: 50 }, [{ x: 240, y: 190 }]],
-  ['triangle', TriangleShape, ShapeType.triangle, { x: 60, y: 50 }, [{ x: 240, y: 190 }]],
-  ['free-draw', FreeDrawShape, ShapeType.freeDraw, { x: 40, y: 120 }, wave(110)],
-  ['highlight', HighlightShape, ShapeType.highlight, { x: 40, y: 120 }, wave(110)],
+/** Where a kind drawn as below must show ink, and where it must leave the background. */
+interface Probes {
+  readonly inked: Point[];
+  readonly clear: Point[];
+}
+
+const waveProbes: Probes = {
+  inked: [{ x: 80, y: 120 + 40 * Math.sin(20 / 8) }, { x: 160, y: 120 + 40 * Math.sin(60 / 8) }],
+  clear: [{ x: 150, y: 30 }, { x: 150, y: 220 }],
+};
+
+const kinds: [string, Kind, ShapeType, Point, Point[], Probes][] = [
+  // Three quarters of the circle about the start through the end, open on the right.
+  ['arc', ArcShape, ShapeType.arc, { x: 150, y: 120 }, [{ x: 230, y: 160 }], {
+    inked: [{ x: 150 - Math.hypot(80, 40), y: 120 }, { x: 150, y: 120 + Math.hypot(80, 40) }],
+    clear: [{ x: 150, y: 120 }, { x: 150 + Math.hypot(80, 40), y: 120 }],
+  }],
+  // Its corner at the bottom left: a leg up to the start and one along the bottom.
+  ['angle', AngleMeasure, ShapeType.angleMeasure, { x: 60, y: 40 }, [{ x: 240, y: 200 }], {
+    inked: [{ x: 60, y: 120 }, { x: 150, y: 200 }],
+    clear: [{ x: 150, y: 120 }, { x: 200, y: 60 }],
+  }],
+  ['arrow-art', ArrowArt, ShapeType.arrowArt, { x: 40, y: 200 }, [{ x: 260, y: 50 }], {
+    inked: [{ x: 150, y: 125 }, { x: 250, y: 57 }],
+    clear: [{ x: 40, y: 50 }, { x: 260, y: 200 }],
+  }],
+  ['polygon', PolygonShape, ShapeType.polygon, { x: 60, y: 50 }, [{ x: 240, y: 190 }], {
+    inked: [{ x: 60, y: 120 }, { x: 150, y: 190 }],
+    clear: [{ x: 150, y: 120 }, { x: 150, y: 30 }],
+  }],
+  // The apex at the top middle, the base along the bottom: the top corners stay clear.
+  ['triangle', TriangleShape, ShapeType.triangle, { x: 60, y: 50 }, [{ x: 240, y: 190 }], {
+    inked: [{ x: 150, y: 190 }, { x: 105, y: 120 }],
+    clear: [{ x: 150, y: 140 }, { x: 60, y: 50 }],
+  }],
+  ['free-draw', FreeDrawShape, ShapeType.freeDraw, { x: 40, y: 120 }, wave(110), waveProbes],
+  ['highlight', HighlightShape, ShapeType.highlight, { x: 40, y: 120 }, wave(110), waveProbes],
 ];
+
+const background = [217, 224, 230, 255];
+const isBackground = nearRgba(background, 24);
+
+/** Whether a picture at twice the drawing's size shows anything but the background within 2.5 pixels of p. */
+function inkNear(picture: RenderedPng, p: Point): boolean {
+  const [x, y] = [Math.round(2 * p.x), Math.round(2 * p.y)];
+  return picture.count((pixel) => !isBackground(pixel), { left: x - 5, top: y - 5, right: x + 5, bottom: y + 5 }) > 0;
+}
+
+/** The pixel of such a picture at the image point p. */
+const pixelOf = (picture: RenderedPng, p: Point) => picture.at(Math.floor(2 * p.x) + 1, Math.floor(2 * p.y) + 1);
+
+const shownHandles = (shape: Shape) => shape.handlePositions.filter((_, i) => !shape.hiddenHandles.has(i));
 
 function paintOn(shape: Shape, selected: boolean): (canvas: Canvas) => void {
   return (canvas) => {
@@ -53,14 +97,18 @@ function paintOn(shape: Shape, selected: boolean): (canvas: Canvas) => void {
 }
 
 describe('point painting', () => {
-  it.each(kinds)('draws a %s through the factory, plain and selected, and frees everything it made', async (name, kind, type, from, moves) => {
+  it.each(kinds)('draws a %s through the factory, plain and selected, and frees everything it made', async (name, kind, type, from, moves, probes) => {
     const drawing = newDrawing({ width: 300, height: 240 });
     const live = installLiveObjects(canvasKit());
     try {
       const shape = drawKind(drawing, memoryProps(), type, from, ...moves);
       expect(shape).toBeInstanceOf(kind);
-      await renderPng(`point-shapes-${name}`, 600, 480, paintOn(shape, false));
-      await renderPng(`point-shapes-${name}-selected`, 600, 480, paintOn(shape, true));
+      const plain = await renderPng(`point-shapes-${name}`, 600, 480, paintOn(shape, false));
+      const selected = await renderPng(`point-shapes-${name}-selected`, 600, 480, paintOn(shape, true));
+      expect([...probes.inked, ...probes.clear].map((p) => inkNear(plain, p))).toEqual([...probes.inked.map(() => true), ...probes.clear.map(() => false)]);
+      // A knob at every handle that shows one.
+      expect(shownHandles(shape).length).toBeGreaterThan(0);
+      shownHandles(shape).forEach((p) => expect(pixelOf(selected, p), `handle at ${p.x}, ${p.y}`).not.toEqual(pixelOf(plain, p)));
       drawing.removeAt(0);
       shape.dispose();
       expect(live.live()).toEqual([]);
@@ -71,7 +119,8 @@ describe('point painting', () => {
 
   it.each(kinds)('commits a %s made by a tap, without a drag, and paints and hit-tests it', async (name, _, type, from) => {
     const shape = drawKind(newDrawing({ width: 300, height: 240 }), memoryProps(), type, from);
-    await renderPng(`point-shapes-${name}-tap`, 600, 480, paintOn(shape, true));
+    const tapped = await renderPng(`point-shapes-${name}-tap`, 600, 480, paintOn(shape, true));
+    expect([inkNear(tapped, from), inkNear(tapped, { x: 10, y: 10 })]).toEqual([true, false]);
     expect(shape.points.every((p) => p.x === from.x && p.y === from.y)).toBe(true);
     expect(shape.hitTest({ x: 10, y: 10 })).toBe(false);
   });

@@ -1,5 +1,5 @@
 import type { Drawing } from '../../canvas/drawing';
-import type { Point } from '../../platform/geometry';
+import type { Point, Rect } from '../../platform/geometry';
 import type { Canvas } from '../../platform/renderer';
 import { strokePath } from '../../platform/renderer';
 import { drawStyledPath } from '../paint';
@@ -49,6 +49,11 @@ export abstract class PolygonBase extends Shape {
   override paintFill(canvas: Canvas): void {
     if (this.properties.fillPattern.fillPatternType === FillPatternType.none) canvas.drawPath(this.shapePath, this.fillPaint);
     else paintPatternFill(canvas, this);
+  }
+
+  /** The border band is filled, not stroked. */
+  override get bounds(): Rect {
+    return this.bodyBounds();
   }
 
   /** The outline band, filled: a border of the stroke width. */

@@ -40,6 +40,9 @@ describe('polygon and triangle creation', () => {
     ['a triangle by its last corner', triangle, 2, [{ x: 150, y: 100 }, { x: 100, y: 160 }, { x: 200, y: 160 }]],
     ['a polygon by its last corner: corner 1 stays at the first touch', polygon, 3, [{ x: 200, y: 100 }, { x: 100, y: 100 }, { x: 100, y: 160 }, { x: 200, y: 160 }]],
     ['a polygon by corner 2: corner 0 stays at the first touch', polygon, 2, [{ x: 100, y: 100 }, { x: 200, y: 100 }, { x: 200, y: 160 }, { x: 100, y: 160 }]],
+    ['a polygon by its first corner: corner 2 stays at the first touch', polygon, 0, [{ x: 200, y: 160 }, { x: 100, y: 160 }, { x: 100, y: 100 }, { x: 200, y: 100 }]],
+    // Each step takes the apex's x and corner 1's y as the new start: the apex drifts towards the finger.
+    ['a triangle by corner 1', triangle, 1, [{ x: 167.5, y: 160 }, { x: 135, y: 100 }, { x: 200, y: 100 }]],
   ])('spans %s, dragged from (100, 100) to (200, 160)', (_, make, index, corners) => {
     const shape = created(make(newDrawing(), { x: 100, y: 100 }), index, { x: 170, y: 130 }, { x: 200, y: 160 });
     expect(shape.points).toEqual(corners);

@@ -6,6 +6,7 @@ import { bodyHandle } from '../../canvas/drawing';
 import type { Point } from '../../platform/geometry';
 import { canvasKit } from '../../platform/renderer';
 import { installLiveObjects } from '../../platform/renderer/live_objects';
+import { nearRgba } from '../../platform/renderer/testing';
 import { PatternDrawings, paintedRgba, pixelAt, styled } from '../box_shapes/testing';
 import { countPixels, createdByDrag } from '../markers/testing';
 import { memoryProps } from '../testing/props';
@@ -206,17 +207,31 @@ describe('resources and pictures', () => {
   });
 
   it('writes a fresh loupe, a zoomed one with its leader and one at the edge over the photo', async () => {
-    const { drawing } = await drawings.make({ width: 600, height: 400 });
-    const fresh = new LoupeShape(drawing, styled({ stroke: 0xffffffff, fill: 0x4dffffff, lineWidth: 1.5 }), { x: 120, y: 110 }, ShapeType.loupe);
-    fresh.moveHandle(2, { x: 210, y: 110 });
+    const { drawing, photo } = await drawings.make({ width: 600, height: 400 });
+    // Centred on a pixel's middle, so that the crosshair covers whole pixels.
+    const fresh = new LoupeShape(drawing, styled({ stroke: 0xffffffff, fill: 0x4dffffff, lineWidth: 1.5 }), { x: 120.5, y: 110.5 }, ShapeType.loupe);
+    fresh.moveHandle(2, { x: 210.5, y: 110.5 });
     const zoomed = createdByDrag(new LoupeShape(drawing, styled({ stroke: 0xffffffff, fill: 0x4dffffff, lineWidth: 1.5 }), { x: 400, y: 150 }, ShapeType.loupe), { x: 480, y: 150 });
     zoomed.properties.scaleRatio = 3;
     zoomed.moveHandle(0, { x: 250, y: 300 }, true);
     const edge = createdByDrag(new LoupeShape(drawing, styled({ stroke: 0xffffffff, fill: 0x4dffffff, lineWidth: 1.5 }), { x: 560, y: 330 }, ShapeType.loupe), { x: 620, y: 330 });
-    await renderPng('loupe', 600, 400, (canvas) => {
+    const picture = await renderPng('loupe', 600, 400, (canvas) => {
       canvas.drawImage(drawing.image, 0, 0, null);
       [fresh, zoomed, edge].forEach((loupe, i) => loupe.paint(canvas, i === 1));
     });
+    const photoAt = (x: number, y: number) => pixelAt(photo, 600, x, y);
+    const blue = [0, 176, 255, 255];
+    // The fresh loupe's crosshair, with a gap at its centre.
+    [picture.at(120, 80), picture.at(90, 110)].forEach((arm) => expect(arm).toEqual(blue));
+    expect(picture.at(120, 113)).not.toEqual(blue);
+    // The zoomed one shows the photo around its target at half size (its source is 80 across, it
+    // is 160), with knobs at the target and on the rim, and its white leader between them.
+    expect([picture.at(400, 150), picture.at(440, 110)]).toEqual([photoAt(250, 300), photoAt(270, 280)]);
+    [picture.at(250, 300), picture.at(480, 150)].forEach((knob) => expect(knob).toSatisfy(nearRgba(blue)));
+    expect(picture.at(296, 253)).toEqual([255, 255, 255, 255]);
+    // The one at the edge enlarges twice and shows white where its source leaves the photo.
+    expect(picture.at(540, 330)).toSatisfy(nearRgba(photoAt(521, 331), 2));
+    expect(picture.at(590, 330)).toEqual([255, 255, 255, 255]);
     [fresh, zoomed, edge].forEach((loupe) => loupe.dispose());
   });
 });

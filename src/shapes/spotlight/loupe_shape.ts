@@ -1,5 +1,5 @@
 import type { Drawing } from '../../canvas/drawing';
-import type { Point } from '../../platform/geometry';
+import { unionRects, type Point, type Rect } from '../../platform/geometry';
 import type { Canvas, Paint, Path } from '../../platform/renderer';
 import { canvasKit, deleteOnce, disposing } from '../../platform/renderer';
 import { drawImageRegion, opaqueOver } from '../box_shapes/box_geometry';
@@ -105,6 +105,11 @@ export class LoupeShape extends Shape {
   override translate(delta: Point, notify = false): void {
     this.points = this.points.map((p, i) => (i === target ? p : { x: p.x + delta.x, y: p.y + delta.y }));
     this.update(notify);
+  }
+
+  /** The leader and the circle, and the dot at the target. */
+  override get bounds(): Rect {
+    return unionRects(this.shapePathBounds(), squareAround(this.points[target], this.scaledStrokeWidth));
   }
 
   /** The stroke-coloured parts, then the enlarged photo; the decoration flags are not consulted. */

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { renderPng } from '../../../test/render_png';
 import { canvasKit, renderRgba } from '../../platform/renderer';
 import { installLiveObjects } from '../../platform/renderer/live_objects';
+import { nearRgba } from '../../platform/renderer/testing';
 import { PatternDrawings, pixelAt, styled } from '../box_shapes/testing';
 import { createdByDrag } from '../markers/testing';
 import { memoryProps } from '../testing/props';
@@ -101,11 +102,18 @@ describe('geometry', () => {
   });
 
   it('writes a selected spotlight reaching past the photo', async () => {
-    const { shape, drawing } = await spotlight({ x: 240, y: 60 }, { x: 240, y: 150 });
-    await renderPng('spotlight', 360, 260, (canvas) => {
+    const { shape, drawing, photo } = await spotlight({ x: 240, y: 60 }, { x: 240, y: 150 });
+    const picture = await renderPng('spotlight', 360, 260, (canvas) => {
       canvas.clear(Float32Array.of(1, 1, 1, 1));
       canvas.drawImage(drawing.image, 0, 0, null);
       shape.paint(canvas, true);
     });
+    const photoAt = (x: number, y: number) => pixelAt(photo, drawing.width, x, y);
+    // Knobs at the centre and on the rim; lit inside, dimmed outside, and nothing off the photo.
+    [picture.at(240, 60), picture.at(240, 150)].forEach((dot) => expect(dot).toSatisfy(nearRgba([0, 176, 255, 255])));
+    expect(picture.at(245, 60)).not.toEqual(photoAt(245, 60));
+    expect(picture.at(240, 100)).toEqual(photoAt(240, 100));
+    expect(picture.at(60, 150)).toSatisfy(nearRgba([...photoAt(60, 150).slice(0, 3).map((v) => v / 2), 255], 1));
+    expect([picture.at(330, 100), picture.at(240, 230)]).toEqual([[255, 255, 255, 255], [255, 255, 255, 255]]);
   });
 });

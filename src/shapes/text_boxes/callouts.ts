@@ -1,9 +1,10 @@
 import type { Drawing } from '../../canvas/drawing';
-import type { Point, Rect } from '../../platform/geometry';
+import { unionRects, type Point, type Rect } from '../../platform/geometry';
 import type { Canvas, Path } from '../../platform/renderer';
 import { canvasKit, deleteOnce, differencePaths, disposing, jitterPath, strokePath, unionPaths } from '../../platform/renderer';
 import { outlinePath, rectHeight, rectWidth, shiftPath } from '../box_shapes/box_geometry';
-import { drawStyledPath, paintKnob } from '../paint';
+import { drawStyledPath, paintedBounds, paintKnob } from '../paint';
+import { squareAround } from '../spotlight/circle_geometry';
 import type { ShapeProperties } from '../shape_properties';
 import { ShapeType } from '../shape_type';
 import { FittedTextBox, type TextBoxOptions } from './fitted_text_box';
@@ -134,6 +135,11 @@ export class ArrowTextBox extends CalloutBase {
     });
   }
 
+  /** The box with its wedge, and its frame band, which is filled, not stroked. */
+  override get bounds(): Rect {
+    return this.bodyBounds();
+  }
+
   /** The box with its wedge. */
   override paintFill(canvas: Canvas): void {
     canvas.drawPath(this.shapePath, this.fillPaint);
@@ -204,6 +210,13 @@ export class FramedTextBox extends CalloutBase {
     });
     canvas.restore();
     super.paintBody(canvas);
+  }
+
+  /** The frame, the leader and the tip's dot. */
+  override get bounds(): Rect {
+    const frame = this.jitter ? super.bounds : this.bodyBounds();
+    const dot = squareAround(this.tip, 2 * this.scaledStrokeWidth);
+    return this.pointerPath.isEmpty() ? unionRects(frame, dot) : unionRects(frame, dot, paintedBounds(this.pointerPath));
   }
 
   override paintFill(canvas: Canvas): void {

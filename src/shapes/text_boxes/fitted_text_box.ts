@@ -1,4 +1,5 @@
 import type { Drawing } from '../../canvas/drawing';
+import { fontRegistry } from '../../platform/fonts/font_registry';
 import type { Point, Rect, Size } from '../../platform/geometry';
 import { log } from '../../platform/log';
 import type { Canvas } from '../../platform/renderer';
@@ -52,6 +53,8 @@ export abstract class FittedTextBox extends TextBox {
   textAreaFactor = 1.0;
   /** Off while the tip of a callout is dragged. */
   autoFit = true;
+  /** The font registry's revision at the last fit; undefined before the first. */
+  private fittedAtFontRevision: number | undefined;
 
   /** A kind's constructor sets its own fields and then calls this. */
   protected initFittedTextBox(
@@ -82,6 +85,7 @@ export abstract class FittedTextBox extends TextBox {
   /** Fits the font size to `textRect` and stores it in the properties' text style. */
   refitText(): void {
     if (this.textValue === '' || !this.fitText) return;
+    this.fittedAtFontRevision = fontRegistry().revision;
     const textProps = this.properties.textProps;
     const size = { width: rectWidth(this.textRect), height: rectHeight(this.textRect) };
     const fontSize = this.fitter.fitFontSize(this.textValue, size, textProps.textAlign, textProps.textStyle, this.scaleFactor);
@@ -99,17 +103,22 @@ export abstract class FittedTextBox extends TextBox {
     this.update(true);
   }
 
-  /** Fill, then stroke, each when offered and enabled, then the text. */
+  /** Fill, then stroke, each when offered and enabled, then the text, fitted again when fonts arrived since its fit. */
   override paintBody(canvas: Canvas): void {
-    const { properties } = this;
+    if (this.autoFit && this.fittedBeforeNewFonts) this.refitText();
     canvas.save();
-    if (properties.fillable && properties.fillDecoration.enabled) this.paintFill(canvas);
-    if (properties.strokable && properties.strokeDecoration.enabled) this.paintStroke(canvas);
+    if (this.paintsFill) this.paintFill(canvas);
+    if (this.paintsStroke) this.paintStroke(canvas);
     if (this.textValue !== '') this.paintText(canvas);
     canvas.restore();
   }
 
   protected abstract paintText(canvas: Canvas): void;
+
+  /** Whether fonts have arrived since the last fit, which then measured other glyphs than those now drawn. */
+  private get fittedBeforeNewFonts(): boolean {
+    return this.fittedAtFontRevision !== undefined && this.fittedAtFontRevision !== fontRegistry().revision;
+  }
 
   /** The properties' text style, at the fitted size when it carries none. */
   protected get paintedTextStyle(): PaintedTextStyle {

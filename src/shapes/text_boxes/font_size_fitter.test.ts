@@ -102,6 +102,15 @@ describe('FontSizeFitter search', () => {
     expect(fitter.measured).toEqual([20, 100, ...Array.from({ length: 15 }, (_, i) => 21 + i)]);
   });
 
+  it('counts the rounds of the two-step search against the 15 linear steps', () => {
+    // Two rounds (27, then 29, which overshoots) leave 13 steps up from 27. The cap is only
+    // reached when heights do not grow with the size, so from then on every size measures short.
+    const answers = [80, 90, 93, 130];
+    const fitter = new FakeFitter(() => answers.shift() ?? 50);
+    expect(fitter.fitFontSize('text', box, 'center', textStyle({ fontSize: 20 }), 1)).toBe(40);
+    expect(fitter.measured).toEqual([20, 25, 27, 29, ...Array.from({ length: 13 }, (_, i) => 28 + i)]);
+  });
+
   it('tightens the tolerance to 6 s below s = 1', () => {
     const heights = tabled({ 20: 104 }, (f) => 5 * f);
     expect(new FakeFitter(heights).fitFontSize('t', box, 'left', textStyle({ fontSize: 20 }), 1)).toBe(20);

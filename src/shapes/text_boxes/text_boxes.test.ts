@@ -51,12 +51,12 @@ function dragged(drawing: Drawing, type: ShapeType, text: string, to: Point = co
 }
 
 const textKinds = [
-  { type: ShapeType.simpleText, kind: PlainTextShape, factor: 1.0, text: 'PlainText(type: ShapeType.simpleText) top-left' },
-  { type: ShapeType.arrowTextOval, kind: ArrowTextBox, factor: 1.28, text: 'Callout(type: ShapeType.oval) toplefy' },
-  { type: ShapeType.arrowTextRoundRect, kind: ArrowTextBox, factor: 1.1, text: 'Callout(type: ShapeType.roundRectangle) toplefy' },
-  { type: ShapeType.roundRectShapeText, kind: FramedTextBox, factor: 1.1, text: 'TextPointer(type: ShapeType.roundRectangle) toplefy' },
-  { type: ShapeType.ovalShapeText, kind: FramedTextBox, factor: 1.28, text: 'TextPointer(type: ShapeType.oval) toplefy' },
-  { type: ShapeType.jitterText, kind: FramedTextBox, factor: 1.28, text: 'TextPointer(type: ShapeType.oval) toplefy' },
+  { type: ShapeType.simpleText, kind: PlainTextShape, factor: 1.0, text: 'PlainText(type: ShapeType.simpleText) top-left', second: 'bottom-right' },
+  { type: ShapeType.arrowTextOval, kind: ArrowTextBox, factor: 1.28, text: 'Callout(type: ShapeType.oval) toplefy', second: 'rightbottom' },
+  { type: ShapeType.arrowTextRoundRect, kind: ArrowTextBox, factor: 1.1, text: 'Callout(type: ShapeType.roundRectangle) toplefy', second: 'rightbottom' },
+  { type: ShapeType.roundRectShapeText, kind: FramedTextBox, factor: 1.1, text: 'TextPointer(type: ShapeType.roundRectangle) toplefy', second: 'rightbottom' },
+  { type: ShapeType.ovalShapeText, kind: FramedTextBox, factor: 1.28, text: 'TextPointer(type: ShapeType.oval) toplefy', second: 'rightbottom' },
+  { type: ShapeType.jitterText, kind: FramedTextBox, factor: 1.28, text: 'TextPointer(type: ShapeType.oval) toplefy', second: 'rightbottom' },
 ].map((row) => ({ ...row, name: shapeTypes.memberName(row.type) }));
 
 function fittedHeight(shape: FittedTextBox): number {
@@ -64,7 +64,7 @@ function fittedHeight(shape: FittedTextBox): number {
 }
 
 describe('text kinds', () => {
-  it.each(textKinds)('$name: made by the factory, its text fitted to the height of its text rectangle', async ({ type, kind, factor, text }) => {
+  it.each(textKinds)('$name: made by the factory, its text fitted to the height of its text rectangle', async ({ type, kind, factor, text, second }) => {
     const { drawing } = await newDrawing({ width: 400, height: 300 });
     const shape = dragged(drawing, type, 'Note');
     expect(shape).toBeInstanceOf(kind);
@@ -74,7 +74,7 @@ describe('text kinds', () => {
     expect(Math.abs(fittedHeight(shape) - rectHeight(shape.textRect))).toBeLessThanOrEqual(6);
     expect(shape.skipsTextEntry).toBe(false);
     expect(shape.deleteHandleIndex).toBe(2);
-    expect(shape.toString()).toMatch(new RegExp(`^${text.replace(/[()]/g, '\\$&')} Offset\\(60\\.0, 40\\.0\\) \\w+-?\\w* Offset\\(300\\.0, 160\\.0\\)$`));
+    expect(shape.toString()).toBe(`${text} Offset(60.0, 40.0) ${second} Offset(300.0, 160.0)`);
     shape.dispose();
   });
 
@@ -120,6 +120,15 @@ describe('text kinds', () => {
     const { drawing } = await newDrawing({ width: 400, height: 300 });
     const shape = dragged(drawing, ShapeType.roundRectShapeText, '');
     expect(shape.properties.textProps.textStyle.fontSize).toBe(20);
+    shape.properties.putDecoration(new DecorationStyle(DecorableType.text, 0xff0000ff, true));
+    const isBlue = ([r, g, b]: number[]) => b > 180 && r < 90 && g < 90;
+    const letters = () => matchingBounds(paintedRgba(drawing, (canvas) => shape.paint(canvas, false)), 400, isBlue);
+    expect(letters()).toBeNull();
+    shape.text = 'Note';
+    expect(letters()).not.toBeNull();
+    // Emptied again: the last layout must not show.
+    shape.text = '';
+    expect(letters()).toBeNull();
     shape.dispose();
   });
 

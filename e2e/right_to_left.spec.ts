@@ -1,0 +1,87 @@
+import { expect, type Locator } from '@playwright/test';
+import sharp from 'sharp';
+import { drawingCanvas, onePhotoTest, openHarnessPhoto } from './one_photo_service';
+
+const test = onePhotoTest('right-to-left');
+test.use({ locale: 'ar', hasTouch: true, isMobile: true });
+
+async function boxes(locator: Locator) {
+  return Promise.all((await locator.all()).map(async (item) => (await item.boundingBox())!));
+}
+
+/** Whether the element is on screen and the one a tap at its middle reaches. */
+async function shownAndUncovered(locator: Locator): Promise<boolean> {
+  await expect(locator).toBeInViewport({ ratio: 1 });
+  return locator.evaluate((element) => {
+    const { left, top, width, height } = element.getBoundingClientRect();
+    return element.contains(document.elementFromPoint(left + width / 2, top + height / 2));
+  });
+}
+
+const descending = (values: number[]) => values.every((value, i) => i === 0 || value < values[i - 1]);
+
+test('the drawing screen reads right to left: Back first on the right, share last on the left, the photo unmirrored', async ({ page, url }) => {
+  await openHarnessPhoto(page, url, 'drawing_screen', { width: 390, height: 844 });
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  // In the order they are read: Back, undo, redo, to front, to bottom, share.
+  const group = (i: number) => page.locator('.q-controls-group').nth(i).locator('.q-round-icon-button');
+  const readingOrder = [group(0), ...(await group(1).all()), group(2)];
+  expect(readingOrder).toHaveLength(6);
+  for (const button of readingOrder) expect(await shownAndUncovered(button)).toBe(true);
+  const centres = (await Promise.all(readingOrder.map((button) => button.boundingBox()))).map((box) => box!.x + box!.width / 2);
+  expect(descending(centres)).toBe(true);
+
+  // The menu buttons swap corners with it: the tools menu at the bottom left, the properties menu at the bottom right.
+  const tools = (await page.locator('.q-tool-button[aria-expanded]').boundingBox())!;
+  expect(tools.x + tools.width).toBeLessThan(390 / 2);
+  await page.screenshot({ path: 'test-results/right-to-left-drawing.png' });
+
+  // The photo is drawn as it is: the canvas is not mirrored.
+  expect(await drawingCanvas(page).evaluate((canvas) => getComputedStyle(canvas).transform)).toBe('none');
+});
+
+test('the settings page reads right to left: icons on the right, values and switches on the left', async ({ page, url }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(url);
+  await page.locator('.q-appbar-actions button').click();
+  const settings = page.locator('.q-settings-page');
+  await expect(settings).toBeVisible();
+
+  const back = (await settings.locator('.q-page-appbar button').first().boundingBox())!;
+  const title = (await settings.locator('.q-page-title').boundingBox())!;
+  expect(back.x).toBeGreaterThan(title.x);
+
+  const tiles = settings.locator('.q-settings-tile');
+  const leading = await boxes(tiles.locator('.q-tile-leading'));
+  const text = await boxes(tiles.locator('.q-tile-title'));
+  expect(leading).toHaveLength(9);
+  leading.forEach((icon, i) => expect(icon.x).toBeGreaterThanOrEqual(text[i].x + text[i].width));
+  for (const control of await boxes(tiles.locator('.q-switch'))) expect(control.x + control.width).toBeLessThan(390 / 2);
+
+  // A switch that is on has its thumb at the end of the line, which is the left in right-to-left text.
+  const on = tiles.locator('.q-switch:checked').first();
+  const { data, info } = await sharp(await on.screenshot()).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const lightIn = (from: number, to: number) => {
+    let count = 0;
+    for (let y = 0; y < info.height; y++)
+      for (let x = Math.floor(from * info.width); x < to * info.width; x++) {
+        const i = (y * info.width + x) * 3;
+        if (data[i] > 200 && data[i + 1] > 200 && data[i + 2] > 200) count++;
+      }
+    return count;
+  };
+  expect(lightIn(0, 0.5)).toBeGreaterThan(4 * lightIn(0.5, 1));
+  await page.screenshot({ path: 'test-results/right-to-left-settings.png' });
+});
+
+test('the gallery reads right to left: the first photo at the right, the add button at the left', async ({ page, url }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(url);
+  const tile = page.locator('.q-photo-tile canvas[data-state="shown"]').first();
+  await expect(tile).toBeVisible();
+  const first = (await tile.boundingBox())!;
+  expect(first.x + first.width).toBeGreaterThan(390 - 8);
+  const add = page.locator('.q-add-photo');
+  expect(await shownAndUncovered(add)).toBe(true);
+  expect((await add.boundingBox())!.x).toBeLessThan(390 / 2);
+});

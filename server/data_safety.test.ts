@@ -1,0 +1,254 @@
+// The service in a process of its own, attacked as a careless user or a hostile file would:
+// no photo may be lost from album and trash together, and every refusal must say why.
+import { randomFillSync } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, truncateSync, utimesSync, watch, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { solidJpeg } from '../e2e/library';
+import { spawnServiceWith, type SpawnedService } from './spawn_service';
+import { channelCall, makeTempRoot, removeTempRoot, type ChannelReply } from './test_support';
+
+let root: string;
+let libraryDir: string;
+let service: SpawnedService | undefined;
+
+beforeEach(() => {
+  root = makeTempRoot();
+  libraryDir = join(root, 'library');
+});
+
+afterEach(async () => {
+  await service?.stop();
+  service = undefined;
+  removeTempRoot(root);
+});
+
+async function start(): Promise<SpawnedService> {
+  await service?.stop();
+  service = await spawnServiceWith({ libraryDir });
+  return service;
+}
+
+function call(method: string, args?: unknown): Promise<ChannelReply> {
+  return channelCall(service!.url, method, args);
+}
+
+interface Album {
+  id: string;
+  title: string;
+  items: string[];
+}
+
+async function albums(): Promise<Album[]> {
+  return (await call('queryAlbums', { title: 'All' })).value as Album[];
+}
+
+/** Photo ids by library-relative path, as the service's index holds them. */
+function indexedIds(): Map<string, string> {
+  const index = JSON.parse(readFileSync(join(libraryDir, '.quorvine', 'index.json'), 'utf8')) as { photos: Record<string, string> };
+  return new Map(Object.entries(index.photos));
+}
+
+function put(relPath: string, bytes: string | Buffer): void {
+  const path = join(libraryDir, relPath);
+  mkdirSync(join(path, '..'), { recursive: true });
+  writeFileSync(path, bytes);
+}
+
+/** The contents of every file under `dir`, however deep, as text. */
+function contentsUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((rel) => join(dir, rel))
+    .filter((path) => statSync(path).isFile())
+    .map((path) => readFileSync(path, 'utf8'));
+}
+
+const rgba = (width: number, height: number) => new Uint8Array(width * height * 4).fill(128);
+const save = (width: number, height: number, mime = 'image/png') => ({ data: rgba(width, height), width, height, album: null, mime, quality: 90 });
+
+describe('moving photos to the trash', () => {
+  it('never replaces a photo, however the deletes overlap', async () => {
+    const trials = 24;
+    const contents = (trial: number) => ['album x', 'album x-2', 'trash x'].map((name) => `Race${trial} ${name}`);
+    for (let trial = 0; trial < trials; trial++) {
+      const [x, x2, trashed] = contents(trial);
+      put(`Race${trial}/x.jpg`, x);
+      put(`Race${trial}/x-2.jpg`, x2);
+      put(`.trash/Race${trial}/x.jpg`, trashed);
+    }
+    await start();
+    await albums();
+    const ids = indexedIds();
+    for (let trial = 0; trial < trials; trial++) {
+      const answers = await Promise.all(['x.jpg', 'x-2.jpg'].map((name) => call('delete', { ids: [ids.get(`Race${trial}/${name}`)] })));
+      expect(answers.map((answer) => answer.value)).toEqual([1, 1]);
+    }
+    const kept = new Set(contentsUnder(libraryDir));
+    const lost = Array.from({ length: trials }, (_, trial) => contents(trial))
+      .flat()
+      .filter((text) => !kept.has(text));
+    expect(lost).toEqual([]);
+    expect((await albums()).map((album) => album.title)).toEqual(['All']);
+  });
+
+  // A name of 251 characters and ".jpg" is as long as a name may be: its "-2" form is not.
+  const longName = `${'n'.repeat(251)}.jpg`;
+  it.each<[string, string[], (ids: Map<string, string>) => ChannelReply, string[]]>([
+    ['a batch whose later photo cannot move answers the number moved', ['Keep/a.jpg', `Long/${longName}`], () => ({ value: 1 }), [`Long/${longName}`]],
+    [
+      'a batch that moved nothing fails, naming the ids that failed',
+      [`Long/${longName}`],
+      (ids) => ({
+        error: { code: 'delete_failed', message: expect.stringMatching(/^No photo was moved/), details: { failed: [ids.get(`Long/${longName}`)] } },
+      }),
+      ['Keep/a.jpg', `Long/${longName}`],
+    ],
+  ])('%s', async (_name, paths, expected, left) => {
+    put('Keep/a.jpg', 'a');
+    put(`Long/${longName}`, 'long one');
+    put(`.trash/Long/${longName}`, 'trashed long one');
+    await start();
+    await albums();
+    const ids = indexedIds();
+    expect(await call('delete', { ids: paths.map((path) => ids.get(path)) })).toEqual(expected(ids));
+    expect([...indexedIds().keys()].sort()).toEqual(left);
+    expect(readFileSync(join(libraryDir, '.trash', 'Long', longName), 'utf8')).toBe('trashed long one');
+  });
+});
+
+describe('half-written files', () => {
+  it('leaves no temporary file after a save killed mid-write and a restart', async () => {
+    mkdirSync(join(libraryDir, 'Quorvine'), { recursive: true });
+    const width = 3000;
+    const noise = randomFillSync(new Uint8Array(width * width * 4));
+    const temps = () => readdirSync(join(libraryDir, 'Quorvine')).filter((name) => name.endsWith('.tmp'));
+    for (let attempt = 0; attempt < 3 && temps().length === 0; attempt++) {
+      const running = await start();
+      const watcher = watch(join(libraryDir, 'Quorvine'), (_event, name) => {
+        if (name?.endsWith('.tmp')) void running.kill('SIGKILL');
+      });
+      await call('save', { data: noise, width, height: width, album: null, mime: 'image/png', quality: 100 }).catch(() => null);
+      watcher.close();
+    }
+    expect(temps()).toHaveLength(1);
+    await start();
+    expect(temps()).toEqual([]);
+    expect((await call('save', save(4, 4))).value).toBe(true);
+  });
+
+  const day = 24 * 60 * 60 * 1000;
+  const hash = (n: number) => String(n).repeat(64);
+  it.each([
+    ['a temporary index left by an earlier run', '.quorvine/.index.json.0123456789ab.tmp', 0, false],
+    ['an inbox image stored two days ago', `.quorvine/inbox/${hash(1)}.jpg`, 2 * day, false],
+    ['an inbox image stored an hour ago', `.quorvine/inbox/${hash(2)}.jpg`, day / 24, true],
+    ['a photo of the save album', 'Quorvine/Quorvine_20240501_120000.jpg', 30 * day, true],
+  ])('at start, %s (%s, %i ms old) is kept: %s', async (_name, relPath, ageMs, kept) => {
+    put(relPath, await solidJpeg(4, 4, '#888'));
+    const when = (Date.now() - ageMs - 1000) / 1000;
+    utimesSync(join(libraryDir, relPath), when, when);
+    await start();
+    expect(existsSync(join(libraryDir, relPath))).toBe(kept);
+  });
+});
+
+describe('the photo index', () => {
+  /** A library whose index has been written twice, so a previous one is kept; answers its albums. */
+  async function indexedTwice(): Promise<Album[]> {
+    for (const name of ['a', 'b', 'c', 'gone']) put(`Trips/${name}.jpg`, name);
+    put('Home/d.jpg', 'd');
+    await start();
+    await albums();
+    expect((await call('delete', { ids: [indexedIds().get('Trips/gone.jpg')] })).value).toBe(1);
+    const before = await albums();
+    await service!.stop();
+    return before;
+  }
+
+  const indexPath = () => join(libraryDir, '.quorvine', 'index.json');
+  it.each<[string, () => void]>([
+    ['half written', () => truncateSync(indexPath(), Math.floor(readFileSync(indexPath()).length / 2))],
+    ['not JSON at all', () => writeFileSync(indexPath(), '\u0000\u0000garbage')],
+    ['not an index', () => writeFileSync(indexPath(), '[1, 2, 3]')],
+  ])('when it is %s, takes the ids back from the previous one', async (_name, damage) => {
+    const before = await indexedTwice();
+    damage();
+    await start();
+    expect(await albums()).toEqual(before);
+    expect(JSON.parse(readFileSync(indexPath(), 'utf8'))).toMatchObject({ photos: expect.any(Object) });
+  });
+
+  it('gives new ids to entries whose ids clash, and keeps the others', async () => {
+    const before = await indexedTwice();
+    const ids = indexedIds();
+    const index = JSON.parse(readFileSync(indexPath(), 'utf8')) as { photos: Record<string, string> };
+    const clash = ids.get('Trips/a.jpg')!;
+    index.photos['Trips/b.jpg'] = clash;
+    writeFileSync(indexPath(), JSON.stringify(index));
+    await start();
+    await albums();
+    const after = indexedIds();
+    expect([after.get('Trips/a.jpg'), after.get('Trips/b.jpg')]).not.toContain(clash);
+    expect(after.get('Trips/a.jpg')).not.toBe(after.get('Trips/b.jpg'));
+    expect([after.get('Trips/c.jpg'), after.get('Home/d.jpg')]).toEqual([ids.get('Trips/c.jpg'), ids.get('Home/d.jpg')]);
+    expect((await call('getBytes', { id: clash, uri: null })).error?.code).toBe('not_found');
+    expect((await albums()).map((album) => album.id)).toEqual(before.map((album) => album.id));
+  });
+});
+
+describe('names', () => {
+  it('lists folders named like the members of every object, each with an id of its own', async () => {
+    const folders = ['constructor', 'toString', 'hasOwnProperty', '__proto__', 'valueOf'];
+    for (const folder of folders) put(`${folder}/photo.jpg`, folder);
+    await start();
+    const list = await albums();
+    expect(list.slice(1).map((album) => album.title)).toEqual([...folders].sort((a, b) => a.localeCompare(b)));
+    expect(list.slice(1).every((album) => /^[A-Za-z0-9_-]{16}$/.test(album.id) && album.items.length === 1)).toBe(true);
+    expect(new Set(list.map((album) => album.id)).size).toBe(list.length);
+    await start();
+    expect(await albums()).toEqual(list);
+  });
+
+  it('says in its log why a file whose name is not UTF-8 is not listed', async () => {
+    put('Camera/ok.jpg', 'ok');
+    writeFileSync(Buffer.concat([Buffer.from(join(libraryDir, 'Camera', 'caf')), Buffer.from([0xe9]), Buffer.from('.jpg')]), 'x');
+    await start();
+    expect((await albums())[0].items).toHaveLength(1);
+    expect(service!.errorOutput()).toMatch(/Camera\/caf\uFFFD\.jpg" has a name that is not UTF-8/);
+  });
+
+  it.each([
+    ['a file named like the save album', 'not_a_folder', save(4, 4)],
+    ['a JPEG wider than the format allows', 'too_large', save(65536, 1, 'image/jpeg')],
+    ['a WebP taller than the format allows', 'too_large', save(1, 16384, 'image/webp')],
+  ])('a save over %s answers %s', async (_name, code, args) => {
+    put('Quorvine', 'not a folder');
+    await start();
+    const reply = await call('save', args);
+    expect(reply.error).toMatchObject({ code, message: expect.stringMatching(/Quorvine|pixels a side/) });
+    expect((await call('getVersion')).value).toBeTruthy();
+  });
+});
+
+describe('folders that lead out of the library', () => {
+  async function upload(): Promise<ChannelReply> {
+    const body = new Uint8Array(await solidJpeg(4, 4, '#fff'));
+    return (await fetch(`${service!.url}/inbox`, { method: 'POST', headers: { 'content-type': 'image/jpeg' }, body })).json() as Promise<ChannelReply>;
+  }
+
+  it.each<[string, string, () => Promise<ChannelReply>, string]>([
+    ['a delete through a trash', '.trash', () => call('delete', { ids: [indexedIds().get('Race/x.jpg')] }), 'delete_failed'],
+    ['an upload through a state folder', '.quorvine', upload, 'outside_library'],
+  ])('refuses %s that links out, and makes nothing outside', async (_name, folder, attempt, code) => {
+    put('Race/x.jpg', 'x');
+    const outside = join(root, 'outside');
+    mkdirSync(outside);
+    symlinkSync(outside, join(libraryDir, folder));
+    await start();
+    await albums();
+    const { error } = await attempt();
+    expect(readdirSync(outside)).toEqual([]);
+    expect(error).toMatchObject({ code, message: expect.stringMatching(/leads out of the library/) });
+    expect(existsSync(join(libraryDir, 'Race', 'x.jpg'))).toBe(true);
+  });
+});
