@@ -92,12 +92,13 @@ export interface RawImage {
 
 /**
  * Upright sRGB RGBA pixels at exactly `width` × `height`, the photo covering them, centred.
- * The decoder's own pixel cap stops a decompression bomb before its pixels are made.
+ * The decoder's own pixel cap stops a decompression bomb before its pixels are made. Read from
+ * the file itself: sharp reads it in the task that decodes it, where a read of its own would
+ * wait in the worker threads behind other photos' decodes.
  */
-export async function makeThumbnail(bytes: Uint8Array, width: number, height: number): Promise<RawImage> {
-  if (bytes.length === 0) throw invalidImage('the file is empty');
+export async function makeThumbnail(file: string, width: number, height: number): Promise<RawImage> {
   const { data, info } = await decodeWith(() =>
-    sharp(bytes, decodeOptions)
+    sharp(file, decodeOptions)
       .autoOrient()
       .resize(width, height, { fit: 'cover', position: 'centre' })
       .toColourspace('srgb')
