@@ -19,6 +19,17 @@ async function expectAccessible(page: Page, where: string): Promise<void> {
   }
   const findings = serious.filter((v) => v.id !== 'color-contrast').map((v) => `${v.id}: ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`);
   expect(findings, where).toEqual([]);
+  expect(await untitledIconButtons(page), `${where}: icon buttons without their name as a tooltip`).toEqual([]);
+}
+
+/** The names of the shown buttons that show no word, only icons, and whose tooltip is not their name. */
+function untitledIconButtons(page: Page): Promise<string[]> {
+  return page.locator('button:visible:not([role="switch"])').evaluateAll((buttons) =>
+    buttons
+      .filter((b) => !/[\p{L}\p{N}]/u.test((b as HTMLElement).innerText.replace(/[\uE000-\uF8FF]/g, '')))
+      .filter((b) => b.getAttribute('title') !== b.getAttribute('aria-label'))
+      .map((b) => b.getAttribute('aria-label') ?? b.outerHTML.slice(0, 80)),
+  );
 }
 
 async function openMenu(page: Page, anchor: string | RegExp): Promise<void> {

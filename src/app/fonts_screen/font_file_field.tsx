@@ -33,7 +33,7 @@ export function FontFileField({ label, extensions, onPicked }: FontFileFieldProp
         <div className="q-field-label">{label}</div>
         <div className="q-file-field-name">{path ? baseName(path) : ''}</div>
       </div>
-      <button type="button" className="q-page-icon-button q-file-field-pick" aria-label={label} disabled={isBusy} onClick={() => void pickFontFile()}>
+      <button type="button" className="q-page-icon-button q-file-field-pick" aria-label={label} title={label} disabled={isBusy} onClick={() => void pickFontFile()}>
         <Icon icon={pickIcon} size={24} color={0xff2196f3} />
       </button>
     </div>

@@ -44,7 +44,7 @@ export function FontList({ editMode, onDelete }: FontListProps) {
           {editMode ? (
             <div className="q-font-row-body">
               <FontRowText entry={entry} />
-              <button type="button" className="q-page-icon-button" aria-label={`${appStrings().delete} ${family}`} onClick={() => onDelete(family)}>
+              <button type="button" className="q-page-icon-button" aria-label={`${appStrings().delete} ${family}`} title={`${appStrings().delete} ${family}`} onClick={() => onDelete(family)}>
                 <Icon icon={icons.delete} size={30} color={red} />
               </button>
             </div>

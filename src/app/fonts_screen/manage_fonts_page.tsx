@@ -32,7 +32,7 @@ function EditFontsToggle({ editMode }: { editMode: ValueNotifier<boolean> }) {
 function ImportFontButton() {
   const navigator = useNavigator();
   return (
-    <button type="button" className="q-fab" aria-label={appStrings().importfont} onClick={() => openFontEditPage(navigator)}>
+    <button type="button" className="q-fab" aria-label={appStrings().importfont} title={appStrings().importfont} onClick={() => openFontEditPage(navigator)}>
       <Icon icon={importIcon} size={28} color={0xffffffff} />
     </button>
   );

@@ -29,7 +29,7 @@ export function PageScaffold({ title, className, actions, floatingAction, childr
   return (
     <section className={className ? `q-page ${className}` : 'q-page'} aria-label={title}>
       <header className="q-page-appbar">
-        <button type="button" className="q-page-icon-button" aria-label={tr('back')} onClick={() => navigator.back()}>
+        <button type="button" className="q-page-icon-button" aria-label={tr('back')} title={tr('back')} onClick={() => navigator.back()}>
           <BackArrow />
         </button>
         <h1 className="q-page-title">{title}</h1>

@@ -46,6 +46,7 @@ export function IconGrid({ onPicked }: { onPicked: (icon: IconData) => void }) {
           type="button"
           className="q-icon-grid-button"
           aria-label={controlLabel('iconindex', { index: index + 1, count: iconCatalogue.length })}
+          title={controlLabel('iconindex', { index: index + 1, count: iconCatalogue.length })}
           onClick={() => onPicked(icon)}
         >
           <Icon icon={icon} size={24} color={colors.foreground} />

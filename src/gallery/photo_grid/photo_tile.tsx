@@ -87,6 +87,7 @@ export function PhotoTile({ item, pixelSize, label, image }: PhotoTileProps) {
       className="q-tile q-photo-tile"
       data-photo-id={item.id}
       aria-label={label}
+      title={label}
       aria-pressed={selectionMode ? selected : undefined}
       onClick={() => onGalleryTileTap(item, selectionMode, image !== undefined)}
       {...longPress}
