@@ -42,7 +42,7 @@ try {
   console.log(`4000×3000 photo, ${shapeCount} shapes, 1280×800 canvas, ${isGpu ? 'WebGL' : 'software'} surface`);
   await page.evaluate(() => window.dragFrame!.drag('obfuscate', 30)); // warm-up
   for (const kind of ['obfuscate', 'pixelate', 'freeDraw', 'simpleText']) {
-    report(`a ${kind} shape dragged`, await page.evaluate(([k, n]) => window.dragFrame!.drag(k, n), [kind, MOVES] as const));
+    report(`${kind} shape dragged`, await page.evaluate(([k, n]) => window.dragFrame!.drag(k, n), [kind, MOVES] as const));
   }
   report('a new freeDraw stroke drawn out', await page.evaluate((n) => window.dragFrame!.create('freeDraw', n), MOVES));
   const full = await page.evaluate(() => window.dragFrame!.fullFrames(20));
