@@ -1,7 +1,24 @@
 import { defineConfig } from 'vitest/config';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+/** CanvasKit reaches for `fs` and `path` only when it runs under Node: the browser build gets empty modules. */
+function canvasKitNodeModules(): Plugin {
+  const empty = '\0canvaskit-node-module';
+  return {
+    name: 'canvaskit-node-modules',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id, importer) {
+      return (id === 'fs' || id === 'path') && importer?.includes('/canvaskit-wasm/') ? empty : null;
+    },
+    load(id) {
+      return id === empty ? 'export default {};' : null;
+    },
+  };
+}
 
 /** Test pages under e2e/harness, built beside the app for the browser tests. */
 const harnessPages = Object.fromEntries(
@@ -11,7 +28,7 @@ const harnessPages = Object.fromEntries(
 );
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), canvasKitNodeModules()],
   build: {
     outDir: 'dist',
     sourcemap: true,

@@ -9,7 +9,24 @@ export async function twelveMegapixels(): Promise<Buffer> {
   return sharp(detail).resize(4000, 3000, { kernel: 'cubic' }).jpeg({ quality: 90 }).toBuffer();
 }
 
-export function median(values: number[]): number {
+/** The value below which the share `q` of the values lie. */
+export function quantile(values: readonly number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+export function median(values: readonly number[]): number {
+  return quantile(values, 0.5);
+}
+
+/** How a figure should come out: at most or at least a bound. */
+export type Target = { readonly atMost: number } | { readonly atLeast: number };
+
+/** Starts every figure line; `npm run bench` gathers the lines with it from each benchmark. */
+export const figureMark = '»';
+
+/** Prints one measured figure with its target and whether it was met. */
+export function reportFigure(label: string, value: number, target: Target, digits = 2): void {
+  const [sign, bound, met] = 'atMost' in target ? ['≤', target.atMost, value <= target.atMost] : ['≥', target.atLeast, value >= target.atLeast];
+  console.log(`${figureMark} ${label}: ${value.toFixed(digits)} (target ${sign} ${bound}: ${met ? 'met' : 'NOT met'})`);
 }

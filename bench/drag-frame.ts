@@ -5,29 +5,15 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import sharp from 'sharp';
 import { findChromium } from '../scripts/chromium.mjs';
 import { spawnService } from '../server/spawn_service';
 import { makeTempRoot, removeTempRoot } from '../server/test_support';
 import type { DragTimes } from '../e2e/harness/drag_frame';
+import { median, quantile, reportFigure, twelveMegapixels } from './bench_support';
 
 const MOVES = 300;
 const PHOTO_ADDRESS = '/bench/photo.jpg';
 
-/** A 4000 × 3000 JPEG with photo-like detail: noise enlarged, so it is neither flat nor pure noise. */
-async function twelveMegapixels(): Promise<Buffer> {
-  const detail = await sharp({ create: { width: 1000, height: 750, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
-    .png()
-    .toBuffer();
-  return sharp(detail).resize(4000, 3000, { kernel: 'cubic' }).jpeg({ quality: 90 }).toBuffer();
-}
-
-function quantile(values: readonly number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
-
-const median = (values: readonly number[]) => quantile(values, 0.5);
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 function report(what: string, times: DragTimes): void {
@@ -35,7 +21,8 @@ function report(what: string, times: DragTimes): void {
   const [m, p95] = [median(times.moves), quantile(times.moves, 0.95)];
   console.log(`${what}, ${times.moves.length} moves`);
   console.log(`  photo alone: median ${ms(photo)}   move: median ${ms(m)}, p95 ${ms(p95)}`);
-  console.log(`  ratio move / photo alone: median ${(m / photo).toFixed(2)} (target ≤ 2.0), p95 ${(p95 / photo).toFixed(2)} (target ≤ 3.0)`);
+  reportFigure(`${what}: median move / photo alone`, m / photo, { atMost: 2.0 });
+  reportFigure(`${what}: 95th percentile move / photo alone`, p95 / photo, { atMost: 3.0 });
   console.log(`  a move's median parts: update ${ms(median(times.update))}, paint calls ${ms(median(times.record))}, flush and GPU ${ms(median(times.finish))}`);
   console.log(`  first three moves (two full frames, then the layers made): ${times.moves.slice(0, 3).map(ms).join(', ')}`);
 }
@@ -55,7 +42,7 @@ try {
   console.log(`4000×3000 photo, ${shapeCount} shapes, 1280×800 canvas, ${isGpu ? 'WebGL' : 'software'} surface`);
   await page.evaluate(() => window.dragFrame!.drag('obfuscate', 30)); // warm-up
   for (const kind of ['obfuscate', 'pixelate', 'freeDraw', 'simpleText']) {
-    report(`drag of a ${kind} shape`, await page.evaluate(([k, n]) => window.dragFrame!.drag(k, n), [kind, MOVES] as const));
+    report(`${kind} shape dragged`, await page.evaluate(([k, n]) => window.dragFrame!.drag(k, n), [kind, MOVES] as const));
   }
   report('a new freeDraw stroke drawn out', await page.evaluate((n) => window.dragFrame!.create('freeDraw', n), MOVES));
   const full = await page.evaluate(() => window.dragFrame!.fullFrames(20));

@@ -1,39 +1,52 @@
-// Saving a drawing in Chromium against the real service: a 12-megapixel photo with 100 shapes
-// flattened to RGBA, sent through "save" and written as JPEG, beside the floor: the photo alone
-// rasterised and read back in the page, plus sharp encoding the same RGBA. The page also exports
-// 100 shapes without the photo effects (blur, pixelate, loupe, spotlight, image copy), and the
-// photo without shapes, which shows what sending the bytes costs on top of the floor.
+// Saving a drawing in Chromium against the real service: a 12-megapixel photo with the ten shapes
+// of an everyday annotation, with none, and with 100 shapes of every kind, each flattened to RGBA,
+// sent through "save" and written as JPEG, beside the floor: the photo alone rasterised and read
+// back in the page, plus sharp encoding the same RGBA as JPEG with its own defaults. Then each
+// scene's saved JPEG is decoded and compared with sharp's default encode of the scene's pixels
+// as the recorded picture rasterises them (what a save wrote before the faster paths).
 //
 // Chromium runs headless without a debugger: with DevTools attached (as under Playwright) every
 // request body is copied to the debugger, which makes a 48 MB upload several times slower.
 // Needs the built client (npm run build). Prints the ratios of the medians.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { benchLine, type ExportRound } from '../e2e/harness/export_bench_lines';
+import { benchLine, exportScenes, type ExportRound, type ExportScene } from '../e2e/harness/export_bench_lines';
 import { findChromium } from '../scripts/chromium.mjs';
 import { spawnService } from '../server/spawn_service';
 import { makeTempRoot, removeTempRoot } from '../server/test_support';
-import { median, twelveMegapixels } from './bench_support';
+import { median, reportFigure, twelveMegapixels } from './bench_support';
 
 const ROUNDS = 7;
 
-/** Milliseconds sharp takes to encode the RGBA as the service does for "save". */
+const targets: Readonly<Record<ExportScene, { label: string; atMost: number }>> = {
+  everyday: { label: 'export of the everyday annotation (10 shapes) / floor', atMost: 1.3 },
+  bare: { label: 'export of the photo without shapes / floor', atMost: 1.15 },
+  hundred: { label: 'export of 100 shapes of every kind / floor', atMost: 2.5 },
+};
+
+const jpeg = (rgba: Buffer, width: number, height: number) => sharp(rgba, { raw: { width, height, channels: 4 } }).jpeg({ quality: 100 }).toBuffer();
+
+/** Milliseconds sharp takes to encode the RGBA with its defaults, at the quality the page saves with. */
 async function timeSharpEncode(rgba: Buffer, width: number, height: number): Promise<number> {
   const start = performance.now();
-  await sharp(rgba, { raw: { width, height, channels: 4 } }).jpeg({ quality: 100 }).toBuffer();
+  await jpeg(rgba, width, height);
   return performance.now() - start;
 }
 
+interface PageRun {
+  setup: string;
+  rounds: ExportRound[];
+}
+
 /** Runs the harness page in headless Chromium and collects its lines until it is done. */
-function runPage(url: string, profile: string): Promise<{ setup: string; rounds: ExportRound[] }> {
+function runPage(url: string, profile: string): Promise<PageRun> {
   const executable = findChromium();
   if (!executable) throw new Error('No Chromium found: set CHROMIUM_PATH');
   const args = ['--headless=new', '--no-sandbox', '--no-first-run', '--enable-logging=stderr', '--v=0', `--user-data-dir=${profile}`, url];
   const chromium = spawn(executable, args, { stdio: ['ignore', 'ignore', 'pipe'] });
-  const rounds: ExportRound[] = [];
-  let setup = '';
+  const run: PageRun = { setup: '', rounds: [] };
   let pending = '';
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => finish(new Error('the export page did not finish in time')), 600_000);
@@ -41,7 +54,7 @@ function runPage(url: string, profile: string): Promise<{ setup: string; rounds:
       clearTimeout(timer);
       chromium.kill();
       if (error) reject(error);
-      else resolve({ setup, rounds });
+      else resolve(run);
     };
     chromium.stderr.on('data', (chunk: Buffer) => {
       const lines = (pending + chunk.toString()).split('\n');
@@ -50,45 +63,92 @@ function runPage(url: string, profile: string): Promise<{ setup: string; rounds:
         const match = new RegExp(`${benchLine} (\\w+) ?(.*?)(", source:|$)`).exec(line);
         if (!match) continue;
         const [, kind, text] = match;
-        if (kind === 'setup') setup = text;
-        else if (kind === 'round') rounds.push(JSON.parse(text) as ExportRound);
+        if (kind === 'setup') run.setup = text;
+        else if (kind === 'round') run.rounds.push(JSON.parse(text) as ExportRound);
         else if (kind === 'done') finish();
-        else finish(new Error(text));
+        else if (kind !== 'reference') finish(new Error(text));
       }
     });
     chromium.once('exit', () => finish(new Error('Chromium exited before the page was done')));
   });
 }
 
+/** The saved files, oldest first. */
+function savedFiles(library: string): string[] {
+  const dir = join(library, 'Quorvine');
+  return readdirSync(dir)
+    .map((name) => join(dir, name))
+    .sort((a, b) => statSync(a).mtimeMs - statSync(b).mtimeMs);
+}
+
+/** How far a decoded JPEG strays from the RGBA it was made of, over the colour values. */
+function jpegNoise(rgba: Buffer, decodedRgb: Buffer): string {
+  let differing = 0;
+  let largest = 0;
+  for (let i = 0, j = 0; j < decodedRgb.length; i += 4, j += 3) {
+    for (let c = 0; c < 3; c++) {
+      const difference = Math.abs(rgba[i + c] - decodedRgb[j + c]);
+      if (difference > 0) differing++;
+      largest = Math.max(largest, difference);
+    }
+  }
+  return `${differing} values differing, by at most ${largest}`;
+}
+
+/** How the last JPEG export of a scene differs from sharp's default encode of its reference pixels. */
+async function comparedWithBefore(referencePng: string, savedJpeg: string): Promise<string> {
+  const { data, info } = await sharp(readFileSync(referencePng)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const before = await jpeg(data, info.width, info.height);
+  const [was, now] = await Promise.all([sharp(before).raw().toBuffer(), sharp(readFileSync(savedJpeg)).raw().toBuffer()]);
+  if (was.length !== now.length) return `a different size (${statSync(savedJpeg).size} bytes)`;
+  let differing = 0;
+  let largest = 0;
+  for (let i = 0; i < was.length; i++) {
+    const difference = Math.abs(was[i] - now[i]);
+    if (difference > 0) differing++;
+    largest = Math.max(largest, difference);
+  }
+  const pixels = differing === 0 ? 'the same pixels' : `${differing} of ${was.length} values differing, by at most ${largest}`;
+  const sizes = `${(statSync(savedJpeg).size / 1e6).toFixed(1)} MB, before ${(before.length / 1e6).toFixed(1)} MB`;
+  return `${pixels} (${sizes}); the JPEG before itself against its pixels: ${jpegNoise(data, was)}`;
+}
+
 if (!existsSync('dist/e2e/harness/export_bench.html')) throw new Error('Build the client first: npm run build');
 const root = makeTempRoot();
-mkdirSync(join(root, 'library', 'Camera'), { recursive: true });
+const library = join(root, 'library');
+mkdirSync(join(library, 'Camera'), { recursive: true });
 const photo = await twelveMegapixels();
-writeFileSync(join(root, 'library', 'Camera', 'twelve.jpg'), photo);
-const service = await spawnService(join(root, 'library'));
+writeFileSync(join(library, 'Camera', 'twelve.jpg'), photo);
+const service = await spawnService(library);
 try {
   const { setup, rounds } = await runPage(`${service.url}/e2e/harness/export_bench.html?rounds=${ROUNDS}`, join(root, 'profile'));
-  const { width, height, shapes } = JSON.parse(setup) as { width: number; height: number; shapes: number };
+  const { width, height, shapes, sizes } = JSON.parse(setup) as {
+    width: number;
+    height: number;
+    shapes: Record<ExportScene, number>;
+    sizes: Record<ExportScene, { width: number; height: number }>;
+  };
   // The encoder's rounds follow the page's, so the two never share the processor.
   const rgba = await sharp(photo).ensureAlpha().raw().toBuffer();
   await timeSharpEncode(rgba, width, height);
   const encodes: number[] = [];
   for (let round = 0; round < ROUNDS; round++) encodes.push(await timeSharpEncode(rgba, width, height));
 
-  const render = median(rounds.map((r) => r.render));
-  const save = median(rounds.map((r) => r.save));
-  const exported = median(rounds.map((r) => r.render + r.save));
-  const plain = median(rounds.map((r) => r.plain));
-  const bare = median(rounds.map((r) => r.bare));
   const readBack = median(rounds.map((r) => r.readBack));
   const floor = readBack + median(encodes);
-  console.log(`${width}×${height} photo with ${shapes} shapes in headless Chromium, median of ${ROUNDS}`);
-  console.log(`export: ${exported.toFixed(0)} ms (flatten ${render.toFixed(0)}, send and save ${save.toFixed(0)})`);
-  console.log(`export with no photo effects among the shapes: ${plain.toFixed(0)} ms; of the photo without shapes: ${bare.toFixed(0)} ms`);
+  console.log(`${width}×${height} photo in headless Chromium, median of ${ROUNDS}`);
   console.log(`floor: ${floor.toFixed(0)} ms (photo alone rasterised and read back ${readBack.toFixed(0)}, sharp JPEG encode ${median(encodes).toFixed(0)})`);
-  console.log(`ratio export / floor: ${(exported / floor).toFixed(3)} (target ≤ 1.5)`);
-  console.log(`ratio export with no photo effects / floor: ${(plain / floor).toFixed(3)}`);
-  console.log(`ratio export of the photo without shapes / floor: ${(bare / floor).toFixed(3)}`);
+  const saved = savedFiles(library).slice(-2 * exportScenes.length);
+  for (const [index, scene] of exportScenes.entries()) {
+    const times = rounds.map((r) => r.scenes[scene]);
+    const [render, save, total] = [median(times.map((t) => t.render)), median(times.map((t) => t.save)), median(times.map((t) => t.render + t.save))];
+    const size = `${sizes[scene].width}×${sizes[scene].height}`;
+    console.log(`${scene} (${shapes[scene]} shapes, saved at ${size}): ${total.toFixed(0)} ms (flatten ${render.toFixed(0)}, send and save ${save.toFixed(0)})`);
+    console.log(`  saved JPEG against the save before: ${await comparedWithBefore(saved[2 * index], saved[2 * index + 1])}`);
+  }
+  for (const scene of exportScenes) {
+    reportFigure(targets[scene].label, median(rounds.map((r) => r.scenes[scene].render + r.scenes[scene].save)) / floor, { atMost: targets[scene].atMost });
+  }
 } finally {
   await service.stop();
   removeTempRoot(root);

@@ -11,6 +11,7 @@ import sharp from 'sharp';
 import { findChromium } from '../scripts/chromium.mjs';
 import { spawnService } from '../server/spawn_service';
 import { makeTempRoot, removeTempRoot } from '../server/test_support';
+import { median, reportFigure } from './bench_support';
 
 const PHOTOS = 1000;
 /** Distinct photos, the newest: more than a desktop's first screen holds. */
@@ -39,10 +40,6 @@ async function seed(dir: string): Promise<string[]> {
   return paths;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 interface Shown {
   /** performance.now() when every tile in view showed its thumbnail (or its broken mark). */
@@ -140,8 +137,8 @@ try {
   console.log(`  of which the permission and the album query until the grid's first frame: ${median(runs.grid).toFixed(0)} ms`);
   console.log(`second opening in the same session, from the cache: ${again.toFixed(0)} ms`);
   console.log(`(a fresh page over the service's warm cache: ${page.toFixed(0)} ms)`);
-  console.log(`ratio first opening / sharp: ${(first / direct).toFixed(3)} (target ≤ 1.3)`);
-  console.log(`ratio first / second opening: ${(first / again).toFixed(2)} (target ≥ 5)`);
+  reportFigure('gallery first screen / sharp making its thumbnails', first / direct, { atMost: 1.3 });
+  reportFigure('gallery first opening / second opening', first / again, { atLeast: 10 }, 1);
 } finally {
   await browser.close();
   removeTempRoot(root);

@@ -7,7 +7,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { spawnService } from '../server/spawn_service';
 import { makeTempRoot, removeTempRoot } from '../server/test_support';
-import { median, twelveMegapixels } from './bench_support';
+import { median, reportFigure, twelveMegapixels } from './bench_support';
 
 const ROUNDS = 7;
 
@@ -36,7 +36,7 @@ try {
   const [o, f] = [median(open), median(floor)];
   console.log(`4000×3000 JPEG of ${(photo.length / 1e6).toFixed(1)} MB in Chromium, median of ${ROUNDS}`);
   console.log(`getBytes, decode and reduced copy: ${o.toFixed(0)} ms   getBytes and decode once: ${f.toFixed(0)} ms`);
-  console.log(`ratio open / floor: ${(o / f).toFixed(3)} (target ≤ 1.3)`);
+  reportFigure('opening a 12-megapixel photo / its fetch and decode', o / f, { atMost: 1.3 });
 } finally {
   await browser.close();
   await service.stop();

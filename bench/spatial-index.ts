@@ -8,6 +8,7 @@ import knn from 'rbush-knn';
 import { HandleEntry, handleBBox } from '../src/canvas/spatial_index/handle_entry';
 import { ShapeSpatialIndex } from '../src/canvas/spatial_index/shape_spatial_index';
 import { seededRandom } from '../src/platform/renderer/jitter';
+import { reportFigure } from './bench_support';
 
 const PHOTO_WIDTH = 4000;
 const PHOTO_HEIGHT = 3000;
@@ -211,14 +212,10 @@ function warmUp(random: () => number): void {
 }
 
 /** The targets at 10k handles: query 20x the linear scan, load and query no slower than rbush. */
-function targetLine(layout: string, ours: Timings, linear: Timings, rbush: Timings): string {
-  const speedUp = linear.query / ours.query;
-  const met = speedUp >= 20 && ours.load <= rbush.load && ours.query <= rbush.query;
-  return (
-    `10k ${layout}: query ${speedUp.toFixed(1)}x faster than linear, ` +
-    `load ${fmt(ours.load / rbush.load).trim()} and query ${fmt(ours.query / rbush.query).trim()} of rbush: ` +
-    (met ? 'targets met' : 'targets NOT met')
-  );
+function reportTargets(layout: string, ours: Timings, linear: Timings, rbush: Timings): void {
+  reportFigure(`handle index, 10k ${layout}: linear scan / our query`, linear.query / ours.query, { atLeast: 20 }, 1);
+  reportFigure(`handle index, 10k ${layout}: our load / rbush's`, ours.load / rbush.load, { atMost: 1 });
+  reportFigure(`handle index, 10k ${layout}: our query / rbush's`, ours.query / rbush.query, { atMost: 1 });
 }
 
 function main(): void {
@@ -227,7 +224,7 @@ function main(): void {
     ['uniform', uniform],
     ['clustered', clustered],
   ];
-  const targets: string[] = [];
+  const targets: (() => void)[] = [];
   warmUp(random);
   console.log(`times in µs per call, best of ${ROUNDS} interleaved runs; ratios = ours / other, below 1 means ours is faster`);
   console.log("linear 'load' is copying the entry list; its 'rebuild+query' is that copy and one scan");
@@ -248,10 +245,10 @@ function main(): void {
         `${layoutName.padEnd(10)}${String(size).padStart(7)} |${cells('load')} |${cells('query')} |${cells('rebuild')} ` +
           `|${ratios('load')} |${ratios('query')} |${ratios('rebuild')}`,
       );
-      if (size === 10_000) targets.push(targetLine(layoutName, ours, linear, rbush));
+      if (size === 10_000) targets.push(() => reportTargets(layoutName, ours, linear, rbush));
     }
   }
-  console.log(targets.join('\n'));
+  targets.forEach((report) => report());
   if (sink < 0) console.log(sink);
 }
 

@@ -10,6 +10,7 @@ import { setLogSink } from '../src/platform/log';
 import { requestPermissions } from '../src/platform/permissions';
 import { spawnService } from '../server/spawn_service';
 import { makeTempRoot, removeTempRoot } from '../server/test_support';
+import { median, reportFigure } from './bench_support';
 
 const PHOTOS = 200;
 const SIDE = 300;
@@ -71,10 +72,6 @@ async function directly(paths: readonly string[]): Promise<number> {
   return performance.now() - start;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 setLogSink(() => undefined);
 const root = makeTempRoot();
@@ -91,7 +88,7 @@ try {
   const [c, f] = [median(channel), median(floor)];
   console.log(`${PHOTOS} thumbnails of ${SIDE}×${SIDE} from 1600×1200 JPEGs, ${CONCURRENCY} at a time, median of ${ROUNDS}`);
   console.log(`through the channel: ${c.toFixed(0)} ms   sharp directly: ${f.toFixed(0)} ms`);
-  console.log(`ratio channel / direct: ${(c / f).toFixed(3)} (target ≤ 1.25)`);
+  reportFigure('200 thumbnails through the channel / sharp directly', c / f, { atMost: 1.25 });
 } finally {
   removeTempRoot(root);
 }

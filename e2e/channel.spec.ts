@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import { rotatedJpeg, solidJpeg } from './library';
+import { onePhotoTest } from './one_photo_service';
 
 async function openHarness(page: Page): Promise<void> {
   await page.goto('/e2e/harness/channel.html');
@@ -112,3 +114,18 @@ test('launchUrl opens only http(s) addresses, in a new tab', async ({ page, cont
   expect(tab.url()).toBe('https://guide.example/start');
   expect(await tab.evaluate(() => window.opener)).toBeNull();
 });
+
+const withOwnLibrary = onePhotoTest('channel-parts');
+
+for (const ahead of [false, true]) {
+  withOwnLibrary(`a large image saved from the page arrives with every row in place, ${ahead ? 'sent ahead in strips' : 'sent in parts'}`, async ({ page, url }) => {
+    await page.goto(`${url}/e2e/harness/channel.html`);
+    await page.waitForFunction(() => window.channelHarness !== undefined);
+    const [width, height] = [1600, 1400];
+    const png = await page.evaluate(([w, h, a]) => window.channelHarness!.saveRows(w, h, a), [width, height, ahead] as const);
+    const { data, info } = await sharp(Buffer.from(png)).raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([width, height]);
+    const rows = [0, 349, 350, 700, 1050, 1399];
+    expect(rows.map((y) => data[y * width * info.channels])).toEqual(rows.map((y) => y % 251));
+  });
+}

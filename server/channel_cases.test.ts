@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { seedLibrary, solidJpeg } from '../e2e/library';
-import { MethodChannel, partedBytesFrom } from '../src/platform/channel';
+import { MethodChannel, partedBytesFrom, type BytesAhead } from '../src/platform/channel';
 import { setLogSink } from '../src/platform/log';
 import { requestPermissions } from '../src/platform/permissions';
 import { PhotosNativeChannel, sharedUriMemoKey, type AlbumList } from '../src/gallery/photos_native_channel';
@@ -117,18 +117,29 @@ describe('the photos channel against the real service', () => {
     await expect(client.getBytes(first.id, null)).rejects.toMatchObject({ code: 'not_found' });
   });
 
-  it('saves an image large enough to go ahead of its call in parts, every row in its place', async () => {
+  it.each<[string, (client: PhotosNativeChannel, rgba: Uint8Array) => Uint8Array | BytesAhead]>([
+    ['large enough to go ahead of its call in parts', (_, rgba) => rgba],
+    [
+      'sent ahead in uneven strips',
+      (client, rgba) => {
+        const ahead = client.sendAhead()!;
+        for (const [from, to] of [[0, 1000], [1000, 4_000_000], [4_000_000, rgba.length]]) ahead.append(rgba.subarray(from, to));
+        return ahead;
+      },
+    ],
+  ])('saves an image %s, every row in its place', async (_, data) => {
     const [width, height] = [1600, 1400];
     const rgba = new Uint8Array(width * height * 4);
     for (let y = 0; y < height; y++) rgba.fill(y % 251, y * width * 4, (y + 1) * width * 4);
     expect(rgba.byteLength).toBeGreaterThanOrEqual(partedBytesFrom);
     const folder = join(libraryDir, 'Quorvine');
     const before = new Set(existsSync(folder) ? readdirSync(folder) : []);
-    expect(await clientOf(service.url).saveToGallery(rgba, width, height, 'image/png', 100)).toBe(true);
+    const client = clientOf(service.url);
+    expect(await client.saveToGallery(data(client, rgba), width, height, 'image/png', 100)).toBe(true);
     const name = readdirSync(folder).find((n) => !before.has(n))!;
-    const { data, info } = await sharp(join(folder, name)).raw().toBuffer({ resolveWithObject: true });
-    expect([info.width, info.height]).toEqual([width, height]);
-    const rows = [0, 349, 350, 700, 1050, 1399].map((y) => data[y * width * info.channels]);
+    const saved = await sharp(join(folder, name)).raw().toBuffer({ resolveWithObject: true });
+    expect([saved.info.width, saved.info.height]).toEqual([width, height]);
+    const rows = [0, 349, 350, 700, 1050, 1399].map((y) => saved.data[y * width * saved.info.channels]);
     expect(rows).toEqual([0, 349, 350, 700, 1050, 1399].map((y) => y % 251));
   });
 

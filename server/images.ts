@@ -1,5 +1,6 @@
 import sharp, { type Metadata, type Sharp, type SharpOptions } from 'sharp';
 import { ChannelError } from './channel_error';
+import { encodeJpegInStrips } from './jpeg_strips';
 
 /** Largest image the service decodes or encodes (a decompression bomb stops here). */
 export const MAX_PIXELS = 100_000_000;
@@ -91,12 +92,13 @@ export interface RawImage {
 
 /**
  * Upright sRGB RGBA pixels at exactly `width` × `height`, the photo covering them, centred.
- * The decoder's own pixel cap stops a decompression bomb before its pixels are made.
+ * The decoder's own pixel cap stops a decompression bomb before its pixels are made. Read from
+ * the file itself: sharp reads it in the task that decodes it, where a read of its own would
+ * wait in the worker threads behind other photos' decodes.
  */
-export async function makeThumbnail(bytes: Uint8Array, width: number, height: number): Promise<RawImage> {
-  if (bytes.length === 0) throw invalidImage('the file is empty');
+export async function makeThumbnail(file: string, width: number, height: number): Promise<RawImage> {
   const { data, info } = await decodeWith(() =>
-    sharp(bytes, decodeOptions)
+    sharp(file, decodeOptions)
       .autoOrient()
       .resize(width, height, { fit: 'cover', position: 'centre' })
       .toColourspace('srgb')
@@ -107,19 +109,28 @@ export async function makeThumbnail(bytes: Uint8Array, width: number, height: nu
   return { width: info.width, height: info.height, data };
 }
 
+function rawPixels({ width, height, data }: RawImage): Sharp {
+  return sharp(data, { raw: { width, height, channels: 4 }, limitInputPixels: MAX_PIXELS });
+}
+
 interface Encoder {
   readonly name: string;
   readonly extension: string;
   /** The format's largest width and height, when it has one below the pixel cap. */
   readonly maxSide?: number;
-  encode(image: Sharp, quality: number): Sharp;
+  encode(image: RawImage, quality: number): Promise<Buffer>;
 }
 
-/** What "save" writes, by MIME type. */
+/**
+ * What "save" writes, by MIME type. JPEGs are encoded in strips side by side with the standard
+ * Huffman tables: tables fitted to the image (sharp's default) take a second pass over the whole
+ * of it, which makes a 12-megapixel save several times slower for files about a fifth smaller.
+ * The pixels are the same either way.
+ */
 const encoders: Readonly<Record<string, Encoder>> = {
-  'image/jpeg': { name: 'JPEG', extension: '.jpg', maxSide: 65535, encode: (image, quality) => image.jpeg({ quality }) },
-  'image/png': { name: 'PNG', extension: '.png', encode: (image) => image.png() },
-  'image/webp': { name: 'WebP', extension: '.webp', maxSide: 16383, encode: (image, quality) => image.webp({ quality }) },
+  'image/jpeg': { name: 'JPEG', extension: '.jpg', maxSide: 65535, encode: encodeJpegInStrips },
+  'image/png': { name: 'PNG', extension: '.png', encode: (image) => rawPixels(image).png().toBuffer() },
+  'image/webp': { name: 'WebP', extension: '.webp', maxSide: 16383, encode: (image, quality) => rawPixels(image).webp({ quality }).toBuffer() },
 };
 
 export const saveMimeTypes: readonly string[] = Object.keys(encoders);
@@ -137,6 +148,5 @@ export async function encodeImage(image: RawImage, mime: string, quality: number
   if (maxSide !== undefined && Math.max(image.width, image.height) > maxSide) {
     throw new ChannelError('too_large', `A ${name} image is at most ${maxSide} pixels a side, not ${image.width} × ${image.height}`);
   }
-  const raw = sharp(image.data, { raw: { width: image.width, height: image.height, channels: 4 }, limitInputPixels: MAX_PIXELS });
-  return { bytes: await encoder.encode(raw, quality).toBuffer(), extension: encoder.extension };
+  return { bytes: await encoder.encode(image, quality), extension: encoder.extension };
 }

@@ -1,5 +1,4 @@
-import { readFile } from 'node:fs/promises';
-import { makeThumbnail, type RawImage } from './images';
+import { invalidImage, makeThumbnail, type RawImage } from './images';
 import type { PhotoLibrary } from './library';
 
 /** Default memory for cached thumbnails: about 350 thumbnails of 300 × 300. */
@@ -27,7 +26,8 @@ export class ThumbnailCache {
       this.entries.set(key, cached);
       return cached;
     }
-    const thumbnail = await makeThumbnail(await readFile(real), width, height);
+    if (size === 0) throw invalidImage('the file is empty');
+    const thumbnail = await makeThumbnail(real, width, height);
     this.remember(key, thumbnail);
     return thumbnail;
   }

@@ -3,6 +3,7 @@
 import { decodeImage, DrawingImages, loadDrawingImages } from '../../src/canvas/drawing_images';
 import { PhotoSource } from '../../src/canvas/photo_source';
 import { getPhotoBytes, PhotosNativePlatform } from '../../src/gallery/photos_native_channel';
+import type { BytesAhead } from '../../src/platform/channel';
 import { fileUri, pickImage, type ImageSource } from '../../src/platform/image_picker';
 import { CanvasSurface, canvasKit, loadCanvasKit, readRgba } from '../../src/platform/renderer';
 
@@ -91,6 +92,24 @@ const harness = {
     const elapsed = performance.now() - start;
     image.delete();
     return elapsed;
+  },
+
+  /**
+   * Saves a PNG of rows of grey y % 251, its bytes sent as one argument or ahead in uneven
+   * strips, and answers the PNG the service wrote.
+   */
+  async saveRows(width: number, height: number, ahead: boolean): Promise<number[]> {
+    const channel = PhotosNativePlatform.instance;
+    const rgba = new Uint8Array(width * height * 4);
+    for (let y = 0; y < height; y++) rgba.fill(y % 251, y * width * 4, (y + 1) * width * 4);
+    let data: Uint8Array | BytesAhead = rgba;
+    if (ahead) {
+      data = channel.sendAhead()!;
+      for (const [from, to] of [[0, 1000], [1000, rgba.length / 3], [rgba.length / 3, rgba.length]]) data.append(rgba.subarray(from, to));
+    }
+    if (!(await channel.saveToGallery(data, width, height, 'image/png', 100))) throw new Error('not saved');
+    const saved = (await channel.queryAlbums('All')).albums.find((album) => album.title === 'Quorvine')!.items[0];
+    return [...(await channel.getBytes(saved.id, null))];
   },
 
   share(width: number, height: number): Promise<boolean> {

@@ -1,53 +1,83 @@
-// Export of one drawing: a photo of the library with 100 shapes of every drawn kind, flattened,
-// sent to the service and saved; the same with 100 shapes of the kinds that leave the photo's
-// pixels alone, and with none; and the photo alone rasterised and read back. Runs its rounds by itself and writes one console line
-// a round, so that it can run in a browser that no debugger watches.
+// Export of one drawing: a photo of the library with the ten shapes of an everyday annotation,
+// with none, and with 100 shapes of every drawn kind, each flattened, sent to the service and
+// saved; and the photo alone rasterised and read back. Runs its rounds by itself and writes one
+// console line a round, so that it can run in a browser that no debugger watches. Then it saves
+// each scene's pixels as the recorded picture rasterises them, as PNG, beside a last JPEG save,
+// for the script to compare what was saved.
 import { loadDrawingImages } from '../../src/canvas/drawing_images';
 import { PhotoSource } from '../../src/canvas/photo_source';
-import { renderImage, type FlattenSource } from '../../src/gallery/export';
+import { AppStorage } from '../../src/app/app_storage';
+import { EventBus } from '../../src/app/event_bus';
+import { WorkspaceSettings } from '../../src/app/workspace_settings';
+import { DrawingExport, exportBounds, exportSize, renderToPicture, type FlattenSource } from '../../src/gallery/export';
+import { ValueNotifier } from '../../src/platform/change_notifier';
 import { PhotosNativePlatform } from '../../src/gallery/photos_native_channel';
 import { fontRegistry } from '../../src/platform/fonts/font_registry';
+import type { Point } from '../../src/platform/geometry';
 import { registerIconFonts } from '../../src/platform/icons/icon_fonts';
 import { disposing, loadCanvasKit, rasterizePicture, readRgba, recordPicture, type Image } from '../../src/platform/renderer';
 import { ShapeType } from '../../src/shapes/shape_type';
 import { CanvasScene, drawnKinds, handPath, seeded } from './canvas_scene';
-import { benchLine, type ExportRound } from './export_bench_lines';
+import { benchLine, exportScenes, type ExportRound, type ExportScene, type ExportTimes } from './export_bench_lines';
 
-const shapeCount = 100;
+type Photo = { image: Image; reducedImage: Image };
 
-/** The kinds that work on the photo's pixels: blur, pixelate, magnify, light, copy. */
-const photoEffects: ReadonlySet<ShapeType> = new Set([
-  ShapeType.loupe,
-  ShapeType.spotlight,
-  ShapeType.spotlightRect,
-  ShapeType.obfuscate,
-  ShapeType.pixelate,
-  ShapeType.imageCopy,
-]);
+function emptyScene(images: Photo): CanvasScene {
+  return new CanvasScene(images.image, images.reducedImage, { width: 1280, height: 800 });
+}
 
-/** The photo with `shapeCount` shapes of the kinds in turn, or none. */
-function scene(images: { image: Image; reducedImage: Image }, kinds: readonly ShapeType[]): CanvasScene {
-  const drawing = new CanvasScene(images.image, images.reducedImage, { width: 1280, height: 800 });
-  if (kinds.length === 0) return drawing;
-  const { width, height } = drawing.drawing;
+/** 100 shapes of the drawn kinds in turn, spread over the photo. */
+function hundredShapes(images: Photo): CanvasScene {
+  const scene = emptyScene(images);
+  const { width, height } = scene.drawing;
   const random = seeded(105);
-  for (let i = 0; i < shapeCount; i++) {
-    const type = kinds[i % kinds.length];
+  for (let i = 0; i < 100; i++) {
+    const type = drawnKinds[i % drawnKinds.length];
     const from = { x: 200 + random() * (width - 1000), y: 200 + random() * (height - 1000) };
     const size = 250 + random() * 450;
-    drawing.add(type, handPath(from, { x: from.x + size, y: from.y + size * (0.3 + random() * 0.7) }, 20), 'Look here');
+    scene.add(type, handPath(from, { x: from.x + size, y: from.y + size * (0.3 + random() * 0.7) }, 20), 'Look here');
   }
-  return drawing;
+  return scene;
+}
+
+/** An everyday annotation of a 4000 × 3000 photo: every shape drawn out within it. */
+const everyday: readonly [ShapeType, Point, Point, string?][] = [
+  [ShapeType.arrowArt, { x: 400, y: 500 }, { x: 1100, y: 900 }],
+  [ShapeType.arrowArt, { x: 3500, y: 400 }, { x: 2900, y: 800 }],
+  [ShapeType.arrowArt, { x: 1800, y: 2700 }, { x: 2000, y: 2100 }],
+  [ShapeType.rectangle, { x: 1200, y: 950 }, { x: 2000, y: 1500 }],
+  [ShapeType.arrowTextOval, { x: 2300, y: 1100 }, { x: 3200, y: 1500 }, 'Look here'],
+  [ShapeType.simpleText, { x: 300, y: 2400 }, { x: 1400, y: 2700 }, 'Before the repair'],
+  [ShapeType.obfuscate, { x: 2600, y: 2000 }, { x: 3300, y: 2500 }],
+  [ShapeType.freeDraw, { x: 500, y: 1600 }, { x: 1100, y: 2000 }],
+  [ShapeType.lineMeasure, { x: 1300, y: 1800 }, { x: 2400, y: 1800 }],
+  [ShapeType.loupe, { x: 3000, y: 2450 }, { x: 3250, y: 2600 }],
+];
+
+function everydayShapes(images: Photo): CanvasScene {
+  const scene = emptyScene(images);
+  for (const [type, from, to, text] of everyday) scene.add(type, handPath(from, to, 20), text);
+  return scene;
 }
 
 const flattenSource = ({ drawing, photoPaint }: CanvasScene): FlattenSource => ({ contentSize: drawing.imageSize(), drawing, photoPaint });
 
-async function exportOnce(source: FlattenSource): Promise<{ render: number; save: number }> {
+const settings = new WorkspaceSettings(new AppStorage(), () => false);
+
+/** Saves as the drawing screen does: rendering ends when the busy flag drops, the save when it answers. */
+async function exportOnce(source: FlattenSource): Promise<ExportTimes> {
+  const saving = new ValueNotifier(false);
+  let rendered = 0;
+  saving.addListener(() => {
+    if (!saving.value) rendered = performance.now();
+  });
+  const context = { controller: source, saving, channel: PhotosNativePlatform.instance, settings, bus: new EventBus(), closeDrawingScreen: () => {} };
   const start = performance.now();
-  const { data, width, height } = await renderImage(source, source.contentSize.width, source.contentSize.height);
-  const rendered = performance.now();
-  if (!(await PhotosNativePlatform.instance.saveToGallery(data, width, height, 'image/jpeg', 100))) throw new Error('save answered false');
-  return { render: rendered - start, save: performance.now() - rendered };
+  const saved = await new DrawingExport(context).saveImage();
+  const end = performance.now();
+  saving.dispose();
+  if (!saved) throw new Error('the save failed');
+  return { render: rendered - start, save: end - rendered };
 }
 
 function readBackPhoto(photo: Image): number {
@@ -60,29 +90,37 @@ function readBackPhoto(photo: Image): number {
   return performance.now() - start;
 }
 
+/** Saves the scene's pixels as the recorded picture rasterises them (lossless), then a JPEG export of it. */
+async function saveReference(source: FlattenSource): Promise<void> {
+  const bounds = exportBounds(source);
+  const { width, height, scale } = exportSize(bounds, source.contentSize.width, source.contentSize.height);
+  const data = disposing((d) => readRgba(d.track(rasterizePicture(d.track(renderToPicture(source, bounds, scale)), width, height))));
+  await PhotosNativePlatform.instance.saveToGallery(data, width, height, 'image/png', 100);
+  await exportOnce(source);
+}
+
 async function run(rounds: number): Promise<void> {
   await loadCanvasKit();
   await fontRegistry().loadBuiltInFonts();
   await registerIconFonts(fontRegistry());
   const id = (await PhotosNativePlatform.instance.queryAlbums('All')).albums[0].items[0].id;
   const images = await loadDrawingImages(new PhotoSource(id, true));
-  const annotated = scene(images, drawnKinds);
-  const plain = scene(images, drawnKinds.filter((type) => !photoEffects.has(type)));
-  const bare = scene(images, []);
-  console.log(`${benchLine} setup ${JSON.stringify({ width: images.image.width(), height: images.image.height(), shapes: annotated.drawing.shapes.length })}`);
+  const scenes: Record<ExportScene, FlattenSource> = {
+    everyday: flattenSource(everydayShapes(images)),
+    bare: flattenSource(emptyScene(images)),
+    hundred: flattenSource(hundredShapes(images)),
+  };
+  const shapes = Object.fromEntries(exportScenes.map((name) => [name, scenes[name].drawing.shapes.length]));
+  const sizes = Object.fromEntries(exportScenes.map((name) => [name, exportSize(exportBounds(scenes[name]), images.image.width(), images.image.height())]));
+  console.log(`${benchLine} setup ${JSON.stringify({ width: images.image.width(), height: images.image.height(), shapes, sizes })}`);
   for (let round = -1; round < rounds; round++) {
-    const { render, save } = await exportOnce(flattenSource(annotated));
-    const plainKinds = await exportOnce(flattenSource(plain));
-    const photoOnly = await exportOnce(flattenSource(bare));
-    const times: ExportRound = {
-      render,
-      save,
-      plain: plainKinds.render + plainKinds.save,
-      bare: photoOnly.render + photoOnly.save,
-      readBack: readBackPhoto(images.image),
-    };
-    if (round >= 0) console.log(`${benchLine} round ${JSON.stringify(times)}`);
+    const times: Partial<Record<ExportScene, ExportTimes>> = {};
+    for (const name of exportScenes) times[name] = await exportOnce(scenes[name]);
+    const line: ExportRound = { scenes: times as Record<ExportScene, ExportTimes>, readBack: readBackPhoto(images.image) };
+    if (round >= 0) console.log(`${benchLine} round ${JSON.stringify(line)}`);
   }
+  console.log(`${benchLine} reference`);
+  for (const name of exportScenes) await saveReference(scenes[name]);
   console.log(`${benchLine} done`);
 }
 

@@ -1,18 +1,24 @@
 // What the export benchmark page writes to the console, for the script that reads it.
 
-/** Milliseconds of one round. */
-export interface ExportRound {
-  /** Flattening the drawing with its shapes to RGBA. */
+/** The scenes the page exports, each a round. */
+export const exportScenes = ['everyday', 'bare', 'hundred'] as const;
+export type ExportScene = (typeof exportScenes)[number];
+
+/** Milliseconds of one export: flattening to RGBA, then the service's "save" (send, encode, write). */
+export interface ExportTimes {
   readonly render: number;
-  /** The service's "save" of those bytes: send, encode, write. */
   readonly save: number;
-  /** Flattening and saving 100 shapes of the kinds that are no photo effects. */
-  readonly plain: number;
-  /** Flattening and saving the photo without shapes. */
-  readonly bare: number;
-  /** The photo alone drawn into a bitmap of its size and read back. */
+}
+
+/** One round: every scene exported once, and the photo alone rasterised and read back. */
+export interface ExportRound {
+  readonly scenes: Readonly<Record<ExportScene, ExportTimes>>;
   readonly readBack: number;
 }
 
-/** The prefix of the page's lines: "<prefix> setup {…}", "<prefix> round {…}", "<prefix> done", "<prefix> error …". */
+/**
+ * The prefix of the page's lines: "<prefix> setup {…}", "<prefix> round {…}", "<prefix> reference",
+ * "<prefix> done", "<prefix> error …". After "reference" the page has saved, for each scene in
+ * order, the flattened pixels as the recorded picture rasterises them, as PNG.
+ */
 export const benchLine = 'EXPORT-BENCH';

@@ -8,12 +8,31 @@ import { Drawing } from '../canvas/drawing';
 import { TransformMatrix } from '../canvas/transform_matrix';
 import { capturedLog } from '../editor/testing/captured_log';
 import { ValueNotifier } from '../platform/change_notifier';
+import { MethodChannel, type BytesAhead } from '../platform/channel';
 import type { Point, Rect } from '../platform/geometry';
-import { canvasKit, loadCanvasKit, renderImage as paintImage } from '../platform/renderer';
+import { fontRegistry } from '../platform/fonts/font_registry';
+import {
+  canvasKit,
+  disposing,
+  imageFromRgba,
+  loadCanvasKit,
+  rasterizePicture,
+  readRgba,
+  renderImage as paintImage,
+  type Image,
+} from '../platform/renderer';
 import { installLiveObjects } from '../platform/renderer/live_objects';
+import { PropsController } from '../editor/props_controller';
+import { ImageCopyShape } from '../shapes/box_shapes/image_copy_shape';
+import { ensureIconFonts } from '../shapes/markers/icon_font_loading';
+import { isTextCarrier } from '../shapes/shape';
+import { createShape } from '../shapes/shape_factory';
 import { ShapeProperties } from '../shapes/shape_properties';
+import { shapeTypes, ShapeType } from '../shapes/shape_type';
+import { createdByDrag } from '../shapes/testing/creation';
 import { TestShape } from '../shapes/testing/test_shape';
-import { DrawingExport, exportBounds, exportSize, renderImage, type ExportChannel, type FlattenSource } from './export';
+import { patternRgba } from '../../test/fixtures/pattern_photo';
+import { DrawingExport, exportBounds, exportSize, renderImage, renderToPicture, type ExportChannel, type FlattenSource } from './export';
 import { settle } from './testing';
 
 beforeAll(async () => {
@@ -36,6 +55,30 @@ function scene(width: number, height: number, ...lines: Point[][]): FlattenSourc
   made.push(() => {
     drawing.dispose();
     photo.delete();
+    photoPaint.delete();
+  });
+  return { contentSize: { width, height }, drawing, photoPaint };
+}
+
+/** Every kind the factory makes, each drawn out from a point spread over `area` (photo pixels). */
+function everyKindScene(photo: Image, area: Rect): FlattenSource {
+  const ck = canvasKit();
+  const { width, height } = { width: photo.width(), height: photo.height() };
+  const drawing = new Drawing(photo, new TransformMatrix({ width, height }, { width: width / 2, height: height / 2 }, TouchRegionMode.small));
+  const props = new PropsController({ getString: () => undefined, setString: () => Promise.resolve(), remove: () => Promise.resolve() });
+  const kinds = shapeTypes.values.filter((type) => ![ShapeType.none, ShapeType.lineSegment, ShapeType.Image, ShapeType.crop].includes(type));
+  const [w, h] = [area.right - area.left, area.bottom - area.top];
+  kinds.forEach((type, i) => {
+    const from = { x: area.left + (((i * 37) % 9) * w) / 9, y: area.top + (((i * 53) % 7) * h) / 7 };
+    const shape = createShape(props, drawing, type, from);
+    createdByDrag(shape, { x: from.x + w / 6, y: from.y + h / 8 }, { x: from.x + w / 4, y: from.y + h / 5 });
+    if (shape instanceof ImageCopyShape) shape.captureCopySource();
+    if (isTextCarrier(shape)) shape.text = 'Look here';
+    drawing.add(shape);
+  });
+  const photoPaint = new ck.Paint();
+  made.push(() => {
+    drawing.dispose();
     photoPaint.delete();
   });
   return { contentSize: { width, height }, drawing, photoPaint };
@@ -92,6 +135,29 @@ describe('renderImage', () => {
     expect(pixel(image.data, 40, 38, 12)).toEqual(red);
   });
 
+  const pastEveryEdge: Rect = { left: -20, top: -20, right: 300, bottom: 200 };
+  it.each<[string, boolean, Rect]>([
+    ['an opaque photo, shapes past every edge', true, pastEveryEdge],
+    ['an opaque photo, shapes past the top only', true, { left: 40, top: -30, right: 200, bottom: 120 }],
+    ['a photo with transparent parts, shapes past every edge', false, pastEveryEdge],
+  ])('gives the pixels of the recorded picture rasterised, within a few levels: %s', async (_, opaque, area) => {
+    await fontRegistry().loadBuiltInFonts();
+    await ensureIconFonts();
+    const rgba = patternRgba(300, 200);
+    if (!opaque) for (let i = 3; i < rgba.length; i += 16) rgba[i] = 90;
+    const photo = imageFromRgba(rgba, 300, 200, opaque);
+    made.push(() => photo.delete());
+    const source = everyKindScene(photo, area);
+    const bounds = exportBounds(source);
+    const { width, height, scale } = exportSize(bounds, 300, 200);
+    const recorded = disposing((d) => readRgba(d.track(rasterizePicture(d.track(renderToPicture(source, bounds, scale)), width, height))));
+    const image = await renderImage(source, 300, 200);
+    expect([image.width, image.height]).toEqual([width, height]);
+    expect(image.data.length).toBe(recorded.length);
+    // Blending in 8 bits rounds a few levels differently on edges; a JPEG moves pixels further.
+    expect(image.data.every((byte, i) => Math.abs(byte - recorded[i]) <= 3 && (i % 4 !== 3 || byte === 255))).toBe(true);
+  });
+
   it('moves a shape above the photo into the picture and frees every object it made', async () => {
     const source = scene(40, 30, [{ x: 5, y: -10 }, { x: 35, y: -10 }]);
     await renderImage(source, 40, 30); // the shape makes its paints once
@@ -114,6 +180,18 @@ class FakeChannel implements ExportChannel {
   saveAnswer: () => Promise<boolean> = async () => true;
   readonly saveToGallery = vi.fn((..._args: unknown[]) => this.saveAnswer());
   readonly shareImageData = vi.fn(async (..._args: unknown[]) => true);
+  sendAhead?: () => BytesAhead;
+}
+
+/** Bytes sent ahead that go nowhere: what was appended, in order. */
+function keptAhead(): { ahead: BytesAhead; appended: Uint8Array[] } {
+  const ahead = new MethodChannel('nowhere', 'http://127.0.0.1:9/channel/nowhere').sendAhead();
+  const appended: Uint8Array[] = [];
+  vi.spyOn(ahead, 'append').mockImplementation((bytes) => {
+    appended.push(bytes.slice());
+    ahead.byteLength += bytes.byteLength;
+  });
+  return { ahead, appended };
 }
 
 function exportFixture() {
@@ -151,6 +229,18 @@ describe('DrawingExport', () => {
     expect(kinds()).toEqual(['onItemsChanged']);
     expect(fixture.closeDrawingScreen).toHaveBeenCalledOnce();
     expect(fixture.savingSeen).toEqual([true, false]);
+  });
+
+  it('sends the rows ahead strip by strip as they are drawn, and saves by naming them', async () => {
+    const { ahead, appended } = keptAhead();
+    fixture.channel.sendAhead = () => ahead;
+    const source = scene(40, 30, [{ x: 8, y: 8 }, { x: 32, y: 22 }]);
+    expect(await fixture.make(source).saveImage()).toBe(true);
+    const [data, width, height] = fixture.channel.saveToGallery.mock.calls[0];
+    expect([data, width, height]).toEqual([ahead, 40, 30]);
+    expect(appended.length).toBeGreaterThan(1);
+    const joined = new Uint8Array(appended.flatMap((part) => [...part]));
+    expect(joined).toEqual((await renderImage(source, 40, 30)).data);
   });
 
   it.each([

@@ -4,13 +4,24 @@ import { tr } from '../app/app_strings';
 import { SaveOptions, type WorkspaceSettings } from '../app/workspace_settings';
 import type { Drawing } from '../canvas/drawing';
 import type { ValueNotifier } from '../platform/change_notifier';
+import type { BytesAhead } from '../platform/channel';
 import { onZoneError, reportError } from '../platform/crash_reporting';
 import { fontRegistry } from '../platform/fonts/font_registry';
 import { rectContains, type Rect, type Size } from '../platform/geometry';
 import { afterFirstFrame } from '../platform/lifecycle';
 import { log } from '../platform/log';
 import type { NavigatorState, Route } from '../platform/navigation';
-import { canvasKit, disposing, rasterizePicture, readRgba, recordPicture, type Paint, type SkPicture } from '../platform/renderer';
+import {
+  canvasKit,
+  disposing,
+  drawOpaqueImageNearest,
+  isOpaqueSrgb,
+  RasterPixels,
+  recordPicture,
+  type Canvas,
+  type Paint,
+  type SkPicture,
+} from '../platform/renderer';
 
 /** A flattened image: raw, unpremultiplied RGBA rows, top to bottom. */
 export class RenderedImage {
@@ -50,28 +61,53 @@ export function exportBounds({ contentSize, drawing }: FlattenSource): Rect {
   };
 }
 
+/** Where flattening places the drawing: a photo point p lands at (p + shift) × scale. */
+interface Placement {
+  readonly scale: number;
+  readonly dx: number;
+  readonly dy: number;
+}
+
+/** Logs the photo rectangle and the bounds moved to the origin, the recording area it answers. */
+function placedArea(source: FlattenSource, bounds: Rect): Rect {
+  const area = { left: 0, top: 0, right: bounds.right - bounds.left, bottom: bounds.bottom - bounds.top };
+  log(rectText(photoRect(source.contentSize)));
+  log(rectText(area));
+  return area;
+}
+
+function place(canvas: Canvas, { scale, dx, dy }: Placement): void {
+  canvas.scale(scale, scale);
+  canvas.translate(dx, dy);
+}
+
+/** White, then the photo (by `drawPhoto`). */
+function paintBackground(canvas: Canvas, drawPhoto: (canvas: Canvas) => void): void {
+  canvas.drawColor(canvasKit().WHITE);
+  drawPhoto(canvas);
+}
+
+/** Every shape in list order, none selected. */
+function paintShapes(canvas: Canvas, { drawing }: FlattenSource): void {
+  for (const shape of drawing.shapes) shape.paint(canvas, false);
+}
+
+function drawPhotoWithPaint({ drawing, photoPaint }: FlattenSource): (canvas: Canvas) => void {
+  return (canvas) => canvas.drawImage(drawing.image, 0, 0, photoPaint);
+}
+
 /**
  * Records the photo and every shape (none selected) over white. With bounds, the bounds'
  * top-left lands at the origin; every photo point is then multiplied by scale.
  * The caller deletes the picture.
  */
 export function renderToPicture(source: FlattenSource, bounds?: Rect, scale = 1): SkPicture {
-  const photo = photoRect(source.contentSize);
-  let area = photo;
-  if (bounds) {
-    area = { left: 0, top: 0, right: bounds.right - bounds.left, bottom: bounds.bottom - bounds.top };
-    log(rectText(photo));
-    log(rectText(area));
-  }
-  const dx = bounds ? -bounds.left : 0;
-  const dy = bounds ? -bounds.top : 0;
-  const { drawing, photoPaint } = source;
+  const area = bounds ? placedArea(source, bounds) : photoRect(source.contentSize);
+  const placement = { scale, dx: bounds ? -bounds.left : 0, dy: bounds ? -bounds.top : 0 };
   return recordPicture(area.right, area.bottom, (canvas) => {
-    canvas.scale(scale, scale);
-    canvas.translate(dx, dy);
-    canvas.drawColor(canvasKit().WHITE);
-    canvas.drawImage(drawing.image, 0, 0, photoPaint);
-    for (const shape of drawing.shapes) shape.paint(canvas, false);
+    place(canvas, placement);
+    paintBackground(canvas, drawPhotoWithPaint(source));
+    paintShapes(canvas, source);
   });
 }
 
@@ -105,32 +141,128 @@ export function exportSize(bounds: Rect, maxWidth: number, maxHeight: number): E
  * Records once the fonts its texts ask for are here, so that no text is flattened without its
  * glyphs; recording again when painting asked for more.
  */
-async function recordWithFonts(record: () => SkPicture): Promise<SkPicture> {
+async function recordWithFonts(record: () => SkPicture[]): Promise<SkPicture[]> {
   const fonts = fontRegistry();
   for (;;) {
     await fonts.fallbacksSettled();
-    const picture = record();
-    if (!fonts.loadingFallbacks) return picture;
-    picture.delete();
+    const pictures = record();
+    if (!fonts.loadingFallbacks) return pictures;
+    pictures.forEach((picture) => picture.delete());
   }
 }
 
-/** Flattens the photo with its shapes to raw RGBA no larger than the maximum. */
-export async function renderImage(source: FlattenSource, maxWidth: number, maxHeight: number): Promise<RenderedImage> {
+/** A flattened image is handed on in this many strips of rows, each as soon as it is final. */
+const stripCount = 8;
+
+/**
+ * Flattens the photo with its shapes to raw RGBA no larger than the maximum: what
+ * `renderToPicture` records, drawn straight into premultiplied pixels that are read without a
+ * read-back (blending in 8 bits moves edges by a level or so). An opaque photo moved or scaled
+ * is copied pixel by pixel (the photo paint is a default one: nearest sampling, source over).
+ * `onRows` gets each strip of rows as soon as no shape left to draw reaches it, so the strips
+ * can be on their way while the rest is drawn.
+ */
+export async function renderImage(
+  source: FlattenSource,
+  maxWidth: number,
+  maxHeight: number,
+  onRows?: (rows: Uint8Array) => void,
+): Promise<RenderedImage> {
   const bounds = exportBounds(source);
   const { width, height, scale } = exportSize(bounds, maxWidth, maxHeight);
-  const recorded = await recordWithFonts(() => renderToPicture(source, bounds, scale));
-  const data = disposing((d) => {
-    const picture = d.track(recorded);
-    return readRgba(d.track(rasterizePicture(picture, width, height)));
+  placedArea(source, bounds);
+  const placement = { scale, dx: -bounds.left, dy: -bounds.top };
+  const recorded = await recordWithFonts(() =>
+    source.drawing.shapes.map((shape) =>
+      recordPicture(
+        width,
+        height,
+        (canvas) => {
+          place(canvas, placement);
+          shape.paint(canvas, false);
+        },
+        true,
+      ),
+    ),
+  );
+  const data = new Uint8Array(width * height * 4);
+  disposing((d) => {
+    const shapes = recorded.map((picture) => d.track(picture));
+    const pixels = d.track(new RasterPixels(width, height, 'premultiplied'));
+    pixels.canvas.save();
+    place(pixels.canvas, placement);
+    paintBackground(pixels.canvas, photoDrawer(source, pixels, placement));
+    pixels.canvas.restore();
+    const order = new DrawingOrder(shapes.map(reach));
+    for (const [top, bottom] of strips(height)) {
+      for (const i of order.reaching(bottom)) pixels.canvas.drawPicture(shapes[i]);
+      // Everything lies over opaque white, so the premultiplied bytes are the unpremultiplied ones.
+      const [from, to] = [top * width * 4, bottom * width * 4];
+      data.set(pixels.bytes().subarray(from, to), from);
+      onRows?.(data.subarray(from, to));
+    }
   });
   return new RenderedImage(data, width, height);
 }
 
+/** The rows [top, bottom) of each strip of an image `height` rows high. */
+function strips(height: number): [number, number][] {
+  const rows = Math.ceil(height / stripCount);
+  return Array.from({ length: Math.ceil(height / rows) }, (_, i) => [i * rows, Math.min(height, (i + 1) * rows)]);
+}
+
+/** Where a recorded shape's drawing can reach, a pixel beyond its cull rectangle for anti-aliasing. */
+function reach(picture: SkPicture): Rect {
+  const [left, top, right, bottom] = picture.cullRect();
+  return { left: left - 1, top: top - 1, right: right + 1, bottom: bottom + 1 };
+}
+
+function overlap(a: Rect, b: Rect): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+/**
+ * Draws shapes early where that changes nothing: a shape may go before one listed earlier only
+ * when their reaches do not overlap, for then neither paints a pixel of the other's.
+ */
+class DrawingOrder {
+  private readonly drawn: boolean[];
+
+  constructor(private readonly reaches: readonly Rect[]) {
+    this.drawn = reaches.map(() => false);
+  }
+
+  /**
+   * The shapes not drawn yet that reach above `row`, with every earlier one they overlap, in
+   * list order; they count as drawn from then on.
+   */
+  reaching(row: number): number[] {
+    const batch = new Set<number>();
+    const add = (i: number): void => {
+      if (this.drawn[i] || batch.has(i)) return;
+      batch.add(i);
+      for (let j = 0; j < i; j++) if (overlap(this.reaches[j], this.reaches[i])) add(j);
+    };
+    this.reaches.forEach((reach, i) => reach.top < row && add(i));
+    const ordered = [...batch].sort((a, b) => a - b);
+    ordered.forEach((i) => (this.drawn[i] = true));
+    return ordered;
+  }
+}
+
+/** How the photo goes into `pixels`: copied when it is opaque and not simply in place, else drawn. */
+function photoDrawer(source: FlattenSource, pixels: RasterPixels, { scale, dx, dy }: Placement): (canvas: Canvas) => void {
+  const inPlace = scale === 1 && dx === 0 && dy === 0;
+  if (inPlace || !isOpaqueSrgb(source.drawing.image)) return drawPhotoWithPaint(source);
+  return () => drawOpaqueImageNearest(pixels, source.drawing.image, scale, dx, dy);
+}
+
 /** The photos service's calls that export uses. */
 export interface ExportChannel {
-  saveToGallery(data: Uint8Array, width: number, height: number, mime: string, quality: number): Promise<boolean>;
+  saveToGallery(data: Uint8Array | BytesAhead, width: number, height: number, mime: string, quality: number): Promise<boolean>;
   shareImageData(data: Uint8Array, width: number, height: number): Promise<boolean>;
+  /** Bytes to send ahead of a save, strip by strip as they are flattened, where the channel can. */
+  sendAhead?(): BytesAhead | undefined;
 }
 
 export interface DrawingExportContext {
@@ -179,12 +311,16 @@ export class DrawingExport {
     return this.runningSave;
   }
 
-  /** Sends the image to the service; a confirmed save reloads the gallery and closes the screen. */
-  async saveRenderedImage({ data, width, height }: RenderedImage): Promise<boolean> {
+  /**
+   * Sends the image to the service, or names its bytes when they were all sent ahead; a confirmed
+   * save reloads the gallery and closes the screen.
+   */
+  async saveRenderedImage({ data, width, height }: RenderedImage, sentAhead?: BytesAhead): Promise<boolean> {
     const options = SaveOptions.fromSettings(this.context.settings);
+    const bytes = sentAhead?.byteLength === data.byteLength ? sentAhead : data;
     let saved = false;
     try {
-      saved = (await this.context.channel.saveToGallery(data, width, height, options.mimeType, options.quality)) === true;
+      saved = (await this.context.channel.saveToGallery(bytes, width, height, options.mimeType, options.quality)) === true;
     } catch (error) {
       reportError(error, stackOf(error));
     }
@@ -211,29 +347,31 @@ export class DrawingExport {
     this.context.bus.fire(new GalleryEvent(GalleryEventType.onItemsChanged));
   }
 
+  /** Flattens with each strip of rows sent ahead of the save as it is drawn, then saves. */
   private async flattenAndSave(): Promise<boolean> {
+    const ahead = this.context.channel.sendAhead?.();
     let rendered: RenderedImage | undefined;
     try {
-      rendered = await this.render();
+      rendered = await this.render(ahead && ((rows) => ahead.append(rows)));
     } catch (error) {
       reportError(error, stackOf(error), 'Load gallery');
       this.context.bus.fire(new CommonEvent(CommonEventType.onError, error));
       return false;
     }
-    return rendered ? this.saveRenderedImage(rendered) : false;
+    return rendered ? this.saveRenderedImage(rendered, ahead) : false;
   }
 
   /**
    * Renders at the photo's size with the busy overlay up; undefined when the screen has
    * closed before rendering began (its shapes are gone then).
    */
-  private async render(): Promise<RenderedImage | undefined> {
+  private async render(onRows?: (rows: Uint8Array) => void): Promise<RenderedImage | undefined> {
     const { width, height } = this.context.controller.contentSize;
     this.setSaving(true);
     try {
       await overlayPainted();
       if (this.context.saving.isDisposed) return undefined;
-      return await renderImage(this.context.controller, width, height);
+      return await renderImage(this.context.controller, width, height, onRows);
     } finally {
       this.setSaving(false);
     }

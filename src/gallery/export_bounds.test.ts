@@ -195,4 +195,15 @@ describe('the exported image holds everything a shape paints beyond the photo', 
       photoPaint.delete();
     }
   });
+
+  it.each(rows.filter((row) => row.onPhotoOnly).map((row) => ({ ...row, name: shapeTypes.memberName(row.type) })))(
+    '$name, painting only over the photo, leaves the export the photo',
+    async (row) => {
+      const { drawing } = await drawings.make({ width: photo.right, height: photo.bottom });
+      placedShape(drawing, row);
+      const photoPaint = new (canvasKit().Paint)();
+      expect(exportBounds({ contentSize: { width: photo.right, height: photo.bottom }, drawing, photoPaint })).toEqual(photo);
+      photoPaint.delete();
+    },
+  );
 });

@@ -5,10 +5,8 @@ import { log } from '../platform/log';
 import { provider } from '../platform/scope';
 import { PhotosNativePlatform, type Album, type AlbumList, type Thumbnail } from './photos_native_channel';
 
-/** The part of the photos channel the gallery uses. */
+/** The part of the photos channel the gallery uses; its album query checks access first. */
 export interface GallerySource {
-  readonly accessGranted: boolean;
-  ensureGalleryAccess(): Promise<boolean>;
   queryAlbums(title: string): Promise<AlbumList>;
   getThumbnail(width: number, height: number, id: string): Promise<Thumbnail>;
   deletePhotos(ids: readonly string[]): Promise<number>;
@@ -37,12 +35,11 @@ export class GalleryModel extends ChangeNotifier {
   }
 
   /**
-   * Asks for the gallery permission (once; the query then finds access granted) and loads
-   * the albums. Fails with the channel's error, recorded as "Load gallery".
+   * Loads the albums; the query asks for the gallery permission until it is granted. Fails with
+   * the channel's error, recorded as "Load gallery".
    */
   async loadGallery(): Promise<boolean> {
     try {
-      if (!this.channel.accessGranted) await this.channel.ensureGalleryAccess();
       this.takeAlbums(await this.channel.queryAlbums(this.allTitle()));
       return true;
     } catch (error) {

@@ -63,16 +63,31 @@ describe('PhotosNativeChannel', () => {
     [33, 'photos'],
     [34, 'photos'],
     [null, 'storage'],
-  ] as const)('with sdkInt %s asks for the %s permission before the first query', async (sdkInt, permission) => {
+  ] as const)('with sdkInt %s asks for the %s permission on the first query', async (sdkInt, permission) => {
     const { channel, transport, asked } = client({ getVersion: version(sdkInt), queryAlbums: albums }, [
       { [permission]: 'granted' },
     ]);
     const list = await channel.queryAlbums('All photos');
     expect(asked).toEqual([[permission]]);
     expect(list.albums[0].items.map((item) => item.id)).toEqual(['p1', 'p2']);
-    expect(transport.calls.at(-1)).toEqual({ method: 'queryAlbums', args: { title: 'All photos' } });
+    expect(transport.calls).toContainEqual({ method: 'queryAlbums', args: { title: 'All photos' } });
     await channel.queryAlbums('All photos');
     expect(asked).toHaveLength(1);
+  });
+
+  it('asks for the albums side by side with the access check, and takes them only once access is granted', async () => {
+    let answerVersion!: () => void;
+    const versionAnswered = new Promise<void>((resolve) => (answerVersion = resolve));
+    const { channel, transport } = client({ getVersion: () => versionAnswered.then(version(34)), queryAlbums: albums }, [
+      { photos: 'denied' },
+      { photos: 'granted' },
+    ]);
+    const refused = channel.queryAlbums('All');
+    await Promise.resolve();
+    expect(transport.calls.map((call) => call.method)).toEqual(['queryAlbums', 'getVersion']);
+    answerVersion();
+    await expect(refused).rejects.toThrow('error_accessdenied');
+    expect((await channel.queryAlbums('All')).albums).toHaveLength(1);
   });
 
   it('asks again after a refusal, and a missing entry counts as denied', async () => {

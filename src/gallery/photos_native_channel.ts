@@ -1,4 +1,4 @@
-import { MethodChannel, type ChannelArgs } from '../platform/channel';
+import { MethodChannel, type BytesAhead, type ChannelArgs } from '../platform/channel';
 import { log } from '../platform/log';
 import { requestPermissions, type Permission, type PermissionAnswer, type PermissionStatus } from '../platform/permissions';
 import { installBrowserMethods } from '../platform/share';
@@ -18,6 +18,8 @@ export { PhotoItem } from './photo_records';
 /** The part of a method channel the client uses. */
 export interface ChannelTransport {
   invokeMethod<T>(method: string, args?: ChannelArgs): Promise<T>;
+  /** Bytes sent ahead of the call that passes them, where the transport can. */
+  sendAhead?(): BytesAhead;
 }
 
 export type PermissionRequester = (permissions: readonly Permission[]) => Promise<PermissionAnswer>;
@@ -47,9 +49,17 @@ export class PhotosNativeChannel {
     });
   }
 
+  /**
+   * The albums, once access is granted. Until it is, the albums are asked for side by side with
+   * the access check, and the answer is taken only if access is granted.
+   */
   async queryAlbums(title: string): Promise<AlbumList> {
-    if (!this.accessGranted) await this.ensureGalleryAccess();
-    const answer = await this.channel.invokeMethod<unknown[] | null>('queryAlbums', { title });
+    const asked = this.channel.invokeMethod<unknown[] | null>('queryAlbums', { title });
+    if (!this.accessGranted) {
+      asked.catch(() => undefined); // a refused access is the failure told
+      await this.ensureGalleryAccess();
+    }
+    const answer = await asked;
     if (answer === null || answer === undefined) throw new Error('error_load_gallery');
     return parseAlbumList(answer);
   }
@@ -63,8 +73,14 @@ export class PhotosNativeChannel {
     return this.invoke('getBytes', { id, uri });
   }
 
-  saveToGallery(data: Uint8Array, width: number, height: number, mime: string, quality: number): Promise<boolean> {
+  /** `data`: the raw RGBA bytes, or those bytes sent ahead (`sendAhead`). */
+  saveToGallery(data: Uint8Array | BytesAhead, width: number, height: number, mime: string, quality: number): Promise<boolean> {
     return this.invoke('save', { data, width, height, album: null, mime, quality });
+  }
+
+  /** Bytes to send ahead of a save, part by part as they are made; none where the transport cannot. */
+  sendAhead(): BytesAhead | undefined {
+    return this.channel.sendAhead?.();
   }
 
   shareImageData(data: Uint8Array, width: number, height: number): Promise<boolean> {

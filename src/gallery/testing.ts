@@ -7,15 +7,10 @@ export function album(id: string, ...photoIds: string[]): Album {
   return { id, title: id, items: photoIds.map((photo) => new PhotoItem(photo)) };
 }
 
-/** A photos channel whose answers the test sets; access is granted unless told otherwise. */
+/** A photos channel whose answers the test sets. */
 export class FakeGallerySource implements GallerySource {
-  accessGranted = true;
   lists: AlbumList[] = [];
   deleted = 0;
-  readonly ensureGalleryAccess = vi.fn(async () => {
-    this.accessGranted = true;
-    return true;
-  });
   readonly queryAlbums = vi.fn(async (): Promise<AlbumList> => {
     const next = this.lists.shift();
     if (!next) throw new Error('error_load_gallery');

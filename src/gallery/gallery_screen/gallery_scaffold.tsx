@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { eventBus } from '../../app/event_bus';
 import { CommonEvent, CommonEventType } from '../../app/events';
 import { textForm } from '../../app/message_bars';
+import { loadIconFonts } from '../../platform/icons/icon';
 import { log } from '../../platform/log';
 import { useNavigator } from '../../platform/navigation';
 import { useScope, useSelect } from '../../platform/scope_react';
@@ -42,6 +43,7 @@ export function GalleryScaffoldWidget() {
 
   useEffect(() => {
     let live = true;
+    loadIconFonts(); // the app bar's, meanwhile
     state.gallery.loadGallery().then(
       () => live && setLoad('done'),
       (error: unknown) => {

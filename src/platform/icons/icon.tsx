@@ -7,10 +7,13 @@ import { registerIconFontsForDom } from './icon_fonts';
 import { webGlyph } from './icon_glyphs';
 import type { IconView } from './icon_view';
 
+/** Starts loading the icon fonts for the page, once; a failure is logged. */
+export function loadIconFonts(): void {
+  registerIconFontsForDom().catch((error: unknown) => log(`Icon fonts failed to load: ${String(error)}`));
+}
+
 function useIconFonts(): void {
-  useEffect(() => {
-    registerIconFontsForDom().catch((error: unknown) => log(`Icon fonts failed to load: ${String(error)}`));
-  }, []);
+  useEffect(loadIconFonts, []);
 }
 
 const box = (size: number): CSSProperties => ({ display: 'inline-block', width: size, height: size, flex: 'none' });

@@ -3,12 +3,15 @@ import { canvasKit } from './canvas_kit';
 import { disposing } from './disposer';
 import { makeCpuSurface } from './surfaces';
 
-/** Records what `draw` paints within `width` × `height` into a picture; the caller deletes it. */
-export function recordPicture(width: number, height: number, draw: (canvas: Canvas) => void): Picture {
+/**
+ * Records what `draw` paints within `width` × `height` into a picture; the caller deletes it.
+ * With `tightBounds` its cull rectangle is the reach of what was drawn, not the whole area.
+ */
+export function recordPicture(width: number, height: number, draw: (canvas: Canvas) => void, tightBounds = false): Picture {
   const ck = canvasKit();
   return disposing((d) => {
     const recorder = d.track(new ck.PictureRecorder());
-    draw(recorder.beginRecording(ck.XYWHRect(0, 0, width, height)));
+    draw(recorder.beginRecording(ck.XYWHRect(0, 0, width, height), tightBounds));
     return recorder.finishRecordingAsPicture();
   });
 }

@@ -4,3 +4,4 @@ export * from './images';
 export * from './jitter';
 export * from './path_ops';
 export * from './surfaces';
+export * from './raster_pixels';

@@ -1,12 +1,19 @@
 import type { Canvas, GrDirectContext, Surface, WebGLContextHandle } from 'canvaskit-wasm';
 import { canvasKit } from './canvas_kit';
 import { deleteOnce } from './disposer';
+import { RasterPixels } from './raster_pixels';
 
-/** An off-screen CPU surface; the caller deletes it. */
+/**
+ * An off-screen CPU surface, transparent; the caller deletes it, which frees its pixels too
+ * (CanvasKit's own `MakeSurface` keeps them until a `dispose` that nothing here calls).
+ */
 export function makeCpuSurface(width: number, height: number): Surface {
-  const surface = canvasKit().MakeSurface(Math.max(1, Math.ceil(width)), Math.max(1, Math.ceil(height)));
-  if (!surface) throw new Error(`CPU surface ${width}x${height} failed`);
-  return surface;
+  return new RasterPixels(Math.max(1, Math.ceil(width)), Math.max(1, Math.ceil(height))).detachSurface();
+}
+
+/** Deletes a surface with its pixels: a software canvas surface holds them apart from itself. */
+function deleteSurface(surface: Surface): void {
+  if (!surface.isDeleted()) surface.dispose();
 }
 
 /**
@@ -65,7 +72,7 @@ export class CanvasSurface {
     if (width === this.element.width && height === this.element.height) return;
     this.element.width = width;
     this.element.height = height;
-    deleteOnce(this.current);
+    deleteSurface(this.current);
     this.current = this.makeSurface();
   }
 
@@ -77,7 +84,7 @@ export class CanvasSurface {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    deleteOnce(this.current);
+    deleteSurface(this.current);
     if (this.gpu) {
       deleteOnce(this.gpu.context);
       canvasKit().deleteContext(this.gpu.handle);

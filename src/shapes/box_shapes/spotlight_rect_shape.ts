@@ -2,6 +2,7 @@ import type { Drawing } from '../../canvas/drawing';
 import type { Point, Rect } from '../../platform/geometry';
 import type { Canvas, Path } from '../../platform/renderer';
 import { deleteOnce, differencePaths, jitterPath } from '../../platform/renderer';
+import { paintedBounds } from '../paint';
 import type { Shape } from '../shape';
 import type { ShapeKinds } from '../shape_factory';
 import type { ShapeProperties } from '../shape_properties';
@@ -63,6 +64,11 @@ export class SpotlightRectShape extends BoxShape {
     canvas.save();
     canvas.drawPath(this.paintPath, this.fillPaint);
     canvas.restore();
+  }
+
+  /** What is covered, which never reaches past the photo. */
+  override get bounds(): Rect {
+    return paintedBounds(this.paintPath);
   }
 
   setSpotlightType(type: SpotlightType): void {

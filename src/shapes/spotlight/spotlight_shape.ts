@@ -1,7 +1,8 @@
 import type { Drawing } from '../../canvas/drawing';
 import type { Point, Rect } from '../../platform/geometry';
 import type { Canvas, Path } from '../../platform/renderer';
-import { deleteOnce, differencePaths, pathBounds } from '../../platform/renderer';
+import { deleteOnce, differencePaths } from '../../platform/renderer';
+import { paintedBounds } from '../paint';
 import { outlinePath } from '../box_shapes/box_geometry';
 import { Shape, noDeleteHandle, pointText } from '../shape';
 import type { ShapeKinds } from '../shape_factory';
@@ -53,8 +54,7 @@ export class SpotlightShape extends Shape {
 
   /** What is covered, which never reaches past the photo. */
   override get bounds(): Rect {
-    const [left, top, right, bottom] = pathBounds(this.paintPath);
-    return { left, top, right, bottom };
+    return paintedBounds(this.paintPath);
   }
 
   /** The cover alone, whatever the decoration flags. */

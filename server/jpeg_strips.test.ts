@@ -1,0 +1,28 @@
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { patternRgba } from '../test/fixtures/pattern_photo';
+import { encodeJpegInStrips, stripRows } from './jpeg_strips';
+
+async function decoded(jpeg: Buffer): Promise<Buffer> {
+  return sharp(jpeg).raw().toBuffer();
+}
+
+describe('encodeJpegInStrips', () => {
+  it.each([
+    ['sides not a multiple of the block', 301, 517],
+    ['one block row', 40, 16],
+    ['a last strip of one row', 64, 16 * 12 + 1],
+    ['a wide, short image', 6000, 200],
+  ])('joins into the image a single encode writes: %s', async (_, width, height) => {
+    const image = { width, height, data: patternRgba(width, height) };
+    const whole = await sharp(image.data, { raw: { width, height, channels: 4 } }).jpeg({ quality: 90, optimiseCoding: false }).toBuffer();
+    const joined = await encodeJpegInStrips(image, 90);
+    expect(await sharp(joined).metadata()).toMatchObject({ format: 'jpeg', width, height, chromaSubsampling: '4:2:0' });
+    expect((await decoded(joined)).equals(await decoded(whole))).toBe(true);
+  });
+
+  it('cuts whole block rows, few enough blocks for a restart interval', () => {
+    expect(stripRows(4000, 3000)).toBe(256);
+    expect(stripRows(65535, 4000)).toBe(16 * Math.floor(0xffff / 4096));
+  });
+});
