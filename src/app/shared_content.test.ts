@@ -1,10 +1,10 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { setDrawingLeaveGuard } from '../gallery/open_drawing';
-import { settle } from '../gallery/testing';
-import { capturedLog } from '../editor/testing/captured_log';
+import { setDrawingLeaveGuard } from '../screens/gallery/open_drawing';
+import { settle } from '../platform/testing/settle';
+import { capturedLog } from '../platform/testing/captured_log';
 import { setLogSink } from '../platform/log';
-import { EventBus } from './event_bus';
-import { BusEvent, CommonEvent, GalleryEvent } from './events';
+import { EventBus } from '../models/events/event_bus';
+import { BusEvent, CommonEvent, GalleryEvent } from '../models/events/events';
 import { SharedContent, type SharedContentDeps } from './shared_content';
 
 const lines: string[] = [];

@@ -1,6 +1,6 @@
 import type { Image } from 'canvaskit-wasm';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppServices } from '../app/app_services';
+import { AppServices } from '../models/app_services';
 import type { Size } from '../platform/geometry';
 import { setLogSink } from '../platform/log';
 import { loadCanvasKit } from '../platform/renderer/canvas_kit';

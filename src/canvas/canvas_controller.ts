@@ -1,11 +1,11 @@
 import type { Image } from 'canvaskit-wasm';
-import { AppServices } from '../app/app_services';
+import { AppServices } from '../models/app_services';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { Size } from '../platform/geometry';
 import { log } from '../platform/log';
 import type { Shape } from '../shapes/shape';
-import { Drawing, drawingOf } from './drawing';
-import { TransformMatrix } from './transform_matrix';
+import { Drawing, drawingOf } from './document/drawing';
+import { TransformMatrix } from './document/transform_matrix';
 
 /**
  * Change-notifying base of the canvas controllers: the view and content sizes, the

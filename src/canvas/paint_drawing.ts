@@ -1,6 +1,6 @@
 import type { Canvas, Paint } from '../platform/renderer';
 import type { Shape } from '../shapes/shape';
-import type { Drawing } from './drawing';
+import type { Drawing } from './document/drawing';
 import type { LoupeOverlay } from './loupe_overlay';
 
 /** What the drawing canvas paints: the editing controller's document, selection and loupe. */

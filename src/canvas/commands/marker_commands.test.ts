@@ -4,7 +4,7 @@ import { fontRegistry } from '../../platform/fonts/font_registry';
 import { webGlyph } from '../../platform/icons/icon_glyphs';
 import { ensureIconFonts } from '../../shapes/markers/icon_font_loading';
 import { check, createdByDrag, heart, makers, markerProperties } from '../../shapes/markers/testing';
-import { BadgeStyle } from '../../shapes/shape_properties';
+import { BadgeStyle } from '../../models/shape_records/shape_properties';
 import { testDrawingsPerTest } from '../../shapes/testing/test_shape';
 import { SetBadgeStyleCommand, SetIconCommand } from '.';
 

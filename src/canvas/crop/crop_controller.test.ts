@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScreenLayoutMetrics, ScreenLayoutNotifier } from '../../editor/screen_layout';
+import { ScreenLayoutMetrics, ScreenLayoutNotifier } from '../../models/layout/screen_layout';
 import type { Rect, Size } from '../../platform/geometry';
 import { setLogSink } from '../../platform/log';
 import { zeroInsets } from '../../platform/media';
@@ -8,8 +8,8 @@ import { installLiveObjects } from '../../platform/renderer/live_objects';
 import type { Shape } from '../../shapes/shape';
 import { TestShape } from '../../shapes/testing/test_shape';
 import { controllerOf } from '../canvas_controller';
-import { drawingOf } from '../drawing';
-import { Drawing } from '../drawing';
+import { drawingOf } from '../document/drawing';
+import { Drawing } from '../document/drawing';
 import { drawingControllerOf } from '../drawing_controller';
 import { moveFrameHandle } from './crop_frame';
 import { CropController, pictureReleaseDelayMs } from './crop_controller';

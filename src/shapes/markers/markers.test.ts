@@ -2,7 +2,7 @@
 // copies and leaks; each kind is also written to a PNG under .tmp/png to look at.
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderPng } from '../../../test/render_png';
-import { bodyHandle, type Drawing } from '../../canvas/drawing';
+import { bodyHandle, type Drawing } from '../../canvas/document/drawing';
 import { fontRegistry } from '../../platform/fonts/font_registry';
 import type { Point, Rect } from '../../platform/geometry';
 import { type IconData, iosIcon } from '../../platform/icons/icon_data';
@@ -14,8 +14,8 @@ import { TextPainter } from '../../platform/renderer/paragraph';
 import { paintedRgba, pixelAt } from '../box_shapes/testing';
 import { duplicateShape } from '../point_shapes/duplicate_shape';
 import { createShape } from '../shape_factory';
-import { BadgeStyle, TextProps, textStyle } from '../shape_properties';
-import { ShapeType } from '../shape_type';
+import { BadgeStyle, TextProps, textStyle } from '../../models/shape_records/shape_properties';
+import { ShapeType } from '../../models/shape_records/shape_type';
 import { testDrawingsPerTest } from '../testing/test_shape';
 import { ensureIconFonts } from './icon_font_loading';
 import { IconShape, PlainIconShape } from './icon_shapes';

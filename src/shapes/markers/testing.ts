@@ -1,10 +1,10 @@
 // Helpers for the marker and photo-effect kinds' tests.
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import type { Point } from '../../platform/geometry';
 import { type IconData, iosIcon, materialIcon } from '../../platform/icons/icon_data';
 import { styled } from '../box_shapes/testing';
-import { BadgeStyle, DecorationStyle, type ShapeProperties } from '../shape_properties';
-import { DecorableType } from '../shape_type';
+import { BadgeStyle, DecorationStyle, type ShapeProperties } from '../../models/shape_records/shape_properties';
+import { DecorableType } from '../../models/shape_records/shape_type';
 import { IconShape, PlainIconShape } from './icon_shapes';
 import { TextIconShape } from './text_icon_shape';
 
