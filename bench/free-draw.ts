@@ -4,17 +4,17 @@
  * whole drag and the last 500 moves, with a paint-path read per move (what a painted frame
  * needs) and without, and the ratio literal/ours (above 1 = ours faster).
  */
-import { TouchRegionMode } from '../src/app/workspace_settings';
-import { Drawing } from '../src/canvas/drawing';
-import { TransformMatrix } from '../src/canvas/transform_matrix';
+import { TouchRegionMode } from '../src/models/settings/workspace_settings';
+import { Drawing } from '../src/canvas/document/drawing';
+import { TransformMatrix } from '../src/canvas/document/transform_matrix';
 import type { Point } from '../src/platform/geometry';
 import { setLogSink } from '../src/platform/log';
 import { deleteOnce, loadCanvasKit, makeCpuSurface, renderImage, strokePath } from '../src/platform/renderer';
 import { strokeOutline } from '../src/shapes/paint';
 import { FreeDrawShape, HighlightShape } from '../src/shapes/point_shapes';
 import { pointsPath } from '../src/shapes/point_shapes/point_paths';
-import { LineStyle, ShapeProperties } from '../src/shapes/shape_properties';
-import { ArrowHeadType, ShapeType, StrokePatternType } from '../src/shapes/shape_type';
+import { LineStyle, ShapeProperties } from '../src/models/shape_records/shape_properties';
+import { ArrowHeadType, ShapeType, StrokePatternType } from '../src/models/shape_records/shape_type';
 
 const POINTS = 5_000;
 const TAIL = 500;

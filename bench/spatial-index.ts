@@ -5,8 +5,8 @@
  */
 import RBush from 'rbush';
 import knn from 'rbush-knn';
-import { HandleEntry, handleBBox } from '../src/canvas/spatial_index/handle_entry';
-import { ShapeSpatialIndex } from '../src/canvas/spatial_index/shape_spatial_index';
+import { HandleEntry, handleBBox } from '../src/canvas/document/spatial_index/handle_entry';
+import { ShapeSpatialIndex } from '../src/canvas/document/spatial_index/shape_spatial_index';
 import { seededRandom } from '../src/platform/renderer/jitter';
 import { reportFigure } from './bench_support';
 

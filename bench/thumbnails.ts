@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { PhotosNativeChannel } from '../src/gallery/photos_native_channel';
+import { PhotosNativeChannel } from '../src/models/photos/photos_native_channel';
 import { MethodChannel } from '../src/platform/channel';
 import { setLogSink } from '../src/platform/log';
 import { requestPermissions } from '../src/platform/permissions';

@@ -1,17 +1,7 @@
 import type { Inbox } from './inbox';
 import type { PhotoLibrary } from './library';
 import type { ThumbnailCache } from './thumbnails';
-
-/** A failure answered to the client as `{error: {code, message, details}}`. */
-export class ChannelError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-    readonly details: unknown = null,
-  ) {
-    super(message);
-  }
-}
+import { ChannelError } from './channel_error';
 
 export type ChannelArgs = Record<string, unknown>;
 

@@ -6,7 +6,7 @@ import { seedLibrary, solidJpeg } from '../e2e/library';
 import { MethodChannel, partedBytesFrom, type BytesAhead } from '../src/platform/channel';
 import { setLogSink } from '../src/platform/log';
 import { requestPermissions } from '../src/platform/permissions';
-import { PhotosNativeChannel, sharedUriMemoKey, type AlbumList } from '../src/gallery/photos_native_channel';
+import { PhotosNativeChannel, sharedUriMemoKey, type AlbumList } from '../src/models/photos/photos_native_channel';
 import { makeTempRoot, removeTempRoot, startService, type RunningService } from './test_support';
 
 let root: string;

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { link, lstat, mkdir, open, readdir, realpath, rename, rm, unlink, writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, isAbsolute, join, relative, sep } from 'node:path';
-import { ChannelError } from './channel';
+import { ChannelError } from './channel_error';
 
 /** Whether `path` lies strictly inside `root` (both already resolved). */
 export function isInside(root: string, path: string): boolean {

@@ -1,4 +1,4 @@
-import { ChannelError } from './channel';
+import { ChannelError } from './channel_error';
 
 /** A place held in a `Gate`; released once, however often `release` is called. */
 export class Ticket {

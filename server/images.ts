@@ -1,6 +1,7 @@
 import sharp, { type Metadata, type Sharp, type SharpOptions } from 'sharp';
-import { ChannelError } from './channel';
+import { ChannelError } from './channel_error';
 import { encodeJpegInStrips } from './jpeg_strips';
+import type { RawImage } from './raw_image';
 
 /** Largest image the service decodes or encodes (a decompression bomb stops here). */
 export const MAX_PIXELS = 100_000_000;
@@ -82,12 +83,6 @@ export async function photoBytes(bytes: Uint8Array): Promise<Uint8Array> {
   }
   await decodeWith(() => sharp(bytes, decodeOptions).resize(8, 8, { fit: 'fill', fastShrinkOnLoad: true }).raw().toBuffer());
   return bytes;
-}
-
-export interface RawImage {
-  readonly width: number;
-  readonly height: number;
-  readonly data: Uint8Array;
 }
 
 /**

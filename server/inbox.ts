@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { lstat, readFile, stat, utimes } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { ChannelError } from './channel';
+import { ChannelError } from './channel_error';
 import { ensureDirInside, realPathInside, removeFilesWrittenBefore, removeStaleTemps, writeAtomically } from './files';
 import { inspectImage } from './images';
 

@@ -1,5 +1,5 @@
 import sharp, { type JpegOptions } from 'sharp';
-import type { RawImage } from './images';
+import type { RawImage } from './raw_image';
 
 /** Rows of one block row of a JPEG with 4:2:0 chroma: the encoder works in 16 × 16 blocks. */
 const BLOCK = 16;

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { constants, type Dirent } from 'node:fs';
 import { access, lstat, readFile, readdir, realpath, stat } from 'node:fs/promises';
 import { basename, dirname, extname, join, relative, sep } from 'node:path';
-import { ChannelError } from './channel';
+import { ChannelError } from './channel_error';
 import { ensureDirInside, errorCode, moveToNewName, realPathInside, removeStaleTemps, writeAtomically, writeNewFile } from './files';
 import { photoExtensions } from './images';
 

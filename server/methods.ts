@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import {
   bytesArg,
-  ChannelError,
   intArg,
   nullableStringArg,
   nullArg,
@@ -11,6 +10,7 @@ import {
   type ChannelMethods,
   type ServiceContext,
 } from './channel';
+import { ChannelError } from './channel_error';
 import { encodeImage, MAX_PIXELS, photoBytes } from './images';
 
 const packageJson = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {

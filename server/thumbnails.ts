@@ -1,4 +1,5 @@
-import { invalidImage, makeThumbnail, type RawImage } from './images';
+import { invalidImage, makeThumbnail } from './images';
+import type { RawImage } from './raw_image';
 import type { PhotoLibrary } from './library';
 
 /** Default memory for cached thumbnails: about 350 thumbnails of 300 × 300. */

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { ChannelError } from './channel';
+import { ChannelError } from './channel_error';
 import { Ticket, type Gate } from './gate';
 
 /** The slowest a request body may arrive or a reply be read: a grace time, then an average rate. */

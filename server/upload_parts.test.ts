@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChannelError } from './channel';
+import { ChannelError } from './channel_error';
 import { Ticket } from './gate';
 import { UploadParts } from './upload_parts';
 

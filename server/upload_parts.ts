@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { ChannelError, type ChannelArgs } from './channel';
+import type { ChannelArgs } from './channel';
+import { ChannelError } from './channel_error';
 import type { Ticket } from './gate';
 
 /** The key of an argument sent ahead of its call in parts: `{"$parts": [id, …]}`. */

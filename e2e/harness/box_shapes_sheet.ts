@@ -1,12 +1,12 @@
 // The box kinds painted over the pattern photo, one tile each, and the pixels the browser test looks at.
-import type { Drawing } from '../../src/canvas/drawing';
+import type { Drawing } from '../../src/canvas/document/drawing';
 import type { Point } from '../../src/platform/geometry';
 import { canvasKit, type Canvas } from '../../src/platform/renderer';
 import { BlurShape, type BoxShape, ImageCopyShape, PixelateShape, RectShape, SpotlightRectShape } from '../../src/shapes/box_shapes';
 import { makePatternDrawing, pixelAt, styled, type PatternDrawing } from '../../src/shapes/box_shapes/testing';
 import { createdByDrag } from '../../src/shapes/testing/creation';
-import { FillPattern } from '../../src/shapes/shape_properties';
-import { FillPatternType, ShapeType, SpotlightType } from '../../src/shapes/shape_type';
+import { FillPattern } from '../../src/models/shape_records/shape_properties';
+import { FillPatternType, ShapeType, SpotlightType } from '../../src/models/shape_records/shape_type';
 
 export const photoWidth = 160;
 export const photoHeight = 120;

@@ -1,12 +1,12 @@
 // Every drawn kind over a photo, one selected, one being created and the loupe shown, painted by
 // paintDrawing on a WebGL canvas and on a software surface at the zoom the test asks for.
-import { makeReducedImage } from '../../src/canvas/drawing_images';
+import { makeReducedImage } from '../../src/canvas/document/drawing_images';
 import { paintDrawing } from '../../src/canvas/paint_drawing';
 import { fontRegistry } from '../../src/platform/fonts/font_registry';
 import type { Rect } from '../../src/platform/geometry';
 import { CanvasSurface, canvasKit, disposing, loadCanvasKit, readRgba, renderRgba, type Canvas } from '../../src/platform/renderer';
 import { registerIconFonts } from '../../src/platform/icons/icon_fonts';
-import { ShapeType, shapeTypes } from '../../src/shapes/shape_type';
+import { ShapeType, shapeTypes } from '../../src/models/shape_records/shape_type';
 import { CanvasScene, drawnKinds, handPath, makeScenePhoto } from './canvas_scene';
 import type { Shape } from '../../src/shapes/shape';
 

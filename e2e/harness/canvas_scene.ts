@@ -1,18 +1,18 @@
 // A drawing canvas scene for the browser pages: a photo, shapes of every kind drawn out the way a
 // drag creates them, the loupe, and what `paintDrawing` needs of the editing controller.
-import { TouchRegionMode } from '../../src/app/workspace_settings';
-import { Drawing } from '../../src/canvas/drawing';
+import { TouchRegionMode } from '../../src/models/settings/workspace_settings';
+import { Drawing } from '../../src/canvas/document/drawing';
 import { LoupeOverlay } from '../../src/canvas/loupe_overlay';
 import { DragLayers } from '../../src/canvas/drag_layers';
 import type { PaintScene } from '../../src/canvas/paint_drawing';
-import { TransformMatrix } from '../../src/canvas/transform_matrix';
-import { PropsController } from '../../src/editor/props_controller';
+import { TransformMatrix } from '../../src/canvas/document/transform_matrix';
+import { PropsController } from '../../src/models/tools/props_controller';
 import type { Point, Size } from '../../src/platform/geometry';
 import { canvasKit, disposing, renderImage, type Image, type Paint } from '../../src/platform/renderer';
 import { ImageCopyShape } from '../../src/shapes/box_shapes/image_copy_shape';
 import { isTextCarrier, wholeShapeHandle, type Shape } from '../../src/shapes/shape';
 import { createShape } from '../../src/shapes/shape_factory';
-import { ShapeType } from '../../src/shapes/shape_type';
+import { ShapeType } from '../../src/models/shape_records/shape_type';
 
 /** The 29 kinds a user can draw. */
 export const drawnKinds: readonly ShapeType[] = [

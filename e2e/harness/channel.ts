@@ -1,8 +1,8 @@
 // Drives the photos channel client, the browser-side methods, the image picker and the
 // drawing-image loader in the browser, against the real service.
-import { decodeImage, DrawingImages, loadDrawingImages } from '../../src/canvas/drawing_images';
-import { PhotoSource } from '../../src/canvas/photo_source';
-import { getPhotoBytes, PhotosNativePlatform } from '../../src/gallery/photos_native_channel';
+import { decodeImage, DrawingImages, loadDrawingImages } from '../../src/canvas/document/drawing_images';
+import { PhotoSource } from '../../src/canvas/document/photo_source';
+import { getPhotoBytes, PhotosNativePlatform } from '../../src/models/photos/photos_native_channel';
 import type { BytesAhead } from '../../src/platform/channel';
 import { fileUri, pickImage, type ImageSource } from '../../src/platform/image_picker';
 import { CanvasSurface, canvasKit, loadCanvasKit, readRgba } from '../../src/platform/renderer';

@@ -3,8 +3,8 @@
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/app/theme.css';
-import { openCropScreen } from '../../src/editor/crop_screen/crop_screen';
-import { screenLayoutProvider, updateScreenLayout } from '../../src/editor/screen_layout';
+import { openCropScreen } from '../../src/screens/crop_screen/crop_screen';
+import { screenLayoutProvider, updateScreenLayout } from '../../src/models/layout/screen_layout';
 import type { Rect } from '../../src/platform/geometry';
 import { windowMetrics } from '../../src/platform/media';
 import { Navigator, useNavigator } from '../../src/platform/navigation';

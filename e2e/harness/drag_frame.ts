@@ -1,16 +1,16 @@
 // One drawing screen's canvas under a drag: a 12-megapixel photo with 200 mixed shapes, one of
 // them dragged move by move. Each move is timed beside a frame that paints the photo alone.
-import { loadDrawingImages, type DrawingImages } from '../../src/canvas/drawing_images';
+import { loadDrawingImages, type DrawingImages } from '../../src/canvas/document/drawing_images';
 import { paintDrawing } from '../../src/canvas/paint_drawing';
-import { PhotoSource } from '../../src/canvas/photo_source';
+import { PhotoSource } from '../../src/canvas/document/photo_source';
 import { fontRegistry } from '../../src/platform/fonts/font_registry';
 import type { Point } from '../../src/platform/geometry';
-import { shapeBeingCreatedIndex } from '../../src/canvas/drawing';
+import { shapeBeingCreatedIndex } from '../../src/canvas/document/drawing';
 import { createShape } from '../../src/shapes/shape_factory';
 import { registerIconFonts } from '../../src/platform/icons/icon_fonts';
 import { CanvasSurface, canvasKit, loadCanvasKit, readRgba, type Canvas, type Image } from '../../src/platform/renderer';
 import type { Shape } from '../../src/shapes/shape';
-import { ShapeType, shapeTypes } from '../../src/shapes/shape_type';
+import { ShapeType, shapeTypes } from '../../src/models/shape_records/shape_type';
 import { CanvasScene, handPath, seeded } from './canvas_scene';
 
 /** The address the benchmark serves its photo at. */

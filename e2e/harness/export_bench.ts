@@ -4,19 +4,19 @@
 // console line a round, so that it can run in a browser that no debugger watches. Then it saves
 // each scene's pixels as the recorded picture rasterises them, as PNG, beside a last JPEG save,
 // for the script to compare what was saved.
-import { loadDrawingImages } from '../../src/canvas/drawing_images';
-import { PhotoSource } from '../../src/canvas/photo_source';
-import { AppStorage } from '../../src/app/app_storage';
-import { EventBus } from '../../src/app/event_bus';
-import { WorkspaceSettings } from '../../src/app/workspace_settings';
-import { DrawingExport, exportBounds, exportSize, renderToPicture, type FlattenSource } from '../../src/gallery/export';
+import { loadDrawingImages } from '../../src/canvas/document/drawing_images';
+import { PhotoSource } from '../../src/canvas/document/photo_source';
+import { AppStorage } from '../../src/models/storage/app_storage';
+import { EventBus } from '../../src/models/events/event_bus';
+import { WorkspaceSettings } from '../../src/models/settings/workspace_settings';
+import { DrawingExport, exportBounds, exportSize, renderToPicture, type FlattenSource } from '../../src/canvas/export/export';
 import { ValueNotifier } from '../../src/platform/change_notifier';
-import { PhotosNativePlatform } from '../../src/gallery/photos_native_channel';
+import { PhotosNativePlatform } from '../../src/models/photos/photos_native_channel';
 import { fontRegistry } from '../../src/platform/fonts/font_registry';
 import type { Point } from '../../src/platform/geometry';
 import { registerIconFonts } from '../../src/platform/icons/icon_fonts';
 import { disposing, loadCanvasKit, rasterizePicture, readRgba, recordPicture, type Image } from '../../src/platform/renderer';
-import { ShapeType } from '../../src/shapes/shape_type';
+import { ShapeType } from '../../src/models/shape_records/shape_type';
 import { CanvasScene, drawnKinds, handPath, seeded } from './canvas_scene';
 import { benchLine, exportScenes, type ExportRound, type ExportScene, type ExportTimes } from './export_bench_lines';
 

@@ -2,8 +2,8 @@
 // the same session: timed by the gallery benchmark.
 import { createRoot } from 'react-dom/client';
 import '../../src/app/theme.css';
-import { stringTables } from '../../src/app/locales';
-import { GalleryScaffoldWidget } from '../../src/gallery/gallery_screen/gallery_scaffold';
+import { stringTables } from '../../src/models/strings/locales';
+import { GalleryScaffoldWidget } from '../../src/screens/gallery/gallery_screen/gallery_scaffold';
 import { ValueNotifier } from '../../src/platform/change_notifier';
 import { useListenable } from '../../src/platform/listenable_react';
 import { Navigator } from '../../src/platform/navigation';

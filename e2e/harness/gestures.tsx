@@ -2,7 +2,7 @@
 // drawing screen's scope, driven by mouse and touch from the browser test.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppServices } from '../../src/app/app_services';
+import { AppServices } from '../../src/models/app_services';
 import {
   AddShapeCommand,
   type Command,
@@ -12,18 +12,18 @@ import {
   MoveShapeCommand,
 } from '../../src/canvas/commands';
 import { createDrawingController, drawingControllerProvider } from '../../src/canvas/drawing_controller';
-import { DrawingImages, DrawingImagesNotifier, drawingImagesProvider } from '../../src/canvas/drawing_images';
+import { DrawingImages, DrawingImagesNotifier, drawingImagesProvider } from '../../src/canvas/document/drawing_images';
 import { GestureController, defaultMaxZoom } from '../../src/canvas/gesture_controller';
 import { GestureHandleWidget } from '../../src/canvas/gesture_handle_widget';
-import { PhotoSource } from '../../src/canvas/photo_source';
-import { PropsController, propsControllerProvider } from '../../src/editor/props_controller';
-import { ScreenLayoutMetrics, ScreenLayoutNotifier, screenLayoutProvider } from '../../src/editor/screen_layout';
+import { PhotoSource } from '../../src/canvas/document/photo_source';
+import { PropsController, propsControllerProvider } from '../../src/models/tools/props_controller';
+import { ScreenLayoutMetrics, ScreenLayoutNotifier, screenLayoutProvider } from '../../src/models/layout/screen_layout';
 import { fontRegistry } from '../../src/platform/fonts/font_registry';
 import type { Point } from '../../src/platform/geometry';
 import { zeroInsets } from '../../src/platform/media';
 import { loadCanvasKit } from '../../src/platform/renderer';
 import { Scope } from '../../src/platform/scope';
-import { ShapeType, shapeTypes } from '../../src/shapes/shape_type';
+import { ShapeType, shapeTypes } from '../../src/models/shape_records/shape_type';
 import { makeScenePhoto } from './canvas_scene';
 
 /** Command names by class, since the build renames classes. */

@@ -3,7 +3,7 @@
 // fallback for code points the table lacks.
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { toolCatalogue } from '../../src/editor/tool_catalogue';
+import { toolCatalogue } from '../../src/models/tools/tool_catalogue';
 import { fontRegistry } from '../../src/platform/fonts/font_registry';
 import { type IconData, iosIcon, materialIcon } from '../../src/platform/icons/icon_data';
 import { Icon, IconViewElement } from '../../src/platform/icons/icon';

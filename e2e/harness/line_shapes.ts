@@ -1,17 +1,17 @@
 // Draws the four line kinds with each of the ten heads through the factory, reshapes them,
 // paints them on a WebGL canvas and on a software surface, and hit-tests them.
-import { TouchRegionMode } from '../../src/app/workspace_settings';
-import { Drawing } from '../../src/canvas/drawing';
-import { TransformMatrix } from '../../src/canvas/transform_matrix';
-import type { PropsController } from '../../src/editor/props_controller';
+import { TouchRegionMode } from '../../src/models/settings/workspace_settings';
+import { Drawing } from '../../src/canvas/document/drawing';
+import { TransformMatrix } from '../../src/canvas/document/transform_matrix';
+import type { PropsController } from '../../src/models/tools/props_controller';
 import type { Point } from '../../src/platform/geometry';
 import { type Canvas, deleteOnce, renderImage } from '../../src/platform/renderer';
 import { pixelAt } from '../../src/shapes/box_shapes/testing';
 import { LineMeasure } from '../../src/shapes/line_shapes';
 import type { Shape } from '../../src/shapes/shape';
 import { createShape } from '../../src/shapes/shape_factory';
-import { LineStyle } from '../../src/shapes/shape_properties';
-import { ArrowHeadType, ShapeType, StrokePatternType, arrowHeadTypes } from '../../src/shapes/shape_type';
+import { LineStyle } from '../../src/models/shape_records/shape_properties';
+import { ArrowHeadType, ShapeType, StrokePatternType, arrowHeadTypes } from '../../src/models/shape_records/shape_type';
 import { createdByDrag } from '../../src/shapes/testing/creation';
 import { memoryProps } from '../../src/shapes/testing/props';
 import { loadKitAndFonts, paintOnBoth } from './sheet_support';

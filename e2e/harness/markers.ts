@@ -1,7 +1,7 @@
 // Creates the icon, text-icon, plain-icon, spotlight and loupe kinds through the factory over
 // the pattern photo, reshapes them, paints them on a WebGL canvas and on a software surface,
 // and hit-tests them.
-import type { Drawing } from '../../src/canvas/drawing';
+import type { Drawing } from '../../src/canvas/document/drawing';
 import type { Point, Rect } from '../../src/platform/geometry';
 import type { Canvas } from '../../src/platform/renderer';
 import { makePatternDrawing, pixelAt } from '../../src/shapes/box_shapes/testing';
@@ -9,7 +9,7 @@ import { ensureIconFonts, type MarkerShape } from '../../src/shapes/markers';
 import { createdByDrag, countPixels } from '../../src/shapes/markers/testing';
 import type { Shape } from '../../src/shapes/shape';
 import { createShape } from '../../src/shapes/shape_factory';
-import { ShapeType } from '../../src/shapes/shape_type';
+import { ShapeType } from '../../src/models/shape_records/shape_type';
 import { memoryProps } from '../../src/shapes/testing/props';
 import type { LoupeShape } from '../../src/shapes/spotlight';
 import { loadKitAndFonts, paintOnBoth } from './sheet_support';

@@ -1,9 +1,9 @@
 // Draws the seven point kinds through the factory, one per tile, reshapes them, paints them
 // selected on a WebGL canvas and on a software surface, and hit-tests them.
-import { TouchRegionMode } from '../../src/app/workspace_settings';
-import { Drawing } from '../../src/canvas/drawing';
-import { TransformMatrix } from '../../src/canvas/transform_matrix';
-import type { PropsController } from '../../src/editor/props_controller';
+import { TouchRegionMode } from '../../src/models/settings/workspace_settings';
+import { Drawing } from '../../src/canvas/document/drawing';
+import { TransformMatrix } from '../../src/canvas/document/transform_matrix';
+import type { PropsController } from '../../src/models/tools/props_controller';
 import type { Point } from '../../src/platform/geometry';
 import { type Canvas, deleteOnce, renderImage } from '../../src/platform/renderer';
 import { pixelAt } from '../../src/shapes/box_shapes/testing';
@@ -11,8 +11,8 @@ import { type ArcShape, AngleMeasure } from '../../src/shapes/point_shapes';
 import { drawKind } from '../../src/shapes/point_shapes/testing';
 import { memoryProps } from '../../src/shapes/testing/props';
 import type { Shape } from '../../src/shapes/shape';
-import { DecorationStyle } from '../../src/shapes/shape_properties';
-import { DecorableType, ShapeType, StrokePatternType } from '../../src/shapes/shape_type';
+import { DecorationStyle } from '../../src/models/shape_records/shape_properties';
+import { DecorableType, ShapeType, StrokePatternType } from '../../src/models/shape_records/shape_type';
 import { loadKitAndFonts, paintOnBoth } from './sheet_support';
 
 const tile = 240;

@@ -1,17 +1,17 @@
 // The whole application with the shape properties dialog. A handle chooses tools and reports
 // what the shape last shown in the dialog now carries and how many changes its history holds.
 import { main } from '../../src/app/start_up';
-import { eventBus } from '../../src/app/event_bus';
-import { DrawingUIEvent, DrawingUIEventType } from '../../src/app/events';
+import { eventBus } from '../../src/models/events/event_bus';
+import { DrawingUIEvent, DrawingUIEventType } from '../../src/models/events/events';
 import { drawingControllerOf } from '../../src/canvas/drawing_controller';
-import { propertiesDialogSeam } from '../../src/editor/drawing_screen/screen_seams';
-import { registerDrawingScreen } from '../../src/editor/drawing_screen/open_drawing_screen';
-import { showShapePropertiesDialog } from '../../src/editor/properties_dialog/properties_dialog';
+import { propertiesDialogSeam } from '../../src/screens/drawing/drawing_screen/screen_seams';
+import { registerDrawingScreen } from '../../src/screens/drawing/drawing_screen/open_drawing_screen';
+import { showShapePropertiesDialog } from '../../src/screens/drawing/properties_dialog/properties_dialog';
 import { fontRegistry } from '../../src/platform/fonts/font_registry';
 import { loadCanvasKit } from '../../src/platform/renderer';
 import { IconShape, PlainIconShape } from '../../src/shapes/markers/icon_shapes';
 import type { Shape } from '../../src/shapes/shape';
-import { ArrowHeadType, FillPatternType, ShapeType, StrokePatternType } from '../../src/shapes/shape_type';
+import { ArrowHeadType, FillPatternType, ShapeType, StrokePatternType } from '../../src/models/shape_records/shape_type';
 
 interface EditedShape {
   readonly lineWidth: number;

@@ -2,20 +2,20 @@
 // hosts the value editors for the selected shape. A handle reports what the menu posted and
 // what the edited shape now carries.
 import { main } from '../../src/app/start_up';
-import { eventBus } from '../../src/app/event_bus';
-import { DrawingPropertiesMenuEvent, DrawingUIEvent, DrawingUIEventType } from '../../src/app/events';
+import { eventBus } from '../../src/models/events/event_bus';
+import { DrawingPropertiesMenuEvent, DrawingUIEvent, DrawingUIEventType } from '../../src/models/events/events';
 import { drawingControllerOf } from '../../src/canvas/drawing_controller';
-import { propertiesDialogSeam } from '../../src/editor/drawing_screen/screen_seams';
-import { registerDrawingScreen } from '../../src/editor/drawing_screen/open_drawing_screen';
-import { registerPropsMenu } from '../../src/editor/quick_menu/register_props_menu';
-import { DecorationEditor } from '../../src/editor/value_editors/decoration_editor';
-import { EditorHeaderStrip } from '../../src/editor/value_editors/editor_header_strip';
-import { ShapeSpecificEditor } from '../../src/editor/value_editors/shape_specific_editor';
+import { propertiesDialogSeam } from '../../src/screens/drawing/drawing_screen/screen_seams';
+import { registerDrawingScreen } from '../../src/screens/drawing/drawing_screen/open_drawing_screen';
+import { registerPropsMenu } from '../../src/screens/drawing/quick_menu/register_props_menu';
+import { DecorationEditor } from '../../src/screens/drawing/value_editors/decoration_editor';
+import { EditorHeaderStrip } from '../../src/screens/drawing/value_editors/editor_header_strip';
+import { ShapeSpecificEditor } from '../../src/screens/drawing/value_editors/shape_specific_editor';
 import { showModalBottomSheet } from '../../src/platform/dialogs';
 import { fontRegistry } from '../../src/platform/fonts/font_registry';
 import { loadCanvasKit } from '../../src/platform/renderer';
 import type { Shape } from '../../src/shapes/shape';
-import { DecorableType, ShapeType } from '../../src/shapes/shape_type';
+import { DecorableType, ShapeType } from '../../src/models/shape_records/shape_type';
 
 interface Posted {
   readonly type: number;

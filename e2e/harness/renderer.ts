@@ -13,7 +13,7 @@ import {
   renderRgba,
   strokePath,
 } from '../../src/platform/renderer';
-import { defaultFeaturesCount, fillPatternTypes } from '../../src/shapes/shape_type';
+import { defaultFeaturesCount, fillPatternTypes } from '../../src/models/shape_records/shape_type';
 import { paintDeleteKnob, paintDotKnob, paintFillPattern, paintKnob } from '../../src/shapes/paint';
 
 export interface RendererHarnessResult {

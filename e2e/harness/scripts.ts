@@ -3,18 +3,18 @@
 // With ?samples=latin, as many boxes of latin text instead.
 import { latinSamples, missingGlyphText, scriptSamples } from '../../test/fixtures/script_samples';
 import { patternRgba } from '../../test/fixtures/pattern_photo';
-import { TouchRegionMode } from '../../src/app/workspace_settings';
-import { Drawing } from '../../src/canvas/drawing';
-import { TransformMatrix } from '../../src/canvas/transform_matrix';
-import { renderImage } from '../../src/gallery/export';
-import { PhotosNativePlatform } from '../../src/gallery/photos_native_channel';
+import { TouchRegionMode } from '../../src/models/settings/workspace_settings';
+import { Drawing } from '../../src/canvas/document/drawing';
+import { TransformMatrix } from '../../src/canvas/document/transform_matrix';
+import { renderImage } from '../../src/canvas/export/export';
+import { PhotosNativePlatform } from '../../src/models/photos/photos_native_channel';
 import { builtInFontFamilies } from '../../src/platform/fonts/built_in_fonts';
 import { fontRegistry } from '../../src/platform/fonts/font_registry';
 import { canvasKit, imageFromRgba, loadCanvasKit } from '../../src/platform/renderer';
 import { CanvasSurface } from '../../src/platform/renderer/surfaces';
 import { createShape } from '../../src/shapes/shape_factory';
-import { TextProps, textStyle } from '../../src/shapes/shape_properties';
-import { ShapeType } from '../../src/shapes/shape_type';
+import { TextProps, textStyle } from '../../src/models/shape_records/shape_properties';
+import { ShapeType } from '../../src/models/shape_records/shape_type';
 import { createdByDrag } from '../../src/shapes/testing/creation';
 import { memoryProps } from '../../src/shapes/testing/props';
 import type { FittedTextBox } from '../../src/shapes/text_boxes/fitted_text_box';

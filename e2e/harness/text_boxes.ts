@@ -1,14 +1,14 @@
 // Creates, fits, reshapes, hit-tests and paints the six text kinds in three built-in families.
 import { patternRgba } from '../../test/fixtures/pattern_photo';
-import { TouchRegionMode } from '../../src/app/workspace_settings';
-import { Drawing } from '../../src/canvas/drawing';
-import { TransformMatrix } from '../../src/canvas/transform_matrix';
+import { TouchRegionMode } from '../../src/models/settings/workspace_settings';
+import { Drawing } from '../../src/canvas/document/drawing';
+import { TransformMatrix } from '../../src/canvas/document/transform_matrix';
 import { fontRegistry } from '../../src/platform/fonts/font_registry';
 import { imageFromRgba, loadCanvasKit } from '../../src/platform/renderer';
 import { CanvasSurface } from '../../src/platform/renderer/surfaces';
 import { createShape } from '../../src/shapes/shape_factory';
-import { TextProps, textStyle } from '../../src/shapes/shape_properties';
-import { shapeTypes } from '../../src/shapes/shape_type';
+import { TextProps, textStyle } from '../../src/models/shape_records/shape_properties';
+import { shapeTypes } from '../../src/models/shape_records/shape_type';
 import { createdByDrag } from '../../src/shapes/testing/creation';
 import { memoryProps } from '../../src/shapes/testing/props';
 import type { FittedTextBox } from '../../src/shapes/text_boxes/fitted_text_box';

@@ -3,22 +3,22 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/app/theme.css';
-import { AppAlertDialog, AppDialogAction } from '../../src/app/shared_ui/app_alert_dialog';
-import { BusyOverlay } from '../../src/app/shared_ui/busy_overlay';
-import { isPortrait, isTablet } from '../../src/app/shared_ui/device_class';
-import { ScrollableFillColumn } from '../../src/app/shared_ui/scrollable_fill_column';
-import { InsetsPadding } from '../../src/editor/insets_padding';
-import { AnimationOverlay } from '../../src/editor/menu/animation_overlay';
-import { MenuAlignment } from '../../src/editor/menu/menu_alignment';
-import { MenuAnchor } from '../../src/editor/menu/menu_anchor';
-import { MenuItemPosition } from '../../src/editor/menu/menu_item_position';
+import { AppAlertDialog, AppDialogAction } from '../../src/screens/shared_ui/app_alert_dialog';
+import { BusyOverlay } from '../../src/screens/shared_ui/busy_overlay';
+import { isPortrait, isTablet } from '../../src/models/layout/device_class';
+import { ScrollableFillColumn } from '../../src/screens/shared_ui/scrollable_fill_column';
+import { InsetsPadding } from '../../src/screens/drawing/insets_padding';
+import { AnimationOverlay } from '../../src/screens/drawing/menu/animation_overlay';
+import { MenuAlignment } from '../../src/screens/drawing/menu/menu_alignment';
+import { MenuAnchor } from '../../src/screens/drawing/menu/menu_anchor';
+import { MenuItemPosition } from '../../src/screens/drawing/menu/menu_item_position';
 import {
   MenuSelectionState,
   menuSelectionStateProvider,
   menuSelectionStates,
   setMenuSelection,
-} from '../../src/editor/menu/menu_selection_state';
-import { screenLayoutProvider, updateScreenLayout } from '../../src/editor/screen_layout';
+} from '../../src/screens/drawing/menu/menu_selection_state';
+import { screenLayoutProvider, updateScreenLayout } from '../../src/models/layout/screen_layout';
 import { AnimationController, curved, easeInOut, interval } from '../../src/platform/animation';
 import { ValueNotifier } from '../../src/platform/change_notifier';
 import { showDialog, showModalBottomSheet } from '../../src/platform/dialogs';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ErrorEventGate } from './app_message_host';
-import { CommonEvent, CommonEventType } from './events';
+import { CommonEvent, CommonEventType } from '../models/events/events';
 import { PlatformError } from '../platform/channel';
 
 describe('ErrorEventGate', () => {

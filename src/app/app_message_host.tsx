@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { afterFirstFrame } from '../platform/lifecycle';
-import { AppServices } from './app_services';
-import { eventBus } from './event_bus';
-import { CommonEvent, CommonEventType } from './events';
+import { AppServices } from '../models/app_services';
+import { eventBus } from '../models/events/event_bus';
+import { CommonEvent, CommonEventType } from '../models/events/events';
 import { HomePage } from './home_page';
 import { MessageBarLayer } from './message_bar_layer';
-import { showErrorToast, textForm } from './message_bars';
+import { showErrorToast, textForm } from '../models/messages/message_bars';
 
 /** Turns error events into error bars, one at a time; errors arriving meanwhile are dropped. */
 export class ErrorEventGate {

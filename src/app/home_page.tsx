@@ -4,13 +4,13 @@ import { afterFirstFrame, observeLifecycle } from '../platform/lifecycle';
 import { windowMetrics } from '../platform/media';
 import { useNavigator } from '../platform/navigation';
 import { useScope } from '../platform/scope_react';
-import { updateScreenLayout } from '../editor/screen_layout';
-import { AppServices } from './app_services';
+import { updateScreenLayout } from '../models/layout/screen_layout';
+import { AppServices } from '../models/app_services';
 import { SharedContent } from './shared_content';
-import { eventBus } from './event_bus';
-import { AppEvent } from './events';
-import { GalleryScaffoldWidget } from '../gallery/gallery_screen/gallery_scaffold';
-import { SettingsPage } from './settings_screen/settings_page';
+import { eventBus } from '../models/events/event_bus';
+import { AppEvent } from '../models/events/events';
+import { GalleryScaffoldWidget } from '../screens/gallery/gallery_screen/gallery_scaffold';
+import { SettingsPage } from '../screens/settings_screen/settings_page';
 
 /** The first page: follows the application lifecycle and the window, and takes in shared content. */
 export function HomePage() {

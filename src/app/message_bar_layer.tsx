@@ -1,7 +1,7 @@
 import { useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { Icon } from '../platform/icons/icon';
 import { iosIcon } from '../platform/icons/icon_data';
-import { messageBars, type MessageBar } from './message_bars';
+import { messageBars, type MessageBar } from '../models/messages/message_bars';
 
 const errorIcon = iosIcon(62469);
 const errorRed = 0xfff44336;

@@ -1,10 +1,10 @@
 import { log } from '../platform/log';
 import { reportError } from '../platform/crash_reporting';
-import { PhotosNativePlatform, sharedUriMemoKey } from '../gallery/photos_native_channel';
-import { confirmLeaveDrawing, drawingScreenLeft } from '../gallery/open_drawing';
-import { eventBus, type EventBus } from './event_bus';
-import { CommonEvent, CommonEventType, GalleryEvent, GalleryEventType } from './events';
-import { textForm } from './message_bars';
+import { PhotosNativePlatform, sharedUriMemoKey } from '../models/photos/photos_native_channel';
+import { confirmLeaveDrawing, drawingScreenLeft } from '../screens/gallery/open_drawing';
+import { eventBus, type EventBus } from '../models/events/event_bus';
+import { CommonEvent, CommonEventType, GalleryEvent, GalleryEventType } from '../models/events/events';
+import { textForm } from '../models/messages/message_bars';
 
 export interface MemoSource {
   getMemo(key: string): Promise<string | null>;

@@ -4,8 +4,8 @@ import { onPlatformError, onZoneError, reportFatal, sentryClient, startCrashClie
 import { frameworkErrorOptions, runGuarded, setFrameworkErrorHook, setPlatformErrorHook } from '../platform/error_hooks';
 import { platformLocales } from '../platform/i18n';
 import { sharedPreferences } from '../platform/prefs';
-import { AppServices } from './app_services';
-import { resolveStartLocale, stringTables, textDirectionOf } from './locales';
+import { AppServices } from '../models/app_services';
+import { resolveStartLocale, stringTables, textDirectionOf } from '../models/strings/locales';
 import { RootApp } from './root_app';
 
 /** Starts the crash-reporting client, then routes framework and dispatcher errors to it as fatal. */

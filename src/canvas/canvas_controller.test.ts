@@ -1,13 +1,12 @@
 import type { Image } from 'canvaskit-wasm';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppServices } from '../app/app_services';
+import { AppServices } from '../models/app_services';
 import type { Size } from '../platform/geometry';
 import { setLogSink } from '../platform/log';
 import { loadCanvasKit } from '../platform/renderer/canvas_kit';
 import { deleteOnce } from '../platform/renderer/disposer';
 import { renderImage } from '../platform/renderer/images';
-import { controllerOf } from './back_references';
-import { CanvasController } from './canvas_controller';
+import { CanvasController, controllerOf } from './canvas_controller';
 
 /** A subclass whose `setImage` override needs a field of its own, as the editing controller's does. */
 class RecordingController extends CanvasController {

@@ -1,11 +1,11 @@
 import type { Image } from 'canvaskit-wasm';
-import { AppServices } from '../app/app_services';
+import { AppServices } from '../models/app_services';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { Size } from '../platform/geometry';
 import { log } from '../platform/log';
-import { attachController } from './back_references';
-import { Drawing } from './drawing';
-import { TransformMatrix } from './transform_matrix';
+import type { Shape } from '../shapes/shape';
+import { Drawing, drawingOf } from './document/drawing';
+import { TransformMatrix } from './document/transform_matrix';
 
 /**
  * Change-notifying base of the canvas controllers: the view and content sizes, the
@@ -56,4 +56,27 @@ export abstract class CanvasController extends ChangeNotifier {
     this.drawing.dispose();
     super.dispose();
   }
+}
+
+// A non-owning side table: it does not keep its key alive.
+const controllers = new WeakMap<Drawing, CanvasController>();
+
+function attachController(drawing: Drawing, controller: CanvasController): void {
+  controllers.set(drawing, controller);
+}
+
+export function controllerOf(drawing: Drawing): CanvasController {
+  const controller = controllers.get(drawing);
+  if (!controller) throw new Error('Drawing has no controller');
+  return controller;
+}
+
+/**
+ * The controller of the shape's drawing, checked to be of the given kind;
+ * `drawingControllerOf(shape)` is this with `DrawingController`.
+ */
+export function controllerOfKind<T extends CanvasController>(shape: Shape, kind: abstract new (...args: never[]) => T): T {
+  const controller = controllerOf(drawingOf(shape));
+  if (!(controller instanceof kind)) throw new Error(`Drawing controller is not a ${kind.name}`);
+  return controller;
 }

@@ -2,7 +2,7 @@ import type { Rect } from '../platform/geometry';
 import type { Canvas, Image, SkPicture as Picture, Surface } from '../platform/renderer';
 import { canvasKit, deleteOnce } from '../platform/renderer';
 import type { Shape } from '../shapes/shape';
-import { inView, paintAll, paintPhoto, type PaintScene, type Painted } from './paint_drawing';
+import { inView, paintAll, paintPhoto, type KeptLayers, type PaintScene, type Painted } from './paint_drawing';
 
 /** The canvas's pixel grid: its device bounds and a matrix that only scales and moves. */
 interface DeviceFrame {
@@ -37,7 +37,7 @@ interface Layers {
  * that leaves its paths as they are (a colour) goes unseen while it comes in the same frames
  * as the live shape's moves; edits of that kind come between drags.
  */
-export class DragLayers {
+export class DragLayers implements KeptLayers {
   private previous: FrameState | undefined;
   /** The shape that alone changed in the previous frame. */
   private changed: Shape | undefined;

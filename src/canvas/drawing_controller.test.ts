@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppServices } from '../app/app_services';
-import { eventBus } from '../app/event_bus';
-import { DrawingPropertiesMenuEvent, DrawingPropertiesMenuEventType, DrawingUIEvent, DrawingUIEventType } from '../app/events';
-import { PropsController, type PropsStorage, propsControllerProvider, propsKey } from '../editor/props_controller';
-import { ScreenLayoutMetrics, ScreenLayoutNotifier, screenLayoutProvider } from '../editor/screen_layout';
-import { capturedLog } from '../editor/testing/captured_log';
+import { AppServices } from '../models/app_services';
+import { eventBus } from '../models/events/event_bus';
+import { DrawingPropertiesMenuEvent, DrawingPropertiesMenuEventType, DrawingUIEvent, DrawingUIEventType } from '../models/events/events';
+import { PropsController, type PropsStorage, propsControllerProvider, propsKey } from '../models/tools/props_controller';
+import { ScreenLayoutMetrics, ScreenLayoutNotifier, screenLayoutProvider } from '../models/layout/screen_layout';
+import { capturedLog } from '../platform/testing/captured_log';
 import { fontRegistry } from '../platform/fonts/font_registry';
 import type { Point, Size } from '../platform/geometry';
 import { materialIcon } from '../platform/icons/icon_data';
@@ -21,7 +21,7 @@ import { createdByDrag } from '../shapes/markers/testing';
 import type { ArcShape } from '../shapes/point_shapes/arc_shape';
 import { type Shape, isTextCarrier } from '../shapes/shape';
 import { createShape } from '../shapes/shape_factory';
-import { BadgeStyle, DecorationStyle, FillPattern, LineStyle, type ShapeProperties, propsToJson } from '../shapes/shape_properties';
+import { BadgeStyle, DecorationStyle, FillPattern, LineStyle, type ShapeProperties, propsToJson } from '../models/shape_records/shape_properties';
 import {
   ArrowHeadType,
   ConnectorType,
@@ -30,13 +30,13 @@ import {
   ShapeType,
   SpotlightType,
   StrokePatternType,
-} from '../shapes/shape_type';
-import { controllerOf } from './back_references';
-import { shapeBeingCreatedIndex } from './drawing';
+} from '../models/shape_records/shape_type';
+import { controllerOf } from './canvas_controller';
+import { shapeBeingCreatedIndex } from './document/drawing';
 import { DrawingController, createDrawingController, drawingControllerOf, drawingControllerProvider } from './drawing_controller';
-import { DrawingImages, DrawingImagesNotifier, drawingImagesProvider } from './drawing_images';
+import { DrawingImages, DrawingImagesNotifier, drawingImagesProvider } from './document/drawing_images';
 import { EditTextRequest } from './edit_text_request';
-import { PhotoSource } from './photo_source';
+import { PhotoSource } from './document/photo_source';
 
 class MemoryStorage implements PropsStorage {
   readonly values = new Map<string, string>();

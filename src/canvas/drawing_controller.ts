@@ -1,8 +1,8 @@
-import { AppServices } from '../app/app_services';
-import { eventBus } from '../app/event_bus';
-import { DrawingPropertiesMenuEvent, DrawingPropertiesMenuEventType, DrawingUIEvent, DrawingUIEventType } from '../app/events';
-import { propsControllerProvider, type PropsController } from '../editor/props_controller';
-import { type ScreenLayoutMetrics, screenLayoutProvider } from '../editor/screen_layout';
+import { AppServices } from '../models/app_services';
+import { eventBus } from '../models/events/event_bus';
+import { DrawingPropertiesMenuEvent, DrawingPropertiesMenuEventType, DrawingUIEvent, DrawingUIEventType } from '../models/events/events';
+import { propsControllerProvider, type PropsController } from '../models/tools/props_controller';
+import { type ScreenLayoutMetrics, screenLayoutProvider } from '../models/layout/screen_layout';
 import type { Point, Size } from '../platform/geometry';
 import type { IconData } from '../platform/icons/icon_data';
 import { log } from '../platform/log';
@@ -21,10 +21,9 @@ import {
   type LineStyle,
   TextProps,
   textStyle,
-} from '../shapes/shape_properties';
-import { type ConnectorType, ShapeType, type SpotlightType } from '../shapes/shape_type';
-import { controllerOfKind } from './back_references';
-import { CanvasController } from './canvas_controller';
+} from '../models/shape_records/shape_properties';
+import { type ConnectorType, ShapeType, type SpotlightType } from '../models/shape_records/shape_type';
+import { CanvasController, controllerOfKind } from './canvas_controller';
 import {
   AddShapeCommand,
   type Command,
@@ -38,12 +37,12 @@ import {
   type SelectionHolder,
 } from './commands';
 import { DragLayers } from './drag_layers';
-import { shapeBeingCreatedIndex } from './drawing';
-import { type DrawingImages, drawingImagesProvider } from './drawing_images';
+import { shapeBeingCreatedIndex } from './document/drawing';
+import { type DrawingImages, drawingImagesProvider } from './document/drawing_images';
 import { EditTextRequest } from './edit_text_request';
 import { LoupeOverlay } from './loupe_overlay';
 import { paintDrawing } from './paint_drawing';
-import type { PhotoSource } from './photo_source';
+import type { PhotoSource } from './document/photo_source';
 import {
   type PropertySetter,
   arcFlagSetter,

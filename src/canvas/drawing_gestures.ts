@@ -1,13 +1,13 @@
-import { eventBus } from '../app/event_bus';
-import { DrawingUIEvent, DrawingUIEventType } from '../app/events';
-import { isTabletView } from '../app/shared_ui/device_class';
+import { eventBus } from '../models/events/event_bus';
+import { DrawingUIEvent, DrawingUIEventType } from '../models/events/events';
+import { isTabletView } from '../models/layout/device_class';
 import type { Point } from '../platform/geometry';
 import { isTextCarrier, type Shape } from '../shapes/shape';
 import { createShape } from '../shapes/shape_factory';
-import { ShapeType } from '../shapes/shape_type';
+import { ShapeType } from '../models/shape_records/shape_type';
 import { createTextShapeAt } from '../shapes/text_boxes/text_shapes';
 import { type Command, InsertPointCommand, MovePointCommand, MoveShapeCommand } from './commands';
-import { bodyHandle, type HitRecord, shapeBeingCreatedIndex } from './drawing';
+import { bodyHandle, type HitRecord, shapeBeingCreatedIndex } from './document/drawing';
 import type { DrawingController } from './drawing_controller';
 import { EditTextRequest } from './edit_text_request';
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { capturedLog } from '../editor/testing/captured_log';
+import { capturedLog } from '../platform/testing/captured_log';
 import { loadCanvasKit } from '../platform/renderer';
-import { ShapeType } from '../shapes/shape_type';
+import { ShapeType } from '../models/shape_records/shape_type';
 import { GestureController, oneFingerMode, recentreOffset, twoFingerMode } from './gesture_controller';
 import { canvasSize, gestureScreens } from './gesture_testing';
 

@@ -1,18 +1,18 @@
 // A drawing screen's controller and gesture controller for the gesture tests, and gesture sequences.
 import { afterEach } from 'vitest';
-import { eventBus } from '../app/event_bus';
-import { DrawingUIEvent } from '../app/events';
-import { PropsController, type PropsStorage, propsControllerProvider } from '../editor/props_controller';
-import { ScreenLayoutMetrics, ScreenLayoutNotifier, screenLayoutProvider } from '../editor/screen_layout';
+import { eventBus } from '../models/events/event_bus';
+import { DrawingUIEvent } from '../models/events/events';
+import { PropsController, type PropsStorage, propsControllerProvider } from '../models/tools/props_controller';
+import { ScreenLayoutMetrics, ScreenLayoutNotifier, screenLayoutProvider } from '../models/layout/screen_layout';
 import type { Point, Size } from '../platform/geometry';
 import { zeroInsets } from '../platform/media';
 import { type Canvas, renderImage } from '../platform/renderer';
 import { Scope } from '../platform/scope';
-import { ShapeType } from '../shapes/shape_type';
+import { ShapeType } from '../models/shape_records/shape_type';
 import { createDrawingController, type DrawingController, drawingControllerProvider } from './drawing_controller';
-import { DrawingImages, DrawingImagesNotifier, drawingImagesProvider } from './drawing_images';
+import { DrawingImages, DrawingImagesNotifier, drawingImagesProvider } from './document/drawing_images';
 import { GestureController, defaultMaxZoom } from './gesture_controller';
-import { PhotoSource } from './photo_source';
+import { PhotoSource } from './document/photo_source';
 
 /** The canvas of the test screen; the 1000 × 800 photo fits it at half size, so image pixels are twice view pixels. */
 export const canvasSize: Size = { width: 500, height: 400 };

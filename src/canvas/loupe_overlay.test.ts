@@ -1,15 +1,15 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { TouchRegionMode } from '../app/workspace_settings';
+import { TouchRegionMode } from '../models/settings/workspace_settings';
 import type { Point, Size } from '../platform/geometry';
 import { canvasKit, deleteOnce, imageFromRgba, loadCanvasKit, renderRgba, type Image } from '../platform/renderer';
 import { installLiveObjects } from '../platform/renderer/live_objects';
-import { Drawing } from './drawing';
+import { Drawing } from './document/drawing';
 import { LoupeOverlay } from './loupe_overlay';
 import { paintDrawing, type PaintScene } from './paint_drawing';
-import { TransformMatrix } from './transform_matrix';
+import { TransformMatrix } from './document/transform_matrix';
 
 const tablet = vi.hoisted(() => ({ value: false }));
-vi.mock('../app/shared_ui/device_class', () => ({ isTabletView: () => tablet.value }));
+vi.mock('../models/layout/device_class', () => ({ isTabletView: () => tablet.value }));
 
 const cursor = 0xffeeff41;
 const photoSide = 256;

@@ -1,8 +1,8 @@
-import { isTabletView } from '../app/shared_ui/device_class';
+import { isTabletView } from '../models/layout/device_class';
 import type { Point, Size } from '../platform/geometry';
 import type { Canvas, Image, Paint } from '../platform/renderer';
 import { canvasKit, deleteOnce } from '../platform/renderer';
-import type { TransformMatrix } from './transform_matrix';
+import type { TransformMatrix } from './document/transform_matrix';
 
 /** Radius of the loupe circle, in view pixels. */
 export const loupeRadius = 75;

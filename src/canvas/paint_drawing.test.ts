@@ -1,17 +1,17 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { patternRgba } from '../../test/fixtures/pattern_photo';
-import { TouchRegionMode } from '../app/workspace_settings';
+import { TouchRegionMode } from '../models/settings/workspace_settings';
 import type { Point } from '../platform/geometry';
 import { canvasKit, deleteOnce, disposing, imageFromRgba, loadCanvasKit, makeCpuSurface, readRgba, recordPicture, renderRgba, type Surface } from '../platform/renderer';
 import { installLiveObjects } from '../platform/renderer/live_objects';
 import { styled } from '../shapes/box_shapes/testing';
 import type { Shape } from '../shapes/shape';
 import { TestShape } from '../shapes/testing/test_shape';
-import { Drawing, shapeBeingCreatedIndex } from './drawing';
+import { Drawing, shapeBeingCreatedIndex } from './document/drawing';
 import { LoupeOverlay } from './loupe_overlay';
 import { DragLayers } from './drag_layers';
 import { paintDrawing, type PaintScene } from './paint_drawing';
-import { TransformMatrix } from './transform_matrix';
+import { TransformMatrix } from './document/transform_matrix';
 
 const photoSize = { width: 320, height: 240 };
 const view = { width: 200, height: 400 };

@@ -1,7 +1,6 @@
 import type { Canvas, Paint } from '../platform/renderer';
 import type { Shape } from '../shapes/shape';
-import type { DragLayers } from './drag_layers';
-import type { Drawing } from './drawing';
+import type { Drawing } from './document/drawing';
 import type { LoupeOverlay } from './loupe_overlay';
 
 /** What the drawing canvas paints: the editing controller's document, selection and loupe. */
@@ -12,7 +11,12 @@ export interface PaintScene {
   readonly loupe: LoupeOverlay;
   readonly photoPaint: Paint;
   /** Where a drag's unchanging part is kept between frames; without it every frame paints everything. */
-  readonly dragLayers?: DragLayers;
+  readonly dragLayers?: KeptLayers;
+}
+
+/** Paints a frame from layers kept between frames and returns true, or paints nothing and returns false. */
+export interface KeptLayers {
+  paint(canvas: Canvas, scene: PaintScene, order: readonly Painted[]): boolean;
 }
 
 /** A shape in painting order, and whether it shows its knobs. */

@@ -1,8 +1,8 @@
-import type { PropsController } from '../editor/props_controller';
+import type { PropsController } from '../models/tools/props_controller';
 import type { IconData } from '../platform/icons/icon_data';
 import { type Shape, type TextCarrier, isTextCarrier } from '../shapes/shape';
-import type { BadgeStyle, DecorationStyle, FillPattern, LineStyle, TextProps } from '../shapes/shape_properties';
-import { type ConnectorType, DecorableType, ShapeType, type SpotlightType, isMarkerType } from '../shapes/shape_type';
+import type { BadgeStyle, DecorationStyle, FillPattern, LineStyle, TextProps } from '../models/shape_records/shape_properties';
+import { type ConnectorType, DecorableType, ShapeType, type SpotlightType, isMarkerType } from '../models/shape_records/shape_type';
 import {
   type Command,
   type ConnectorRoute,

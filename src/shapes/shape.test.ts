@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Drawing } from '../canvas/drawing';
+import type { Drawing } from '../canvas/document/drawing';
 import type { Point } from '../platform/geometry';
 import { canvasKit } from '../platform/renderer/canvas_kit';
 import { renderImage, renderRgba } from '../platform/renderer/images';
@@ -8,8 +8,8 @@ import { pathBounds } from '../platform/renderer/path_ops';
 import { nearRgba } from '../platform/renderer/testing';
 import { renderPng } from '../../test/render_png';
 import { isTextCarrier } from './shape';
-import { LineStyle, ShapeProperties } from './shape_properties';
-import { ArrowHeadType, StrokePatternType } from './shape_type';
+import { LineStyle, ShapeProperties } from '../models/shape_records/shape_properties';
+import { ArrowHeadType, StrokePatternType } from '../models/shape_records/shape_type';
 import { styled } from './box_shapes/testing';
 import { committed } from './testing/creation';
 import { TestShape, testDrawingsPerTest } from './testing/test_shape';

@@ -1,15 +1,14 @@
-import type { Drawing } from '../canvas/drawing';
-import { attachToDrawing, drawingOf } from '../canvas/back_references';
-import { HandleEntry } from '../canvas/spatial_index/handle_entry';
-import type { TransformMatrix } from '../canvas/transform_matrix';
+import { attachToDrawing, drawingOf, type Drawing } from '../canvas/document/drawing';
+import { HandleEntry } from '../canvas/document/spatial_index/handle_entry';
+import type { TransformMatrix } from '../canvas/document/transform_matrix';
 import { unionRects, type Point, type Rect } from '../platform/geometry';
 import type { Canvas, Paint, Path } from '../platform/renderer/canvas_kit';
 import { canvasKit } from '../platform/renderer/canvas_kit';
 import { deleteOnce } from '../platform/renderer/disposer';
 import { pathBounds } from '../platform/renderer/path_ops';
 import { dashIntervals, paintDeleteKnob, paintKnob, paintedBounds, strokeOutline } from './paint';
-import type { Color, LineStyle, ShapeProperties, TextProps } from './shape_properties';
-import { ShapeType, hasTextStyle, isMarkerType } from './shape_type';
+import type { Color, LineStyle, ShapeProperties, TextProps } from '../models/shape_records/shape_properties';
+import { ShapeType, hasTextStyle, isMarkerType } from '../models/shape_records/shape_type';
 
 /** The handle index that means "no delete handle". */
 export const noDeleteHandle = -100;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PropsController } from '../editor/props_controller';
+import { PropsController } from '../models/tools/props_controller';
 import { ShapeFactory, createShape, type MakeShape } from './shape_factory';
-import { ShapeType } from './shape_type';
+import { ShapeType } from '../models/shape_records/shape_type';
 import { testShapeKinds, testDrawingsPerTest } from './testing/test_shape';
 import { memoryStorage } from './testing/props';
 

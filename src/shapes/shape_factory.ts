@@ -1,9 +1,9 @@
-import type { Drawing } from '../canvas/drawing';
-import type { PropsController } from '../editor/props_controller';
+import type { Drawing } from '../canvas/document/drawing';
+import type { PropsController } from '../models/tools/props_controller';
 import type { Point } from '../platform/geometry';
 import type { Shape } from './shape';
-import type { ShapeProperties } from './shape_properties';
-import { ShapeType, shapeTypes } from './shape_type';
+import type { ShapeProperties } from '../models/shape_records/shape_properties';
+import { ShapeType, shapeTypes } from '../models/shape_records/shape_type';
 
 /** Everything a kind's constructor may need. */
 export interface ShapeRequest {

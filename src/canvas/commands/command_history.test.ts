@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { capturedLog } from '../../editor/testing/captured_log';
+import { capturedLog } from '../../platform/testing/captured_log';
 import type { Point } from '../../platform/geometry';
 import { iosIcon, materialIcon } from '../../platform/icons/icon_data';
 import { seededRandom } from '../../platform/renderer/jitter';
 import { BoxShape } from '../../shapes/box_shapes';
 import { type Shape, isTextCarrier } from '../../shapes/shape';
-import { BadgeStyle, DecorationStyle, FillPattern, LineStyle, TextProps, textStyle } from '../../shapes/shape_properties';
+import { BadgeStyle, DecorationStyle, FillPattern, LineStyle, TextProps, textStyle } from '../../models/shape_records/shape_properties';
 import {
   ArrowHeadType,
   ConnectorType,
@@ -14,10 +14,10 @@ import {
   ShapeType,
   SpotlightType,
   StrokePatternType,
-} from '../../shapes/shape_type';
+} from '../../models/shape_records/shape_type';
 import { committed } from '../../shapes/testing/creation';
 import { TestShape, testDrawingsPerTest } from '../../shapes/testing/test_shape';
-import type { Drawing } from '../drawing';
+import type { Drawing } from '../document/drawing';
 import {
   AddShapeCommand,
   Command,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { capturedLog } from '../../editor/testing/captured_log';
+import { capturedLog } from '../../platform/testing/captured_log';
 import { iosIcon } from '../../platform/icons/icon_data';
-import { BadgeStyle, FillPattern, LineStyle, TextProps, textStyle } from '../../shapes/shape_properties';
+import { BadgeStyle, FillPattern, LineStyle, TextProps, textStyle } from '../../models/shape_records/shape_properties';
 import {
   ArrowHeadType,
   ConnectorType,
@@ -9,10 +9,10 @@ import {
   ShapeType,
   SpotlightType,
   StrokePatternType,
-} from '../../shapes/shape_type';
+} from '../../models/shape_records/shape_type';
 import { committed } from '../../shapes/testing/creation';
 import { TestShape, testDrawingsPerTest } from '../../shapes/testing/test_shape';
-import type { Drawing } from '../drawing';
+import type { Drawing } from '../document/drawing';
 import {
   AddShapeCommand,
   Command,

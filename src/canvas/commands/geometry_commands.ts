@@ -1,6 +1,6 @@
 import type { Point } from '../../platform/geometry';
 import type { Shape } from '../../shapes/shape';
-import { type ConnectorType, ShapeType } from '../../shapes/shape_type';
+import { type ConnectorType, ShapeType } from '../../models/shape_records/shape_type';
 import { Command } from './command';
 import type { ConnectorRoute } from './roles';
 import { SetValueCommand, type ValueAccess } from './set_value_command';

@@ -1,6 +1,6 @@
 import type { IconData } from '../../platform/icons/icon_data';
 import { type Shape, isTextCarrier } from '../../shapes/shape';
-import type { SpotlightType } from '../../shapes/shape_type';
+import type { SpotlightType } from '../../models/shape_records/shape_type';
 import { isArc, isIconMarker, isSpotlightRect } from './roles';
 import { SetValueCommand, inRole } from './set_value_command';
 

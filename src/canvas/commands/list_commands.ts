@@ -1,6 +1,6 @@
 import { log } from '../../platform/log';
 import type { Shape } from '../../shapes/shape';
-import type { Drawing } from '../drawing';
+import type { Drawing } from '../document/drawing';
 import { Command } from './command';
 import type { SelectionHolder } from './roles';
 

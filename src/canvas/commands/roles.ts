@@ -1,7 +1,7 @@
 import type { IconData } from '../../platform/icons/icon_data';
 import type { Shape } from '../../shapes/shape';
-import { ConnectorType, ShapeType, SpotlightType } from '../../shapes/shape_type';
-import type { Drawing } from '../drawing';
+import { ConnectorType, ShapeType, SpotlightType } from '../../models/shape_records/shape_type';
+import type { Drawing } from '../document/drawing';
 
 /** What the reordering commands need of their controller: its document and its selection. */
 export interface SelectionHolder {

@@ -1,6 +1,6 @@
 import type { Shape, TextCarrier } from '../../shapes/shape';
-import type { BadgeStyle, DecorationStyle, FillPattern, LineStyle, TextProps } from '../../shapes/shape_properties';
-import type { DecorableType } from '../../shapes/shape_type';
+import type { BadgeStyle, DecorationStyle, FillPattern, LineStyle, TextProps } from '../../models/shape_records/shape_properties';
+import type { DecorableType } from '../../models/shape_records/shape_type';
 import { SetValueCommand, type ValueAccess } from './set_value_command';
 
 /** A text carrier's text style and whether its box refits the font size. */

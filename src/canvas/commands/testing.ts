@@ -4,12 +4,12 @@ import type { Point } from '../../platform/geometry';
 import { type IconData, materialIcon } from '../../platform/icons/icon_data';
 import { RectShape, SpotlightRectShape } from '../../shapes/box_shapes';
 import type { Shape, TextCarrier } from '../../shapes/shape';
-import { ShapeProperties, type TextProps } from '../../shapes/shape_properties';
-import { ConnectorType, ShapeType, SpotlightType } from '../../shapes/shape_type';
-import { HandleEntry } from '../spatial_index/handle_entry';
+import { ShapeProperties, type TextProps } from '../../models/shape_records/shape_properties';
+import { ConnectorType, ShapeType, SpotlightType } from '../../models/shape_records/shape_type';
+import { HandleEntry } from '../document/spatial_index/handle_entry';
 import { createdByDrag } from '../../shapes/testing/creation';
 import { TestShape } from '../../shapes/testing/test_shape';
-import type { Drawing } from '../drawing';
+import type { Drawing } from '../document/drawing';
 import type { ArcFlag, ConnectorRoute, IconGlyph, SelectionHolder, SpotlightOutline } from './roles';
 
 /** A test kind carrying every role's state; its `type` decides which kind-bound commands act on it. */

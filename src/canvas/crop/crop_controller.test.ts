@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScreenLayoutMetrics, ScreenLayoutNotifier } from '../../editor/screen_layout';
+import { ScreenLayoutMetrics, ScreenLayoutNotifier } from '../../models/layout/screen_layout';
 import type { Rect, Size } from '../../platform/geometry';
 import { setLogSink } from '../../platform/log';
 import { zeroInsets } from '../../platform/media';
@@ -7,8 +7,9 @@ import { canvasKit, deleteOnce, disposing, loadCanvasKit, readRgba, renderImage,
 import { installLiveObjects } from '../../platform/renderer/live_objects';
 import type { Shape } from '../../shapes/shape';
 import { TestShape } from '../../shapes/testing/test_shape';
-import { controllerOf, drawingOf } from '../back_references';
-import { Drawing } from '../drawing';
+import { controllerOf } from '../canvas_controller';
+import { drawingOf } from '../document/drawing';
+import { Drawing } from '../document/drawing';
 import { drawingControllerOf } from '../drawing_controller';
 import { moveFrameHandle } from './crop_frame';
 import { CropController, pictureReleaseDelayMs } from './crop_controller';

@@ -1,12 +1,12 @@
-import type { ScreenLayoutMetrics, ScreenLayoutNotifier } from '../../editor/screen_layout';
+import type { ScreenLayoutMetrics, ScreenLayoutNotifier } from '../../models/layout/screen_layout';
 import type { Point, Rect, Size } from '../../platform/geometry';
 import { log } from '../../platform/log';
 import { sameSize, sizeText } from '../../platform/media';
 import { deleteOnce, rasterizePicture, recordPicture, type Canvas, type Image, type SkPicture as Picture } from '../../platform/renderer';
 import { overrideOnly } from '../../platform/scope';
-import { DefaultThreshold, defaultThresholdValue } from '../../shapes/shape_type';
+import { DefaultThreshold, defaultThresholdValue } from '../../models/shape_records/shape_type';
 import { CanvasController } from '../canvas_controller';
-import type { HandleEntry } from '../spatial_index/handle_entry';
+import type { HandleEntry } from '../document/spatial_index/handle_entry';
 import { CropFrame, CropFramePaints } from './crop_frame';
 
 /** How long a replaced picture outlives its replacement, so no frame in flight still uses it. */

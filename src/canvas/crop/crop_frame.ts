@@ -1,8 +1,8 @@
 import type { Canvas, Paint, Path, PathBuilder } from 'canvaskit-wasm';
 import type { Point, Rect } from '../../platform/geometry';
 import { canvasKit, deleteOnce, differencePaths, disposing } from '../../platform/renderer';
-import { HandleEntry } from '../spatial_index/handle_entry';
-import { ShapeSpatialIndex } from '../spatial_index/shape_spatial_index';
+import { HandleEntry } from '../document/spatial_index/handle_entry';
+import { ShapeSpatialIndex } from '../document/spatial_index/shape_spatial_index';
 
 /** Handle index of a grab inside the frame, away from its corners: the whole frame moves. */
 export const moveFrameHandle = -1;

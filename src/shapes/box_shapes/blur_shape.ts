@@ -1,10 +1,10 @@
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import type { Point, Rect } from '../../platform/geometry';
 import type { Canvas, Image } from '../../platform/renderer';
 import { canvasKit, deleteOnce, disposing, renderImage } from '../../platform/renderer';
 import type { ShapeKinds } from '../shape_factory';
-import type { ShapeProperties } from '../shape_properties';
-import { ShapeType } from '../shape_type';
+import type { ShapeProperties } from '../../models/shape_records/shape_properties';
+import { ShapeType } from '../../models/shape_records/shape_type';
 import { boundsOf, drawImageRegion, imageBounds, intersectRects, rectHeight, rectWidth, skRect } from './box_geometry';
 import { BoxShape } from './box_shape';
 

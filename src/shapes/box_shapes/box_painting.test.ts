@@ -2,13 +2,13 @@
 // knobs, the fill pattern and that nothing made from CanvasKit outlives the shapes.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { renderPng } from '../../../test/render_png';
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import type { Point } from '../../platform/geometry';
 import { canvasKit, type Canvas } from '../../platform/renderer';
 import { installLiveObjects } from '../../platform/renderer/live_objects';
 import { nearRgba } from '../../platform/renderer/testing';
-import { FillPattern } from '../shape_properties';
-import { FillPatternType, ShapeType, SpotlightType } from '../shape_type';
+import { FillPattern } from '../../models/shape_records/shape_properties';
+import { FillPatternType, ShapeType, SpotlightType } from '../../models/shape_records/shape_type';
 import { BlurShape } from './blur_shape';
 import type { BoxShape } from './box_shape';
 import { ImageCopyShape } from './image_copy_shape';

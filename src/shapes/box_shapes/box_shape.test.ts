@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import type { Point } from '../../platform/geometry';
-import { PropsController } from '../../editor/props_controller';
+import { PropsController } from '../../models/tools/props_controller';
 import { createShape } from '../shape_factory';
-import { ShapeProperties } from '../shape_properties';
-import { ShapeType, shapeTypes } from '../shape_type';
+import { ShapeProperties } from '../../models/shape_records/shape_properties';
+import { ShapeType, shapeTypes } from '../../models/shape_records/shape_type';
 import { BlurShape } from './blur_shape';
 import { boundsOf } from './box_geometry';
 import type { BoxShape } from './box_shape';

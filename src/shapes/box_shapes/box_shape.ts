@@ -1,11 +1,11 @@
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import type { Point, Rect, Size } from '../../platform/geometry';
 import type { Canvas, Path } from '../../platform/renderer';
 import { canvasKit, deleteOnce, disposing, strokePath } from '../../platform/renderer';
 import { dashIntervals, drawStyledPath, paintDeleteKnob, paintDotKnob, rotationAbout } from '../paint';
 import { Shape, pointText } from '../shape';
-import type { ShapeProperties } from '../shape_properties';
-import { ShapeType, isRotatable, shapeTypes } from '../shape_type';
+import type { ShapeProperties } from '../../models/shape_records/shape_properties';
+import { ShapeType, isRotatable, shapeTypes } from '../../models/shape_records/shape_type';
 import { type Outline, mapPoint, outlinePath, placePath, rectFromPoints, rectHeight, rectWidth, rotationZ, shiftPath, shiftRect, zeroRect } from './box_geometry';
 
 /** Light blue: selection outlines and the image copy's frame. */

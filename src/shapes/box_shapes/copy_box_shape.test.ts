@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import type { Point } from '../../platform/geometry';
-import { ShapeProperties } from '../shape_properties';
-import { ShapeType, SpotlightType } from '../shape_type';
+import { ShapeProperties } from '../../models/shape_records/shape_properties';
+import { ShapeType, SpotlightType } from '../../models/shape_records/shape_type';
 import { BlurShape } from './blur_shape';
 import { rectCentre } from './box_geometry';
 import type { BoxShape } from './box_shape';

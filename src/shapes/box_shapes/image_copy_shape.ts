@@ -1,12 +1,12 @@
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import type { Point, Rect } from '../../platform/geometry';
 import type { Canvas } from '../../platform/renderer';
 import { canvasKit, strokePath } from '../../platform/renderer';
 import { dashIntervals, drawStyledPath } from '../paint';
 import type { Shape } from '../shape';
 import type { ShapeKinds } from '../shape_factory';
-import type { ShapeProperties } from '../shape_properties';
-import { ShapeType, StrokePatternType } from '../shape_type';
+import type { ShapeProperties } from '../../models/shape_records/shape_properties';
+import { ShapeType, StrokePatternType } from '../../models/shape_records/shape_type';
 import { drawImageRegion, outlinePath, rectCentre, shiftRect, zeroRect } from './box_geometry';
 import { BoxShape, selectionBlue } from './box_shape';
 

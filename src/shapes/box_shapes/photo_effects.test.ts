@@ -1,7 +1,7 @@
 // Pixels of the kinds that paint the photo: blur, pixelate, image copy and spotlight rectangle.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ShapeProperties } from '../shape_properties';
-import { ShapeType, SpotlightType } from '../shape_type';
+import { ShapeProperties } from '../../models/shape_records/shape_properties';
+import { ShapeType, SpotlightType } from '../../models/shape_records/shape_type';
 import { canvasKit, renderRgba } from '../../platform/renderer';
 import { installLiveObjects } from '../../platform/renderer/live_objects';
 import { BlurShape, blurReduction } from './blur_shape';

@@ -1,11 +1,11 @@
-import { reductionFactor } from '../../canvas/drawing_images';
-import type { Drawing } from '../../canvas/drawing';
+import { reductionFactor } from '../../canvas/document/drawing_images';
+import type { Drawing } from '../../canvas/document/drawing';
 import type { Point, Rect } from '../../platform/geometry';
 import type { Canvas } from '../../platform/renderer';
 import { canvasKit } from '../../platform/renderer';
 import type { ShapeKinds } from '../shape_factory';
-import type { ShapeProperties } from '../shape_properties';
-import { ShapeType } from '../shape_type';
+import type { ShapeProperties } from '../../models/shape_records/shape_properties';
+import { ShapeType } from '../../models/shape_records/shape_type';
 import { boundsOf, drawImageRegion, mapPoint, zeroRect } from './box_geometry';
 import { BoxShape } from './box_shape';
 

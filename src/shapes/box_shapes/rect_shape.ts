@@ -1,11 +1,11 @@
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import type { Point } from '../../platform/geometry';
 import type { Canvas } from '../../platform/renderer';
 import { canvasKit } from '../../platform/renderer';
 import { drawStyledPath, paintFillPattern } from '../paint';
 import type { ShapeKinds, ShapeRequest } from '../shape_factory';
-import type { ShapeProperties } from '../shape_properties';
-import { FillPatternType, ShapeType } from '../shape_type';
+import type { ShapeProperties } from '../../models/shape_records/shape_properties';
+import { FillPatternType, ShapeType } from '../../models/shape_records/shape_type';
 import { BoxShape, selectionBlue } from './box_shape';
 
 /** A rectangle, rounded rectangle or oval; its fill pattern turns with it. */

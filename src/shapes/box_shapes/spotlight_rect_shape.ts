@@ -1,12 +1,12 @@
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import type { Point, Rect } from '../../platform/geometry';
 import type { Canvas, Path } from '../../platform/renderer';
 import { deleteOnce, differencePaths, jitterPath } from '../../platform/renderer';
 import { paintedBounds } from '../paint';
 import type { Shape } from '../shape';
 import type { ShapeKinds } from '../shape_factory';
-import type { ShapeProperties } from '../shape_properties';
-import { ShapeType, SpotlightType } from '../shape_type';
+import type { ShapeProperties } from '../../models/shape_records/shape_properties';
+import { ShapeType, SpotlightType } from '../../models/shape_records/shape_type';
 import { outlinePath } from './box_geometry';
 import { BoxShape } from './box_shape';
 

@@ -1,12 +1,12 @@
 // A drawing over the sharp-patterned test photo for the box shapes' tests, and small helpers around it.
 import { patternRgba } from '../../../test/fixtures/pattern_photo';
-import { TouchRegionMode } from '../../app/workspace_settings';
-import { Drawing } from '../../canvas/drawing';
-import { makeReducedImage } from '../../canvas/drawing_images';
-import { TransformMatrix } from '../../canvas/transform_matrix';
+import { TouchRegionMode } from '../../models/settings/workspace_settings';
+import { Drawing } from '../../canvas/document/drawing';
+import { makeReducedImage } from '../../canvas/document/drawing_images';
+import { TransformMatrix } from '../../canvas/document/transform_matrix';
 import type { Canvas } from '../../platform/renderer';
 import { deleteOnce, imageFromRgba, loadCanvasKit, renderRgba } from '../../platform/renderer';
-import { ShapeProperties, type Color } from '../shape_properties';
+import { ShapeProperties, type Color } from '../../models/shape_records/shape_properties';
 
 export interface PatternDrawingOptions {
   readonly width?: number;

@@ -3,7 +3,7 @@ import { renderPng } from '../../../test/render_png';
 import type { CanvasKit } from '../../platform/renderer';
 import { canvasKit, disposing, loadCanvasKit, pathBounds } from '../../platform/renderer';
 import { installLiveObjects, type LiveObjects } from '../../platform/renderer/live_objects';
-import { ArrowHeadType, arrowHeadTypes } from '../shape_type';
+import { ArrowHeadType, arrowHeadTypes } from '../../models/shape_records/shape_type';
 import { ArrowHead, trimFractions } from './arrow_head';
 
 let ck: CanvasKit;

@@ -2,7 +2,7 @@ import type { Point } from '../../platform/geometry';
 import type { Path, PathBuilder } from '../../platform/renderer';
 import { canvasKit, deleteOnce, disposing } from '../../platform/renderer';
 import { roundStrokeOutline, strokeOutline, unionPaths } from '../paint';
-import { ArrowHeadType } from '../shape_type';
+import { ArrowHeadType } from '../../models/shape_records/shape_type';
 
 export interface ArrowHeadOptions {
   /** The tail at a line's last point: the geometry is mirrored along the x axis. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Drawing } from '../../canvas/drawing';
-import { PropsController } from '../../editor/props_controller';
+import type { Drawing } from '../../canvas/document/drawing';
+import { PropsController } from '../../models/tools/props_controller';
 import type { Point } from '../../platform/geometry';
 import { createShape } from '../shape_factory';
-import { ArrowHeadType, ConnectorType, ShapeType } from '../shape_type';
+import { ArrowHeadType, ConnectorType, ShapeType } from '../../models/shape_records/shape_type';
 import { testDrawingsPerTest } from '../testing/test_shape';
 import { Connector } from './connector';
 import { drag, lineProperties, placed, roundedBounds } from './testing';

@@ -1,9 +1,9 @@
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import type { Point } from '../../platform/geometry';
 import { pointText, type Shape } from '../shape';
 import type { ShapeKinds } from '../shape_factory';
-import type { ShapeProperties } from '../shape_properties';
-import { ConnectorType, ShapeType } from '../shape_type';
+import type { ShapeProperties } from '../../models/shape_records/shape_properties';
+import { ConnectorType, ShapeType } from '../../models/shape_records/shape_type';
 import { directionOf, midpoint, polylineLength, polylinePath } from './line';
 import { PathLine } from './path_line';
 

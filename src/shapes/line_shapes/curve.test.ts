@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Point } from '../../platform/geometry';
-import { ArrowHeadType } from '../shape_type';
+import { ArrowHeadType } from '../../models/shape_records/shape_type';
 import { committed } from '../testing/creation';
 import { testDrawingsPerTest } from '../testing/test_shape';
 import { Curve } from './curve';

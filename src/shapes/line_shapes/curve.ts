@@ -1,11 +1,11 @@
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import type { Point } from '../../platform/geometry';
 import type { Path } from '../../platform/renderer';
 import { canvasKit, disposing, pathLength, pathPosTan } from '../../platform/renderer';
 import { pointText, type Shape } from '../shape';
 import type { ShapeKinds } from '../shape_factory';
-import type { ShapeProperties } from '../shape_properties';
-import { ShapeType } from '../shape_type';
+import type { ShapeProperties } from '../../models/shape_records/shape_properties';
+import { ShapeType } from '../../models/shape_records/shape_type';
 import { midpoint, type EndPlacement } from './line';
 import { PathLine } from './path_line';
 

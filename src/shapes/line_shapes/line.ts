@@ -1,11 +1,11 @@
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import type { Point, Rect } from '../../platform/geometry';
 import type { Canvas, Path } from '../../platform/renderer';
 import { canvasKit, deleteOnce, disposing } from '../../platform/renderer';
 import { strokeToOutline, unionPaths } from '../paint';
 import { pointText } from '../shape';
-import type { ShapeProperties } from '../shape_properties';
-import type { ShapeType } from '../shape_type';
+import type { ShapeProperties } from '../../models/shape_records/shape_properties';
+import type { ShapeType } from '../../models/shape_records/shape_type';
 import type { TrimRange } from './arrow_head';
 import { DecoratedLine } from './decorated_line';
 

@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import { fontRegistry } from '../../platform/fonts/font_registry';
 import type { Point } from '../../platform/geometry';
 import { setLogSink } from '../../platform/log';
 import { renderRgba } from '../../platform/renderer';
-import { TextProps, textStyle } from '../shape_properties';
-import { ArrowHeadType } from '../shape_type';
+import { TextProps, textStyle } from '../../models/shape_records/shape_properties';
+import { ArrowHeadType } from '../../models/shape_records/shape_type';
 import { renderPng } from '../../../test/render_png';
 import { testDrawingsPerTest } from '../testing/test_shape';
 import { LineMeasure } from './line_measure';

@@ -1,5 +1,5 @@
-import { AppServices } from '../../app/app_services';
-import type { Drawing } from '../../canvas/drawing';
+import { AppServices } from '../../models/app_services';
+import type { Drawing } from '../../canvas/document/drawing';
 import { unionRects, type Point, type Rect } from '../../platform/geometry';
 import { mapRect4 } from '../../platform/matrix4';
 import { log } from '../../platform/log';
@@ -9,8 +9,8 @@ import { TextPainter, type TextStyle as PaintedTextStyle } from '../../platform/
 import { rotationAbout } from '../paint';
 import { isTextCarrier, pointText, type Shape, type TextCarrier } from '../shape';
 import type { ShapeKinds } from '../shape_factory';
-import type { ShapeProperties, TextProps } from '../shape_properties';
-import { ShapeType } from '../shape_type';
+import type { ShapeProperties, TextProps } from '../../models/shape_records/shape_properties';
+import { ShapeType } from '../../models/shape_records/shape_type';
 import { addTurned, type TrimRange } from './arrow_head';
 import { midpoint, polylinePath } from './line';
 import { PathLine } from './path_line';

@@ -1,12 +1,12 @@
 // Helpers for the line shapes' tests.
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import type { Point } from '../../platform/geometry';
 import type { Canvas, Path } from '../../platform/renderer';
 import { pathBounds, renderRgba } from '../../platform/renderer';
-import { DecorationStyle, LineStyle, ShapeProperties } from '../shape_properties';
+import { DecorationStyle, LineStyle, ShapeProperties } from '../../models/shape_records/shape_properties';
 import type { Shape } from '../shape';
 import { committed } from '../testing/creation';
-import { ArrowHeadType, DecorableType, StrokePatternType } from '../shape_type';
+import { ArrowHeadType, DecorableType, StrokePatternType } from '../../models/shape_records/shape_type';
 
 export interface LineStyleOptions {
   readonly lineWidth?: number;

@@ -5,7 +5,7 @@ import { iosIcon, materialIcon } from '../../platform/icons/icon_data';
 import { iconFontBytes, iconFontFiles } from '../../platform/icons/icon_fonts';
 import { webGlyph } from '../../platform/icons/icon_glyphs';
 import { loadCanvasKit } from '../../platform/renderer';
-import { textStyle } from '../shape_properties';
+import { textStyle } from '../../models/shape_records/shape_properties';
 import { IconGlyphPainter, maxIconPasses, maxLabelSteps } from './icon_glyph_painter';
 import { ensureIconFonts } from './icon_font_loading';
 

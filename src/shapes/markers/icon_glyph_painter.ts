@@ -2,7 +2,7 @@ import { fontRegistry } from '../../platform/fonts/font_registry';
 import type { Point, Rect, Size } from '../../platform/geometry';
 import type { Canvas } from '../../platform/renderer';
 import type { TextPainter, TextStyle as PaintedTextStyle } from '../../platform/renderer/paragraph';
-import { type Color, type TextStyle, textStyle } from '../shape_properties';
+import { type Color, type TextStyle, textStyle } from '../../models/shape_records/shape_properties';
 import { newShapeTextPainter } from '../text_boxes/text_layout';
 
 /** Most corrections of an icon's size; the measured size usually lands in the window after two or three. */

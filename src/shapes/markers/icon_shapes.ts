@@ -1,4 +1,4 @@
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import type { Point } from '../../platform/geometry';
 import type { IconData } from '../../platform/icons/icon_data';
 import { webGlyph } from '../../platform/icons/icon_glyphs';
@@ -9,8 +9,8 @@ import { selectionBlue } from '../box_shapes/box_shape';
 import { drawStyledPath } from '../paint';
 import { type Shape, wholeShapeHandle } from '../shape';
 import type { ShapeKinds } from '../shape_factory';
-import { type Color, type ShapeProperties, textStyle } from '../shape_properties';
-import { ShapeType } from '../shape_type';
+import { type Color, type ShapeProperties, textStyle } from '../../models/shape_records/shape_properties';
+import { ShapeType } from '../../models/shape_records/shape_type';
 import { ensureIconFonts } from './icon_font_loading';
 import { MarkerShape } from './marker_shape';
 

@@ -1,4 +1,4 @@
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import { unionRects, type Point, type Rect } from '../../platform/geometry';
 import type { Canvas, Path } from '../../platform/renderer';
 import { canvasKit, deleteOnce, differencePaths, disposing, unionPaths } from '../../platform/renderer';
@@ -6,8 +6,8 @@ import { type Outline, outlinePath, shiftRect, zeroRect } from '../box_shapes/bo
 import { polylinePath } from '../line_shapes/line';
 import { drawStyledPath, strokeOutline, strokeToOutline } from '../paint';
 import { Shape, noDeleteHandle } from '../shape';
-import type { Color, ShapeProperties } from '../shape_properties';
-import type { ShapeType } from '../shape_type';
+import type { Color, ShapeProperties } from '../../models/shape_records/shape_properties';
+import type { ShapeType } from '../../models/shape_records/shape_type';
 import { squareAround } from '../spotlight/circle_geometry';
 import { IconGlyphPainter } from './icon_glyph_painter';
 

@@ -1,29 +1,28 @@
 // The three marker kinds: badge sizes, glyph fitting, leaders, painting, hit tests, moves,
-// copies, commands and leaks; each kind is also written to a PNG under .tmp/png to look at.
+// copies and leaks; each kind is also written to a PNG under .tmp/png to look at.
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderPng } from '../../../test/render_png';
-import { SetBadgeStyleCommand, SetIconCommand } from '../../canvas/commands';
-import { bodyHandle, type Drawing } from '../../canvas/drawing';
+import { bodyHandle, type Drawing } from '../../canvas/document/drawing';
 import { fontRegistry } from '../../platform/fonts/font_registry';
 import type { Point, Rect } from '../../platform/geometry';
-import { type IconData, iosIcon, materialIcon } from '../../platform/icons/icon_data';
-import { fallbackGlyph, knownIcons, webGlyph } from '../../platform/icons/icon_glyphs';
+import { type IconData, iosIcon } from '../../platform/icons/icon_data';
+import { fallbackGlyph, knownIcons } from '../../platform/icons/icon_glyphs';
 import { canvasKit, type Canvas } from '../../platform/renderer';
 import { installLiveObjects } from '../../platform/renderer/live_objects';
 import { nearRgba } from '../../platform/renderer/testing';
 import { TextPainter } from '../../platform/renderer/paragraph';
-import { paintedRgba, pixelAt, styled } from '../box_shapes/testing';
+import { paintedRgba, pixelAt } from '../box_shapes/testing';
 import { duplicateShape } from '../point_shapes/duplicate_shape';
 import { createShape } from '../shape_factory';
-import { BadgeStyle, DecorationStyle, type ShapeProperties, TextProps, textStyle } from '../shape_properties';
-import { DecorableType, ShapeType } from '../shape_type';
+import { BadgeStyle, TextProps, textStyle } from '../../models/shape_records/shape_properties';
+import { ShapeType } from '../../models/shape_records/shape_type';
 import { testDrawingsPerTest } from '../testing/test_shape';
 import { ensureIconFonts } from './icon_font_loading';
 import { IconShape, PlainIconShape } from './icon_shapes';
 import type { MarkerShape } from './marker_shape';
 import { TextIconShape } from './text_icon_shape';
 import { memoryProps } from '../testing/props';
-import { countPixels, createdByDrag } from './testing';
+import { countPixels, createdByDrag, fill, heart, makers, markerProperties, stroke, textColour } from './testing';
 
 const newDrawing = testDrawingsPerTest();
 
@@ -32,25 +31,6 @@ beforeAll(async () => {
   await ensureIconFonts();
 });
 
-const fill = 0xff2040c0;
-const stroke = 0xffffff00;
-const textColour = 0xffff0000;
-const check = materialIcon(57686);
-const heart = iosIcon(62530);
-
-function markerProperties({ scaleRatio = 1, badge = new BadgeStyle(true, true), lineWidth = 4 } = {}): ShapeProperties {
-  const properties = styled({ fill, stroke, lineWidth });
-  properties.setTextDecoration(new DecorationStyle(DecorableType.text, textColour, true));
-  properties.setBadgeStyle(badge);
-  properties.scaleRatio = scaleRatio;
-  return properties;
-}
-
-const makers = {
-  icon: (drawing: Drawing, properties: ShapeProperties, at: Point, icon: IconData = check) => new IconShape(drawing, properties, at, icon),
-  iconPlain: (drawing: Drawing, properties: ShapeProperties, at: Point, icon: IconData = check) => new PlainIconShape(drawing, properties, at, icon),
-  textIcon: (drawing: Drawing, properties: ShapeProperties, at: Point) => new TextIconShape(drawing, properties, at, 'A1'),
-};
 
 const width = (r: Rect) => r.right - r.left;
 
@@ -277,7 +257,7 @@ describe('moves and copies', () => {
   });
 });
 
-describe('through the factory and the commands', () => {
+describe('through the factory', () => {
   it('creates each kind with the last icons and the running labels', () => {
     const drawing = newDrawing();
     const props = memoryProps();
@@ -293,21 +273,6 @@ describe('through the factory and the commands', () => {
     expect([icon.icon, plain.icon, labels.map((s) => s.text)]).toEqual([heart, iosIcon(63238), ['A1', 'A2']]);
     expect([icon.type, plain.type, labels[0].type]).toEqual([ShapeType.icon, ShapeType.iconPlain, ShapeType.textIcon]);
     [icon, plain, ...labels].forEach((s) => s.dispose());
-  });
-
-  it('sets the icon and the badge style, and undoes both', () => {
-    const drawing = newDrawing();
-    const marker = createdByDrag(makers.icon(drawing, markerProperties(), { x: 200, y: 200 }), { x: 260, y: 200 });
-    const setIcon = new SetIconCommand(marker, heart);
-    const setBadge = new SetBadgeStyleCommand(marker, new BadgeStyle(false, false));
-    setIcon.execute();
-    setBadge.execute();
-    expect([marker.icon, marker.glyph, marker.fontFamily]).toEqual([heart, webGlyph(heart).text, 'Framework7 Icons']);
-    expect(marker.shapePath.contains(177, 177)).toBe(true);
-    setBadge.undo();
-    setIcon.undo();
-    expect([marker.icon, marker.shapePath.contains(177, 177)]).toEqual([check, false]);
-    marker.dispose();
   });
 
   it('refits and marks changed when the text or its style is set', () => {

@@ -1,9 +1,9 @@
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import type { Point } from '../../platform/geometry';
 import { type Shape, type TextCarrier, isTextCarrier } from '../shape';
 import type { ShapeKinds } from '../shape_factory';
-import type { Color, ShapeProperties, TextProps } from '../shape_properties';
-import { ShapeType } from '../shape_type';
+import type { Color, ShapeProperties, TextProps } from '../../models/shape_records/shape_properties';
+import { ShapeType } from '../../models/shape_records/shape_type';
 import { MarkerShape } from './marker_shape';
 
 /** A short running label such as A1 on a badge, joined to its anchor by a leader. */

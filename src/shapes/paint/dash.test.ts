@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StrokePatternType, strokePatternTypes } from '../shape_type';
+import { StrokePatternType, strokePatternTypes } from '../../models/shape_records/shape_type';
 import { dashIntervals } from './dash';
 
 describe('dashIntervals', () => {

@@ -4,7 +4,7 @@ import { canvasKit, loadCanvasKit, renderRgba } from '../../platform/renderer';
 import { installLiveObjects } from '../../platform/renderer/live_objects';
 import { coverage } from '../../platform/renderer/testing';
 import { renderPng } from '../../../test/render_png';
-import { defaultFeaturesCount, FillPatternType, fillPatternTypes } from '../shape_type';
+import { defaultFeaturesCount, FillPatternType, fillPatternTypes } from '../../models/shape_records/shape_type';
 import { paintFillPattern, type PatternRect } from './fill_patterns';
 import { recordDraws } from './testing';
 

@@ -1,6 +1,6 @@
 import type { Canvas, PathBuilder } from '../../platform/renderer';
 import { canvasKit, disposing } from '../../platform/renderer';
-import { FillPatternType } from '../shape_type';
+import { FillPatternType } from '../../models/shape_records/shape_type';
 import { regularPolygonPath, rotationAbout } from './path_ops';
 import { drawStyledPath, type PaintStyleName } from './styled_path';
 

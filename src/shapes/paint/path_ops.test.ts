@@ -3,7 +3,7 @@ import type { Paint } from '../../platform/renderer';
 import { canvasKit, dashPath, disposing, loadCanvasKit, pathBounds, pathContains, trimPath } from '../../platform/renderer';
 import { installLiveObjects } from '../../platform/renderer/live_objects';
 import { contourLengths, polyline } from '../../platform/renderer/testing';
-import { StrokePatternType } from '../shape_type';
+import { StrokePatternType } from '../../models/shape_records/shape_type';
 import { dashIntervals } from './dash';
 import { pathLength, regularPolygonPath, rotationAbout, roundStrokeOutline, strokeOutline, strokeToOutline, unionPaths } from './path_ops';
 

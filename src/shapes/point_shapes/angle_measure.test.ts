@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import { fontRegistry } from '../../platform/fonts/font_registry';
 import type { Point } from '../../platform/geometry';
 import { renderRgba } from '../../platform/renderer';
-import { DecorationStyle, LineStyle, ShapeProperties } from '../shape_properties';
-import { ArrowHeadType, DecorableType, StrokePatternType } from '../shape_type';
+import { DecorationStyle, LineStyle, ShapeProperties } from '../../models/shape_records/shape_properties';
+import { ArrowHeadType, DecorableType, StrokePatternType } from '../../models/shape_records/shape_type';
 import { testDrawingsPerTest } from '../testing/test_shape';
 import { AngleMeasure, angleLabel, roundHalfAwayFromZero } from './angle_measure';
 

@@ -1,4 +1,4 @@
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import { unionRects, type Point, type Rect } from '../../platform/geometry';
 import type { Canvas, Path } from '../../platform/renderer';
 import { canvasKit, deleteOnce, disposing, strokePath, unionPaths } from '../../platform/renderer';
@@ -7,8 +7,8 @@ import { ArrowHead, trimFractions } from '../line_shapes/arrow_head';
 import { paintedBounds } from '../paint';
 import { isTextCarrier, noDeleteHandle, pointText, Shape, type TextCarrier } from '../shape';
 import type { ShapeKinds } from '../shape_factory';
-import type { ShapeProperties, TextProps } from '../shape_properties';
-import { ArrowHeadType, ShapeType } from '../shape_type';
+import type { ShapeProperties, TextProps } from '../../models/shape_records/shape_properties';
+import { ArrowHeadType, ShapeType } from '../../models/shape_records/shape_type';
 import { newShapeTextPainter } from '../text_boxes/text_layout';
 import { skRect } from '../box_shapes/box_geometry';
 import { squareAround } from '../spotlight/circle_geometry';

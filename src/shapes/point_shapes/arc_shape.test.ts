@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import type { Point } from '../../platform/geometry';
 import { disposing, renderRgba } from '../../platform/renderer';
 import { strokeOutline } from '../paint';
-import { DecorationStyle, FillPattern, ShapeProperties } from '../shape_properties';
-import { DecorableType, FillPatternType, ShapeType } from '../shape_type';
+import { DecorationStyle, FillPattern, ShapeProperties } from '../../models/shape_records/shape_properties';
+import { DecorableType, FillPatternType, ShapeType } from '../../models/shape_records/shape_type';
 import { testDrawingsPerTest } from '../testing/test_shape';
 import { ArcShape } from './arc_shape';
 

@@ -1,12 +1,12 @@
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import { unionRects, type Point, type Rect } from '../../platform/geometry';
 import type { Canvas, Path } from '../../platform/renderer';
 import { canvasKit, deleteOnce, disposing, strokePath } from '../../platform/renderer';
 import { dashIntervals, drawStyledPath, paintDeleteKnob, paintDotKnob, paintKnob } from '../paint';
 import { Shape } from '../shape';
 import type { ShapeKinds } from '../shape_factory';
-import type { ShapeProperties } from '../shape_properties';
-import { FillPatternType, ShapeType, StrokePatternType } from '../shape_type';
+import type { ShapeProperties } from '../../models/shape_records/shape_properties';
+import { FillPatternType, ShapeType, StrokePatternType } from '../../models/shape_records/shape_type';
 import { shiftPath, skRect, zeroRect } from '../box_shapes/box_geometry';
 import { squareAround } from '../spotlight/circle_geometry';
 import { paintPatternFill, pointsPath, replacing } from './point_paths';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import type { Point } from '../../platform/geometry';
-import { ShapeProperties } from '../shape_properties';
+import { ShapeProperties } from '../../models/shape_records/shape_properties';
 import { testDrawingsPerTest } from '../testing/test_shape';
 import { ArrowArt } from './arrow_art';
 

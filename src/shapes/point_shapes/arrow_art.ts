@@ -1,12 +1,12 @@
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import type { Point } from '../../platform/geometry';
 import type { Path } from '../../platform/renderer';
 import { canvasKit, deleteOnce, disposing, unionPaths } from '../../platform/renderer';
 import { addTurned } from '../line_shapes/arrow_head';
 import { noDeleteHandle, pointText, Shape } from '../shape';
 import type { ShapeKinds } from '../shape_factory';
-import type { ShapeProperties } from '../shape_properties';
-import { ShapeType } from '../shape_type';
+import type { ShapeProperties } from '../../models/shape_records/shape_properties';
+import { ShapeType } from '../../models/shape_records/shape_type';
 import { pointsPath, replacing } from './point_paths';
 
 /**

@@ -1,12 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { PropsController } from '../../editor/props_controller';
+import type { PropsController } from '../../models/tools/props_controller';
 import { fontRegistry } from '../../platform/fonts/font_registry';
 import type { Point } from '../../platform/geometry';
 import { setLogSink } from '../../platform/log';
 import { boundsOf, rectCentre } from '../box_shapes/box_geometry';
 import type { Shape } from '../shape';
 import { createShape } from '../shape_factory';
-import { ShapeType } from '../shape_type';
+import { ShapeType } from '../../models/shape_records/shape_type';
 import { testDrawingsPerTest } from '../testing/test_shape';
 import { AngleMeasure } from './angle_measure';
 import { ArcShape } from './arc_shape';

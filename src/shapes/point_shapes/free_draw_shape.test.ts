@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import type { Point } from '../../platform/geometry';
 import { renderRgba } from '../../platform/renderer';
-import { DecorationStyle, ShapeProperties } from '../shape_properties';
-import { DecorableType, ShapeType } from '../shape_type';
+import { DecorationStyle, ShapeProperties } from '../../models/shape_records/shape_properties';
+import { DecorableType, ShapeType } from '../../models/shape_records/shape_type';
 import { testDrawingsPerTest } from '../testing/test_shape';
 import { FreeDrawShape } from './free_draw_shape';
 import { HighlightShape } from './highlight_shape';

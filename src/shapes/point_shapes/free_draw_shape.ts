@@ -1,11 +1,11 @@
-import type { Drawing } from '../../canvas/drawing';
-import { HandleEntry } from '../../canvas/spatial_index/handle_entry';
+import type { Drawing } from '../../canvas/document/drawing';
+import { HandleEntry } from '../../canvas/document/spatial_index/handle_entry';
 import type { Point, Rect } from '../../platform/geometry';
 import type { Canvas, Path } from '../../platform/renderer';
 import { noDeleteHandle, Shape } from '../shape';
 import type { ShapeKinds } from '../shape_factory';
-import type { ShapeProperties } from '../shape_properties';
-import { ShapeType } from '../shape_type';
+import type { ShapeProperties } from '../../models/shape_records/shape_properties';
+import { ShapeType } from '../../models/shape_records/shape_type';
 import { GrowingOutline } from './growing_outline';
 import { runOf, runPath, type PointRun } from './point_paths';
 

@@ -1,12 +1,12 @@
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import type { Point, Rect } from '../../platform/geometry';
 import type { Canvas } from '../../platform/renderer';
 import { disposing } from '../../platform/renderer';
 import { strokeOutline } from '../paint';
 import type { Shape } from '../shape';
 import type { ShapeKinds } from '../shape_factory';
-import type { ShapeProperties } from '../shape_properties';
-import { ShapeType } from '../shape_type';
+import type { ShapeProperties } from '../../models/shape_records/shape_properties';
+import { ShapeType } from '../../models/shape_records/shape_type';
 import { FreeDrawShape } from './free_draw_shape';
 import { runPath } from './point_paths';
 

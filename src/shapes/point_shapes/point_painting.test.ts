@@ -9,7 +9,7 @@ import { canvasKit, type Canvas } from '../../platform/renderer';
 import { installLiveObjects } from '../../platform/renderer/live_objects';
 import { nearRgba } from '../../platform/renderer/testing';
 import type { Shape } from '../shape';
-import { ShapeType } from '../shape_type';
+import { ShapeType } from '../../models/shape_records/shape_type';
 import { testDrawingsPerTest } from '../testing/test_shape';
 import { AngleMeasure } from './angle_measure';
 import { ArcShape } from './arc_shape';

@@ -1,11 +1,11 @@
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import type { Point, Rect } from '../../platform/geometry';
 import type { Canvas } from '../../platform/renderer';
 import { strokePath } from '../../platform/renderer';
 import { drawStyledPath } from '../paint';
 import { noDeleteHandle, Shape } from '../shape';
-import type { ShapeProperties } from '../shape_properties';
-import { FillPatternType, type ShapeType } from '../shape_type';
+import type { ShapeProperties } from '../../models/shape_records/shape_properties';
+import { FillPatternType, type ShapeType } from '../../models/shape_records/shape_type';
 import { paintPatternFill, pointsPath } from './point_paths';
 
 /**

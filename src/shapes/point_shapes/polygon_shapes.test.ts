@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import type { Point } from '../../platform/geometry';
 import { renderRgba } from '../../platform/renderer';
-import { DecorationStyle, FillPattern, ShapeProperties } from '../shape_properties';
-import { DecorableType, FillPatternType, ShapeType } from '../shape_type';
+import { DecorationStyle, FillPattern, ShapeProperties } from '../../models/shape_records/shape_properties';
+import { DecorableType, FillPatternType, ShapeType } from '../../models/shape_records/shape_type';
 import { testDrawingsPerTest } from '../testing/test_shape';
 import type { PolygonBase } from './polygon_base';
 import { PolygonShape } from './polygon_shape';

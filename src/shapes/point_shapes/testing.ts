@@ -1,11 +1,11 @@
 // Helpers for the point shapes' tests: drawing a kind as the gestures do.
-import type { Drawing } from '../../canvas/drawing';
-import type { PropsController } from '../../editor/props_controller';
+import type { Drawing } from '../../canvas/document/drawing';
+import type { PropsController } from '../../models/tools/props_controller';
 import type { Point } from '../../platform/geometry';
 import type { Shape } from '../shape';
 import { createShape } from '../shape_factory';
 import { createdByDrag } from '../testing/creation';
-import type { ShapeType } from '../shape_type';
+import type { ShapeType } from '../../models/shape_records/shape_type';
 
 /**
  * A shape of the kind's tool made at `from`, its creation handle moved through `moves`,

@@ -2,7 +2,7 @@
 // leaves the photo, the leader, the crosshair, its handles and its leaks; written to PNGs to look at.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { renderPng } from '../../../test/render_png';
-import { bodyHandle } from '../../canvas/drawing';
+import { bodyHandle } from '../../canvas/document/drawing';
 import type { Point } from '../../platform/geometry';
 import { canvasKit } from '../../platform/renderer';
 import { installLiveObjects } from '../../platform/renderer/live_objects';
@@ -12,7 +12,7 @@ import { countPixels, createdByDrag } from '../markers/testing';
 import { memoryProps } from '../testing/props';
 import { duplicateShape } from '../point_shapes/duplicate_shape';
 import { createShape } from '../shape_factory';
-import { ShapeType } from '../shape_type';
+import { ShapeType } from '../../models/shape_records/shape_type';
 import { LoupeShape } from './loupe_shape';
 
 const drawings = new PatternDrawings();

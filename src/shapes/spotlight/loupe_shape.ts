@@ -1,4 +1,4 @@
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import { unionRects, type Point, type Rect } from '../../platform/geometry';
 import type { Canvas, Paint, Path } from '../../platform/renderer';
 import { canvasKit, deleteOnce, disposing } from '../../platform/renderer';
@@ -8,8 +8,8 @@ import { polylinePath } from '../line_shapes/line';
 import { strokeToOutline } from '../paint';
 import { Shape, noDeleteHandle, pointText } from '../shape';
 import type { ShapeKinds } from '../shape_factory';
-import type { Color, ShapeProperties } from '../shape_properties';
-import { ShapeType } from '../shape_type';
+import type { Color, ShapeProperties } from '../../models/shape_records/shape_properties';
+import { ShapeType } from '../../models/shape_records/shape_type';
 import { circlePath, distance, squareAround } from './circle_geometry';
 
 /** The source square's side at enlargement level 1, in view pixels. */

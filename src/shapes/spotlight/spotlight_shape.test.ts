@@ -8,7 +8,7 @@ import { PatternDrawings, pixelAt, styled } from '../box_shapes/testing';
 import { createdByDrag } from '../markers/testing';
 import { memoryProps } from '../testing/props';
 import { createShape } from '../shape_factory';
-import { ShapeType } from '../shape_type';
+import { ShapeType } from '../../models/shape_records/shape_type';
 import { SpotlightShape } from './spotlight_shape';
 
 const drawings = new PatternDrawings();

@@ -1,4 +1,4 @@
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import type { Point, Rect } from '../../platform/geometry';
 import type { Canvas, Path } from '../../platform/renderer';
 import { deleteOnce, differencePaths } from '../../platform/renderer';
@@ -6,8 +6,8 @@ import { paintedBounds } from '../paint';
 import { outlinePath } from '../box_shapes/box_geometry';
 import { Shape, noDeleteHandle, pointText } from '../shape';
 import type { ShapeKinds } from '../shape_factory';
-import type { ShapeProperties } from '../shape_properties';
-import { ShapeType } from '../shape_type';
+import type { ShapeProperties } from '../../models/shape_records/shape_properties';
+import { ShapeType } from '../../models/shape_records/shape_type';
 import { circlePath } from './circle_geometry';
 
 /**

@@ -1,5 +1,5 @@
 // Tool properties for tests and harness pages, over preferences that keep nothing.
-import { PropsController, type PropsStorage } from '../../editor/props_controller';
+import { PropsController, type PropsStorage } from '../../models/tools/props_controller';
 
 /** Preferences storage that keeps nothing: every read finds no value, every write succeeds. */
 export const memoryStorage: PropsStorage = {

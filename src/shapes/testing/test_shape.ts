@@ -1,7 +1,7 @@
 import { afterEach, beforeAll } from 'vitest';
-import { Drawing } from '../../canvas/drawing';
-import { TransformMatrix } from '../../canvas/transform_matrix';
-import { TouchRegionMode } from '../../app/workspace_settings';
+import { Drawing } from '../../canvas/document/drawing';
+import { TransformMatrix } from '../../canvas/document/transform_matrix';
+import { TouchRegionMode } from '../../models/settings/workspace_settings';
 import type { Point } from '../../platform/geometry';
 import { canvasKit, loadCanvasKit } from '../../platform/renderer/canvas_kit';
 import { deleteOnce } from '../../platform/renderer/disposer';
@@ -9,8 +9,8 @@ import { renderImage } from '../../platform/renderer/images';
 import { strokePath } from '../../platform/renderer/path_ops';
 import { Shape, noDeleteHandle } from '../shape';
 import type { MakeShape, ShapeKinds } from '../shape_factory';
-import { ShapeProperties } from '../shape_properties';
-import { ShapeType } from '../shape_type';
+import { ShapeProperties } from '../../models/shape_records/shape_properties';
+import { ShapeType } from '../../models/shape_records/shape_type';
 
 export interface TestShapeOptions {
   /** The whole enclosed area hits, not only a band along the outline. */

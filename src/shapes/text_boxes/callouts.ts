@@ -1,12 +1,12 @@
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import { unionRects, type Point, type Rect } from '../../platform/geometry';
 import type { Canvas, Path } from '../../platform/renderer';
 import { canvasKit, deleteOnce, differencePaths, disposing, jitterPath, strokePath, unionPaths } from '../../platform/renderer';
 import { outlinePath, rectHeight, rectWidth, shiftPath } from '../box_shapes/box_geometry';
 import { drawStyledPath, paintedBounds, paintKnob } from '../paint';
 import { squareAround } from '../spotlight/circle_geometry';
-import type { ShapeProperties } from '../shape_properties';
-import { ShapeType } from '../shape_type';
+import type { ShapeProperties } from '../../models/shape_records/shape_properties';
+import { ShapeType } from '../../models/shape_records/shape_type';
 import { FittedTextBox, type TextBoxOptions } from './fitted_text_box';
 
 /** Local corner and handle 4 of a callout: the tip it points at. */

@@ -1,4 +1,4 @@
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import { fontRegistry } from '../../platform/fonts/font_registry';
 import type { Point, Rect, Size } from '../../platform/geometry';
 import { log } from '../../platform/log';
@@ -8,8 +8,8 @@ import type { TextStyle as PaintedTextStyle } from '../../platform/renderer/para
 import { BoxShape } from '../box_shapes';
 import { rectHeight, rectWidth, skRect, zeroRect } from '../box_shapes/box_geometry';
 import type { Shape, TextCarrier } from '../shape';
-import type { ShapeProperties, TextProps } from '../shape_properties';
-import type { ShapeType } from '../shape_type';
+import type { ShapeProperties, TextProps } from '../../models/shape_records/shape_properties';
+import type { ShapeType } from '../../models/shape_records/shape_type';
 import { FontSizeFitter } from './font_size_fitter';
 import { centredOffset, newShapeTextPainter, textAreaFactors, textRectIn } from './text_layout';
 

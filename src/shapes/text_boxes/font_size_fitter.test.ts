@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { capturedLog } from '../../editor/testing/captured_log';
+import { capturedLog } from '../../platform/testing/captured_log';
 import { fontRegistry } from '../../platform/fonts/font_registry';
 import { loadCanvasKit } from '../../platform/renderer/canvas_kit';
 import { TextPainter } from '../../platform/renderer/paragraph';
-import { textStyle } from '../shape_properties';
+import { textStyle } from '../../models/shape_records/shape_properties';
 import { FontSizeFitter, doubleText } from './font_size_fitter';
 
 const lines = capturedLog();

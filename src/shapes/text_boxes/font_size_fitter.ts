@@ -1,7 +1,7 @@
 import type { Size } from '../../platform/geometry';
 import { log } from '../../platform/log';
 import type { TextPainter } from '../../platform/renderer/paragraph';
-import { type TextAlign, type TextStyle, defaultFontSize, textStyle } from '../shape_properties';
+import { type TextAlign, type TextStyle, defaultFontSize, textStyle } from '../../models/shape_records/shape_properties';
 
 /** Most steps of the linear search once the target height is bracketed. */
 const maxLinearSteps = 15;

@@ -1,11 +1,11 @@
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import type { Point } from '../../platform/geometry';
 import type { Canvas } from '../../platform/renderer';
 import { selectionBlue } from '../box_shapes';
 import { rectWidth } from '../box_shapes/box_geometry';
 import { drawStyledPath } from '../paint';
-import type { ShapeProperties } from '../shape_properties';
-import type { ShapeType } from '../shape_type';
+import type { ShapeProperties } from '../../models/shape_records/shape_properties';
+import type { ShapeType } from '../../models/shape_records/shape_type';
 import { FittedTextBox, type TextBoxOptions } from './fitted_text_box';
 import { outlinedTextStyle } from './text_layout';
 

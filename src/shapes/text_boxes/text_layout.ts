@@ -1,8 +1,8 @@
-import { AppServices } from '../../app/app_services';
+import { AppServices } from '../../models/app_services';
 import type { Point, Rect } from '../../platform/geometry';
 import { type TextStyle as PaintedTextStyle, TextPainter } from '../../platform/renderer/paragraph';
-import type { Color } from '../shape_properties';
-import { ShapeType } from '../shape_type';
+import type { Color } from '../../models/shape_records/shape_properties';
+import { ShapeType } from '../../models/shape_records/shape_type';
 
 /** A painter for the texts of shapes: the app's text direction, centred, text scale 1. */
 export function newShapeTextPainter(): TextPainter {

@@ -1,9 +1,9 @@
-import type { Drawing } from '../../canvas/drawing';
+import type { Drawing } from '../../canvas/document/drawing';
 import type { Point } from '../../platform/geometry';
 import { rectHeight, rectWidth } from '../box_shapes/box_geometry';
 import type { ShapeKinds } from '../shape_factory';
-import type { ShapeProperties } from '../shape_properties';
-import { ShapeType } from '../shape_type';
+import type { ShapeProperties } from '../../models/shape_records/shape_properties';
+import { ShapeType } from '../../models/shape_records/shape_type';
 import { ArrowTextBox, FramedTextBox } from './callouts';
 import type { FittedTextBox, TextBoxOptions } from './fitted_text_box';
 import { PlainTextShape } from './plain_text_shape';

@@ -1,0 +1,389 @@
+import type { EventBus } from '../../models/events/event_bus';
+import { CommonEvent, CommonEventType, GalleryEvent, GalleryEventType } from '../../models/events/events';
+import { tr } from '../../models/strings/app_strings';
+import { SaveOptions, type WorkspaceSettings } from '../../models/settings/workspace_settings';
+import type { Drawing } from '../document/drawing';
+import type { ValueNotifier } from '../../platform/change_notifier';
+import type { BytesAhead } from '../../platform/channel';
+import { onZoneError, reportError } from '../../platform/crash_reporting';
+import { fontRegistry } from '../../platform/fonts/font_registry';
+import { rectContains, type Rect, type Size } from '../../platform/geometry';
+import { afterFirstFrame } from '../../platform/lifecycle';
+import { log } from '../../platform/log';
+import type { NavigatorState, Route } from '../../platform/navigation';
+import {
+  canvasKit,
+  disposing,
+  drawOpaqueImageNearest,
+  isOpaqueSrgb,
+  RasterPixels,
+  recordPicture,
+  type Canvas,
+  type Paint,
+  type SkPicture,
+} from '../../platform/renderer/index';
+
+/** A flattened image: raw, unpremultiplied RGBA rows, top to bottom. */
+export class RenderedImage {
+  constructor(
+    readonly data: Uint8Array,
+    readonly width: number,
+    readonly height: number,
+  ) {}
+}
+
+/** What flattening reads of the editing controller. */
+export interface FlattenSource {
+  /** The photo's pixel size. */
+  readonly contentSize: Size;
+  readonly drawing: Drawing;
+  readonly photoPaint: Paint;
+}
+
+function rectText({ left, top, right, bottom }: Rect): string {
+  return `Rect.fromLTRB(${left}, ${top}, ${right}, ${bottom})`;
+}
+
+function photoRect({ width, height }: Size): Rect {
+  return { left: 0, top: 0, right: width, bottom: height };
+}
+
+/** The photo rectangle, grown to hold every shape that reaches beyond it. */
+export function exportBounds({ contentSize, drawing }: FlattenSource): Rect {
+  const photo = photoRect(contentSize);
+  const shapes = drawing.shapesBounds();
+  if (rectContains(photo, shapes)) return photo;
+  return {
+    left: Math.min(photo.left, shapes.left),
+    top: Math.min(photo.top, shapes.top),
+    right: Math.max(photo.right, shapes.right),
+    bottom: Math.max(photo.bottom, shapes.bottom),
+  };
+}
+
+/** Where flattening places the drawing: a photo point p lands at (p + shift) × scale. */
+interface Placement {
+  readonly scale: number;
+  readonly dx: number;
+  readonly dy: number;
+}
+
+/** Logs the photo rectangle and the bounds moved to the origin, the recording area it answers. */
+function placedArea(source: FlattenSource, bounds: Rect): Rect {
+  const area = { left: 0, top: 0, right: bounds.right - bounds.left, bottom: bounds.bottom - bounds.top };
+  log(rectText(photoRect(source.contentSize)));
+  log(rectText(area));
+  return area;
+}
+
+function place(canvas: Canvas, { scale, dx, dy }: Placement): void {
+  canvas.scale(scale, scale);
+  canvas.translate(dx, dy);
+}
+
+/** White, then the photo (by `drawPhoto`). */
+function paintBackground(canvas: Canvas, drawPhoto: (canvas: Canvas) => void): void {
+  canvas.drawColor(canvasKit().WHITE);
+  drawPhoto(canvas);
+}
+
+/** Every shape in list order, none selected. */
+function paintShapes(canvas: Canvas, { drawing }: FlattenSource): void {
+  for (const shape of drawing.shapes) shape.paint(canvas, false);
+}
+
+function drawPhotoWithPaint({ drawing, photoPaint }: FlattenSource): (canvas: Canvas) => void {
+  return (canvas) => canvas.drawImage(drawing.image, 0, 0, photoPaint);
+}
+
+/**
+ * Records the photo and every shape (none selected) over white. With bounds, the bounds'
+ * top-left lands at the origin; every photo point is then multiplied by scale.
+ * The caller deletes the picture.
+ */
+export function renderToPicture(source: FlattenSource, bounds?: Rect, scale = 1): SkPicture {
+  const area = bounds ? placedArea(source, bounds) : photoRect(source.contentSize);
+  const placement = { scale, dx: bounds ? -bounds.left : 0, dy: bounds ? -bounds.top : 0 };
+  return recordPicture(area.right, area.bottom, (canvas) => {
+    place(canvas, placement);
+    paintBackground(canvas, drawPhotoWithPaint(source));
+    paintShapes(canvas, source);
+  });
+}
+
+export interface ExportSize {
+  readonly width: number;
+  readonly height: number;
+  readonly scale: number;
+}
+
+/**
+ * The output size of bounds within a maximum: the width is capped first, else the height,
+ * the other side following by the same factor. Never 0 on a side.
+ */
+export function exportSize(bounds: Rect, maxWidth: number, maxHeight: number): ExportSize {
+  const w = bounds.right - bounds.left;
+  const h = bounds.bottom - bounds.top;
+  let size: ExportSize;
+  if (w > maxWidth) {
+    const scale = maxWidth / w;
+    size = { width: Math.trunc(maxWidth), height: Math.trunc(Math.trunc(h) * scale), scale };
+  } else if (h > maxHeight) {
+    const scale = maxHeight / h;
+    size = { width: Math.trunc(Math.trunc(w) * scale), height: Math.trunc(maxHeight), scale };
+  } else {
+    size = { width: Math.trunc(w), height: Math.trunc(h), scale: 1 };
+  }
+  return { ...size, width: Math.max(1, size.width), height: Math.max(1, size.height) };
+}
+
+/**
+ * Records once the fonts its texts ask for are here, so that no text is flattened without its
+ * glyphs; recording again when painting asked for more.
+ */
+async function recordWithFonts(record: () => SkPicture[]): Promise<SkPicture[]> {
+  const fonts = fontRegistry();
+  for (;;) {
+    await fonts.fallbacksSettled();
+    const pictures = record();
+    if (!fonts.loadingFallbacks) return pictures;
+    pictures.forEach((picture) => picture.delete());
+  }
+}
+
+/** A flattened image is handed on in this many strips of rows, each as soon as it is final. */
+const stripCount = 8;
+
+/**
+ * Flattens the photo with its shapes to raw RGBA no larger than the maximum: what
+ * `renderToPicture` records, drawn straight into premultiplied pixels that are read without a
+ * read-back (blending in 8 bits moves edges by a level or so). An opaque photo moved or scaled
+ * is copied pixel by pixel (the photo paint is a default one: nearest sampling, source over).
+ * `onRows` gets each strip of rows as soon as no shape left to draw reaches it, so the strips
+ * can be on their way while the rest is drawn.
+ */
+export async function renderImage(
+  source: FlattenSource,
+  maxWidth: number,
+  maxHeight: number,
+  onRows?: (rows: Uint8Array) => void,
+): Promise<RenderedImage> {
+  const bounds = exportBounds(source);
+  const { width, height, scale } = exportSize(bounds, maxWidth, maxHeight);
+  placedArea(source, bounds);
+  const placement = { scale, dx: -bounds.left, dy: -bounds.top };
+  const recorded = await recordWithFonts(() =>
+    source.drawing.shapes.map((shape) =>
+      recordPicture(
+        width,
+        height,
+        (canvas) => {
+          place(canvas, placement);
+          shape.paint(canvas, false);
+        },
+        true,
+      ),
+    ),
+  );
+  const data = new Uint8Array(width * height * 4);
+  disposing((d) => {
+    const shapes = recorded.map((picture) => d.track(picture));
+    const pixels = d.track(new RasterPixels(width, height, 'premultiplied'));
+    pixels.canvas.save();
+    place(pixels.canvas, placement);
+    paintBackground(pixels.canvas, photoDrawer(source, pixels, placement));
+    pixels.canvas.restore();
+    const order = new DrawingOrder(shapes.map(reach));
+    for (const [top, bottom] of strips(height)) {
+      for (const i of order.reaching(bottom)) pixels.canvas.drawPicture(shapes[i]);
+      // Everything lies over opaque white, so the premultiplied bytes are the unpremultiplied ones.
+      const [from, to] = [top * width * 4, bottom * width * 4];
+      data.set(pixels.bytes().subarray(from, to), from);
+      onRows?.(data.subarray(from, to));
+    }
+  });
+  return new RenderedImage(data, width, height);
+}
+
+/** The rows [top, bottom) of each strip of an image `height` rows high. */
+function strips(height: number): [number, number][] {
+  const rows = Math.ceil(height / stripCount);
+  return Array.from({ length: Math.ceil(height / rows) }, (_, i) => [i * rows, Math.min(height, (i + 1) * rows)]);
+}
+
+/** Where a recorded shape's drawing can reach, a pixel beyond its cull rectangle for anti-aliasing. */
+function reach(picture: SkPicture): Rect {
+  const [left, top, right, bottom] = picture.cullRect();
+  return { left: left - 1, top: top - 1, right: right + 1, bottom: bottom + 1 };
+}
+
+function overlap(a: Rect, b: Rect): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+/**
+ * Draws shapes early where that changes nothing: a shape may go before one listed earlier only
+ * when their reaches do not overlap, for then neither paints a pixel of the other's.
+ */
+class DrawingOrder {
+  private readonly drawn: boolean[];
+
+  constructor(private readonly reaches: readonly Rect[]) {
+    this.drawn = reaches.map(() => false);
+  }
+
+  /**
+   * The shapes not drawn yet that reach above `row`, with every earlier one they overlap, in
+   * list order; they count as drawn from then on.
+   */
+  reaching(row: number): number[] {
+    const batch = new Set<number>();
+    const add = (i: number): void => {
+      if (this.drawn[i] || batch.has(i)) return;
+      batch.add(i);
+      for (let j = 0; j < i; j++) if (overlap(this.reaches[j], this.reaches[i])) add(j);
+    };
+    this.reaches.forEach((reach, i) => reach.top < row && add(i));
+    const ordered = [...batch].sort((a, b) => a - b);
+    ordered.forEach((i) => (this.drawn[i] = true));
+    return ordered;
+  }
+}
+
+/** How the photo goes into `pixels`: copied when it is opaque and not simply in place, else drawn. */
+function photoDrawer(source: FlattenSource, pixels: RasterPixels, { scale, dx, dy }: Placement): (canvas: Canvas) => void {
+  const inPlace = scale === 1 && dx === 0 && dy === 0;
+  if (inPlace || !isOpaqueSrgb(source.drawing.image)) return drawPhotoWithPaint(source);
+  return () => drawOpaqueImageNearest(pixels, source.drawing.image, scale, dx, dy);
+}
+
+/** The photos service's calls that export uses. */
+export interface ExportChannel {
+  saveToGallery(data: Uint8Array | BytesAhead, width: number, height: number, mime: string, quality: number): Promise<boolean>;
+  shareImageData(data: Uint8Array, width: number, height: number): Promise<boolean>;
+  /** Bytes to send ahead of a save, strip by strip as they are flattened, where the channel can. */
+  sendAhead?(): BytesAhead | undefined;
+}
+
+export interface DrawingExportContext {
+  readonly controller: FlattenSource;
+  /** True while an export renders; the busy overlay shows it. Disposed with the screen. */
+  readonly saving: ValueNotifier<boolean>;
+  readonly channel: ExportChannel;
+  readonly settings: WorkspaceSettings;
+  readonly bus: EventBus;
+  /** Leaves the drawing screen after a save. */
+  closeDrawingScreen(): void;
+}
+
+/** Lets the busy overlay reach the screen before rendering holds the thread. */
+function overlayPainted(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') afterFirstFrame(resolve);
+    else resolve();
+  });
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/**
+ * Save and share of one drawing screen. Input is blocked only while the image renders;
+ * the service's save then runs on, and only a save it confirms closes the screen.
+ */
+export class DrawingExport {
+  private runningSave: Promise<boolean> | undefined;
+
+  constructor(private readonly context: DrawingExportContext) {}
+
+  setSaving(value: boolean): boolean {
+    this.context.saving.value = value;
+    return value;
+  }
+
+  /**
+   * Flattens and saves; resolves whether the service saved the image. A save asked for
+   * while one runs joins it rather than saving twice.
+   */
+  saveImage(): Promise<boolean> {
+    this.runningSave ??= this.flattenAndSave().finally(() => (this.runningSave = undefined));
+    return this.runningSave;
+  }
+
+  /**
+   * Sends the image to the service, or names its bytes when they were all sent ahead; a confirmed
+   * save reloads the gallery and closes the screen.
+   */
+  async saveRenderedImage({ data, width, height }: RenderedImage, sentAhead?: BytesAhead): Promise<boolean> {
+    const options = SaveOptions.fromSettings(this.context.settings);
+    const bytes = sentAhead?.byteLength === data.byteLength ? sentAhead : data;
+    let saved = false;
+    try {
+      saved = (await this.context.channel.saveToGallery(bytes, width, height, options.mimeType, options.quality)) === true;
+    } catch (error) {
+      reportError(error, stackOf(error));
+    }
+    if (!saved) {
+      this.context.bus.fire(new CommonEvent(CommonEventType.onError, tr('error_saveimage')));
+      return false;
+    }
+    this.afterExport();
+    this.context.closeDrawingScreen();
+    return true;
+  }
+
+  /** Flattens and hands the image to the share sheet; ignored while an export renders. */
+  async shareImage(): Promise<void> {
+    log('Sharing image');
+    if (this.context.saving.value) return;
+    const rendered = await this.render();
+    if (!rendered) return;
+    this.context.channel.shareImageData(rendered.data, rendered.width, rendered.height).catch((error: unknown) => onZoneError(error));
+    this.afterExport();
+  }
+
+  afterExport(): void {
+    this.context.bus.fire(new GalleryEvent(GalleryEventType.onItemsChanged));
+  }
+
+  /** Flattens with each strip of rows sent ahead of the save as it is drawn, then saves. */
+  private async flattenAndSave(): Promise<boolean> {
+    const ahead = this.context.channel.sendAhead?.();
+    let rendered: RenderedImage | undefined;
+    try {
+      rendered = await this.render(ahead && ((rows) => ahead.append(rows)));
+    } catch (error) {
+      reportError(error, stackOf(error), 'Load gallery');
+      this.context.bus.fire(new CommonEvent(CommonEventType.onError, error));
+      return false;
+    }
+    return rendered ? this.saveRenderedImage(rendered, ahead) : false;
+  }
+
+  /**
+   * Renders at the photo's size with the busy overlay up; undefined when the screen has
+   * closed before rendering began (its shapes are gone then).
+   */
+  private async render(onRows?: (rows: Uint8Array) => void): Promise<RenderedImage | undefined> {
+    const { width, height } = this.context.controller.contentSize;
+    this.setSaving(true);
+    try {
+      await overlayPainted();
+      if (this.context.saving.isDisposed) return undefined;
+      return await renderImage(this.context.controller, width, height, onRows);
+    } finally {
+      this.setSaving(false);
+    }
+  }
+}
+
+/**
+ * Pops the drawing screen's route (without a result unless given), but only while it is the
+ * top page: a dialog or page opened meanwhile, or a screen already left, stays as it is.
+ */
+export function closeDrawingScreen<T>(navigator: NavigatorState, route: Route<T>, result?: T): boolean {
+  if (navigator.top !== route) return false;
+  route.close(result);
+  return true;
+}

@@ -1,0 +1,57 @@
+import { DrawingUIEventType } from '../../../models/events/events';
+import type { DrawingController } from '../../../canvas/drawing_controller';
+import type { KeyPress } from '../../../platform/keyboard';
+import { canRedo, canUndo, hasSelection, type ControllerQuery } from './controller_queries';
+import { fireUIEvent } from './stack_buttons';
+
+/** What a key press asks of the drawing screen. */
+export type DrawingShortcut = 'delete' | 'undo' | 'redo' | 'closeMenu';
+
+/** Delete and Backspace delete; Ctrl/⌘+Z undoes; Ctrl/⌘+Shift+Z and Ctrl+Y redo; Escape closes a menu. */
+export function drawingShortcut({ key, ctrlKey, metaKey, shiftKey, altKey }: KeyPress): DrawingShortcut | undefined {
+  const command = ctrlKey || metaKey;
+  if (altKey) return undefined;
+  switch (key.toLowerCase()) {
+    case 'delete':
+    case 'backspace':
+      return command || shiftKey ? undefined : 'delete';
+    case 'escape':
+      return command || shiftKey ? undefined : 'closeMenu';
+    case 'z':
+      if (!command) return undefined;
+      return shiftKey ? 'redo' : 'undo';
+    case 'y':
+      return ctrlKey && !metaKey && !shiftKey ? 'redo' : undefined;
+    default:
+      return undefined;
+  }
+}
+
+/** The corner menus as the shortcuts see them. */
+export interface ShortcutMenus {
+  readonly menuOpen: boolean;
+  closeMenu(): unknown;
+}
+
+const buttonActions: Readonly<Record<Exclude<DrawingShortcut, 'closeMenu'>, readonly [ControllerQuery<boolean>, DrawingUIEventType]>> = {
+  delete: [hasSelection, DrawingUIEventType.onDelete],
+  undo: [canUndo, DrawingUIEventType.onUndo],
+  redo: [canRedo, DrawingUIEventType.onRedo],
+};
+
+/**
+ * Does what the shortcut's button would, while that button is shown and enabled: delete
+ * only with a shape selected and no menu open, undo and redo while the history allows.
+ * Returns whether it acted.
+ */
+export function runShortcut(shortcut: DrawingShortcut, controller: DrawingController, menus: ShortcutMenus): boolean {
+  if (shortcut === 'closeMenu') {
+    if (!menus.menuOpen) return false;
+    void menus.closeMenu();
+    return true;
+  }
+  const [enabled, event] = buttonActions[shortcut];
+  if (!enabled(controller) || (shortcut === 'delete' && menus.menuOpen)) return false;
+  fireUIEvent(event);
+  return true;
+}

@@ -1,0 +1,95 @@
+import { describe, expect, it, vi } from 'vitest';
+import { appStrings } from '../../models/strings/app_strings';
+import { FontEntry } from '../../models/fonts/custom_fonts';
+import { familyOfFontFile, FontForm, submitFontForm, validateFontFamily } from './font_form';
+
+const importing = (family?: string, filePath?: string) => FontForm.of(undefined).copyWith({ family, filePath });
+const editing = new FontEntry('Hand', '/fonts/Hand.ttf', 'Hello');
+
+function store() {
+  return { addFont: vi.fn(async () => {}), updateFont: vi.fn() };
+}
+
+describe('FontForm', () => {
+  it('starts from the entry, or from the default sample when importing', () => {
+    const edit = FontForm.of(editing);
+    expect([edit.isNew, edit.isEdit, edit.family, edit.filePath, edit.sampleText, edit.dirty]).toEqual([false, true, 'Hand', '/fonts/Hand.ttf', 'Hello', false]);
+    const fresh = FontForm.of(undefined);
+    expect([fresh.isNew, fresh.isEdit, fresh.family, fresh.filePath, fresh.sampleText]).toEqual([true, false, null, null, appStrings().sampleText]);
+    expect(FontForm.of(new FontEntry('Ultra')).sampleText).toBe(appStrings().sampleText);
+  });
+
+  it('changes only the given fields, and every copy is dirty', () => {
+    const form = FontForm.of(editing).copyWith({ sampleText: 'New' });
+    expect([form.family, form.filePath, form.sampleText, form.dirty, form.isEdit]).toEqual(['Hand', '/fonts/Hand.ttf', 'New', true, true]);
+    expect(form.copyWith({ family: '' }).family).toBe('');
+  });
+
+  it.each([
+    ['a family and a file', importing('Hand', '/p/Hand.ttf'), true],
+    ['an already imported family', importing('Imported', '/p/Hand.ttf'), true],
+    ['no file', importing('Hand'), false],
+    ['no family', importing(undefined, '/p/Hand.ttf'), false],
+    ['a blank family', importing('  ', '/p/Hand.ttf'), false],
+    ['a built-in family', importing('Lobster', '/p/Hand.ttf'), false],
+    ['a built-in family typed otherwise', importing('lobster', '/p/Hand.ttf'), true],
+    ['an edit', FontForm.of(editing).copyWith({ sampleText: '' }), true],
+  ])('an import with %s is valid: %s', (_case, form, valid) => {
+    expect(form.isValid).toBe(valid);
+  });
+});
+
+describe('validateFontFamily', () => {
+  const fonts = new Map([['Imported', new FontEntry('Imported', '/fonts/Imported.ttf')]]);
+  it.each([
+    [null, appStrings().fontFamilyValidator],
+    [' ', appStrings().fontFamilyValidator],
+    ['Sriracha', appStrings().fontNameAlreadyExisted],
+    ['Imported', appStrings().fontNameAlreadyExisted],
+    [' Imported', undefined],
+    ['Hand', undefined],
+  ])('%j gives %j', (text, message) => {
+    expect(validateFontFamily(text, fonts)).toBe(message);
+  });
+});
+
+describe('familyOfFontFile', () => {
+  it.each([
+    ['/picked_files/Hand.Bold.ttf', 'Hand.Bold'],
+    ['/picked_files/Hand.otf', 'Hand'],
+    ['/picked_files/Hand', 'Hand'],
+    ['', null],
+  ])('%j suggests %j', (path, family) => {
+    expect(familyOfFontFile(path)).toBe(family);
+  });
+});
+
+describe('submitFontForm', () => {
+  it('imports a valid form without waiting and closes', () => {
+    const fonts = store();
+    const close = vi.fn();
+    submitFontForm(importing('Hand', '/p/Hand.ttf'), fonts, close);
+    expect(fonts.addFont).toHaveBeenCalledWith('Hand', '/p/Hand.ttf', appStrings().sampleText);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the old sample text for an emptied one', () => {
+    const fonts = store();
+    submitFontForm(FontForm.of(editing).copyWith({ sampleText: '' }), fonts, () => {});
+    submitFontForm(FontForm.of(editing).copyWith({ sampleText: 'New' }), fonts, () => {});
+    expect(fonts.updateFont.mock.calls).toEqual([
+      ['Hand', undefined],
+      ['Hand', 'New'],
+    ]);
+  });
+
+  it.each([['no file', importing('Hand')], ['a blank family', importing(' ', '/p/a.ttf')], ['a built-in family', importing('Ultra', '/p/a.ttf')]])(
+    'closes without importing a form with %s',
+    (_case, form) => {
+      const fonts = store();
+      const close = vi.fn();
+      submitFontForm(form, fonts, close);
+      expect([fonts.addFont.mock.calls.length, fonts.updateFont.mock.calls.length, close.mock.calls.length]).toEqual([0, 0, 1]);
+    },
+  );
+});

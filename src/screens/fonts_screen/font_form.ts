@@ -1,0 +1,77 @@
+import { baseName } from '../../platform/files';
+import { builtInFontFamilies } from '../../platform/fonts/built_in_fonts';
+import { appStrings } from '../../models/strings/app_strings';
+import type { CustomFonts, FontEntry } from '../../models/fonts/custom_fonts';
+
+const builtInNames: ReadonlySet<string> = new Set(builtInFontFamilies);
+
+export interface FontFormChanges {
+  readonly family?: string;
+  readonly filePath?: string;
+  readonly sampleText?: string;
+}
+
+/** The state of one font page: importing a new font file, or editing a family's sample text. */
+export class FontForm {
+  private constructor(
+    readonly isNew: boolean,
+    readonly isEdit: boolean,
+    readonly family: string | null,
+    readonly filePath: string | null,
+    readonly sampleText: string,
+    readonly dirty: boolean,
+  ) {}
+
+  /** The form of a page that edits the entry, or imports when there is none. */
+  static of(entry: FontEntry | undefined): FontForm {
+    const sampleText = entry?.sampleText ?? appStrings().sampleText;
+    return new FontForm(!entry, !!entry, entry?.fontFamily ?? null, entry?.path ?? null, sampleText, false);
+  }
+
+  /** A changed copy: each given value replaces its field. */
+  copyWith(changes: FontFormChanges): FontForm {
+    return new FontForm(
+      this.isNew,
+      this.isEdit,
+      changes.family ?? this.family,
+      changes.filePath ?? this.filePath,
+      changes.sampleText ?? this.sampleText,
+      true,
+    );
+  }
+
+  /** An edit is always valid; an import needs a family that is no built-in one and a file. */
+  get isValid(): boolean {
+    if (this.isEdit) return true;
+    const family = this.family;
+    return !!family && family.trim() !== '' && !builtInNames.has(family) && !!this.filePath;
+  }
+}
+
+/** The family field's message: a missing family, or one that exists already; undefined when fine. */
+export function validateFontFamily(text: string | null | undefined, fonts: ReadonlyMap<string, FontEntry>): string | undefined {
+  if (!text || text.trim() === '') return appStrings().fontFamilyValidator;
+  if (builtInNames.has(text) || fonts.has(text)) return appStrings().fontNameAlreadyExisted;
+  return undefined;
+}
+
+/** The family a picked file suggests: its name without the last extension; null for no path. */
+export function familyOfFontFile(path: string): string | null {
+  if (!path) return null;
+  const name = baseName(path);
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(0, dot) : name;
+}
+
+/**
+ * Saves a valid form (an import without waiting for it; an empty sample text keeps the old
+ * one) and closes the page in any case.
+ */
+export function submitFontForm(form: FontForm, store: Pick<CustomFonts, 'addFont' | 'updateFont'>, close: () => void): void {
+  const { family, filePath } = form;
+  if (form.isValid && family !== null) {
+    if (form.isEdit) store.updateFont(family, form.sampleText || undefined);
+    else if (filePath) void store.addFont(family, filePath, form.sampleText);
+  }
+  close();
+}
