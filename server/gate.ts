@@ -11,13 +11,6 @@ export class Ticket {
     this.released = true;
     this.onRelease();
   }
-
-  /** A ticket that now holds this one's place, so that releasing this one does nothing. */
-  handOver(): Ticket {
-    if (this.released) throw new Error('The ticket was released');
-    this.released = true;
-    return new Ticket(this.onRelease);
-  }
 }
 
 interface Waiter {

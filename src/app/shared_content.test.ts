@@ -23,7 +23,7 @@ function sharedContent(getMemo: () => Promise<string | null>, deps: SharedConten
   bus.on(CommonEvent, (event) => events.push(event));
   lines.length = 0;
   const seen = async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     return events.map((event) => `${event.typeText} ${String(event.payload)}`);
   };
   const content = new SharedContent(pages, { source: { getMemo }, bus, mayLeave: async () => true, ...deps });

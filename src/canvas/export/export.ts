@@ -7,7 +7,7 @@ import type { ValueNotifier } from '../../platform/change_notifier';
 import type { BytesAhead } from '../../platform/channel';
 import { onZoneError, reportError } from '../../platform/crash_reporting';
 import { fontRegistry } from '../../platform/fonts/font_registry';
-import { rectContains, type Rect, type Size } from '../../platform/geometry';
+import { unionRects, type Rect, type Size } from '../../platform/geometry';
 import { afterFirstFrame } from '../../platform/lifecycle';
 import { log } from '../../platform/log';
 import type { NavigatorState, Route } from '../../platform/navigation';
@@ -50,15 +50,7 @@ function photoRect({ width, height }: Size): Rect {
 
 /** The photo rectangle, grown to hold every shape that reaches beyond it. */
 export function exportBounds({ contentSize, drawing }: FlattenSource): Rect {
-  const photo = photoRect(contentSize);
-  const shapes = drawing.shapesBounds();
-  if (rectContains(photo, shapes)) return photo;
-  return {
-    left: Math.min(photo.left, shapes.left),
-    top: Math.min(photo.top, shapes.top),
-    right: Math.max(photo.right, shapes.right),
-    bottom: Math.max(photo.bottom, shapes.bottom),
-  };
+  return unionRects(photoRect(contentSize), drawing.shapesBounds());
 }
 
 /** Where flattening places the drawing: a photo point p lands at (p + shift) × scale. */

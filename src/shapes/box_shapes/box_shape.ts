@@ -212,9 +212,10 @@ export abstract class BoxShape extends Shape {
     this.localCorners[3] = { x: 0, y: d.y };
   }
 
-  /** `rect`, `localRect` and `hitPath` catch up at the next update. */
+  /** `rect` moves at once, for kinds that paint into it on every step of a drag; `hitPath` catches up at the next update. */
   override translate(delta: Point, notify = false): void {
     this.origin = { x: this.origin.x + delta.x, y: this.origin.y + delta.y };
+    this.rect = shiftRect(this.rect, delta);
     super.translate(delta, notify);
   }
 

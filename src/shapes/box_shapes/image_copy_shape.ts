@@ -7,7 +7,7 @@ import type { Shape } from '../shape';
 import type { ShapeKinds } from '../shape_factory';
 import type { ShapeProperties } from '../../models/shape_records/shape_properties';
 import { ShapeType, StrokePatternType } from '../../models/shape_records/shape_type';
-import { drawImageRegion, outlinePath, rectCentre, shiftRect, zeroRect } from './box_geometry';
+import { drawImageRegion, outlinePath, rectCentre, zeroRect } from './box_geometry';
 import { BoxShape, selectionBlue } from './box_shape';
 
 /**
@@ -42,12 +42,6 @@ export class ImageCopyShape extends BoxShape {
     if (this.copied) drawImageRegion(canvas, this.drawing.image, this.sourceRect, this.rect, canvasKit().FilterMode.Linear);
     else drawStyledPath(canvas, this.paintPath, selectionBlue, this.scaleFactor);
     canvas.restore();
-  }
-
-  /** The copy is painted into `rect`, so `rect` moves at once, on every step of a drag. */
-  override translate(delta: Point, notify = false): void {
-    this.rect = shiftRect(this.rect, delta);
-    super.translate(delta, notify);
   }
 
   /** The copy, or the frame; the stroke decoration is not drawn. */
