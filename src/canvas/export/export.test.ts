@@ -174,6 +174,22 @@ describe('renderImage', () => {
       live.uninstall();
     }
   });
+
+  it('frees the shapes recorded so far when a later one fails to paint', async () => {
+    const source = scene(40, 30, [{ x: 5, y: 5 }, { x: 35, y: 5 }], [{ x: 5, y: 15 }, { x: 35, y: 15 }], [{ x: 5, y: 25 }, { x: 35, y: 25 }]);
+    await renderImage(source, 40, 30); // the shapes make their paints once
+    const paint = vi.spyOn(source.drawing.shapes[2], 'paint').mockImplementation(() => {
+      throw new Error('paint failed');
+    });
+    const live = installLiveObjects(canvasKit());
+    try {
+      await expect(renderImage(source, 40, 30)).rejects.toThrow('paint failed');
+      expect(live.live()).toEqual([]);
+    } finally {
+      live.uninstall();
+      paint.mockRestore();
+    }
+  });
 });
 
 class FakeChannel implements ExportChannel {

@@ -13,7 +13,7 @@ import { log } from '../../platform/log';
 import type { NavigatorState, Route } from '../../platform/navigation';
 import {
   canvasKit,
-  disposing,
+  Disposer,
   drawOpaqueImageNearest,
   isOpaqueSrgb,
   RasterPixels,
@@ -131,7 +131,7 @@ export function exportSize(bounds: Rect, maxWidth: number, maxHeight: number): E
 
 /**
  * Records once the fonts its texts ask for are here, so that no text is flattened without its
- * glyphs; recording again when painting asked for more.
+ * glyphs; recording again when painting asked for more, after deleting what was recorded.
  */
 async function recordWithFonts(record: () => SkPicture[]): Promise<SkPicture[]> {
   const fonts = fontRegistry();
@@ -164,22 +164,25 @@ export async function renderImage(
   const { width, height, scale } = exportSize(bounds, maxWidth, maxHeight);
   placedArea(source, bounds);
   const placement = { scale, dx: -bounds.left, dy: -bounds.top };
-  const recorded = await recordWithFonts(() =>
-    source.drawing.shapes.map((shape) =>
-      recordPicture(
-        width,
-        height,
-        (canvas) => {
-          place(canvas, placement);
-          shape.paint(canvas, false);
-        },
-        true,
+  const d = new Disposer();
+  try {
+    // Each picture is the disposer's as soon as it is recorded, so a shape that fails to paint leaks none.
+    const shapes = await recordWithFonts(() =>
+      source.drawing.shapes.map((shape) =>
+        d.track(
+          recordPicture(
+            width,
+            height,
+            (canvas) => {
+              place(canvas, placement);
+              shape.paint(canvas, false);
+            },
+            true,
+          ),
+        ),
       ),
-    ),
-  );
-  const data = new Uint8Array(width * height * 4);
-  disposing((d) => {
-    const shapes = recorded.map((picture) => d.track(picture));
+    );
+    const data = new Uint8Array(width * height * 4);
     const pixels = d.track(new RasterPixels(width, height, 'premultiplied'));
     pixels.canvas.save();
     place(pixels.canvas, placement);
@@ -193,8 +196,10 @@ export async function renderImage(
       data.set(pixels.bytes().subarray(from, to), from);
       onRows?.(data.subarray(from, to));
     }
-  });
-  return new RenderedImage(data, width, height);
+    return new RenderedImage(data, width, height);
+  } finally {
+    d.dispose();
+  }
 }
 
 /** The rows [top, bottom) of each strip of an image `height` rows high. */
