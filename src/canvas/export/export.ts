@@ -3,6 +3,7 @@ import { CommonEvent, CommonEventType, GalleryEvent, GalleryEventType } from '..
 import { tr } from '../../models/strings/app_strings';
 import { SaveOptions, type WorkspaceSettings } from '../../models/settings/workspace_settings';
 import type { Drawing } from '../document/drawing';
+import type { Shape } from '../../shapes/shape';
 import type { ValueNotifier } from '../../platform/change_notifier';
 import type { BytesAhead } from '../../platform/channel';
 import { onZoneError, reportError } from '../../platform/crash_reporting';
@@ -129,20 +130,6 @@ export function exportSize(bounds: Rect, maxWidth: number, maxHeight: number): E
   return { ...size, width: Math.max(1, size.width), height: Math.max(1, size.height) };
 }
 
-/**
- * Records once the fonts its texts ask for are here, so that no text is flattened without its
- * glyphs; recording again when painting asked for more, after deleting what was recorded.
- */
-async function recordWithFonts(record: () => SkPicture[]): Promise<SkPicture[]> {
-  const fonts = fontRegistry();
-  for (;;) {
-    await fonts.fallbacksSettled();
-    const pictures = record();
-    if (!fonts.loadingFallbacks) return pictures;
-    pictures.forEach((picture) => picture.delete());
-  }
-}
-
 /** A flattened image is handed on in this many strips of rows, each as soon as it is final. */
 const stripCount = 8;
 
@@ -166,21 +153,12 @@ export async function renderImage(
   const placement = { scale, dx: -bounds.left, dy: -bounds.top };
   const d = new Disposer();
   try {
-    // Each picture is the disposer's as soon as it is recorded, so a shape that fails to paint leaks none.
-    const shapes = await recordWithFonts(() =>
-      source.drawing.shapes.map((shape) =>
-        d.track(
-          recordPicture(
-            width,
-            height,
-            (canvas) => {
-              place(canvas, placement);
-              shape.paint(canvas, false);
-            },
-            true,
-          ),
-        ),
-      ),
+    // Recorded once the fonts the texts ask for are here, so that no text is flattened without its
+    // glyphs. Each picture is the disposer's as soon as it is recorded: a shape that fails to
+    // paint leaks none.
+    const shapes = await fontRegistry().withFallbacks(
+      () => source.drawing.shapes.map((shape) => d.track(recordShape(shape, width, height, placement))),
+      (pictures) => pictures.forEach((picture) => picture.delete()),
     );
     const data = new Uint8Array(width * height * 4);
     const pixels = d.track(new RasterPixels(width, height, 'premultiplied'));
@@ -200,6 +178,19 @@ export async function renderImage(
   } finally {
     d.dispose();
   }
+}
+
+/** What `shape` paints, placed; its cull rectangle is the reach of that paint. */
+function recordShape(shape: Shape, width: number, height: number, placement: Placement): SkPicture {
+  return recordPicture(
+    width,
+    height,
+    (canvas) => {
+      place(canvas, placement);
+      shape.paint(canvas, false);
+    },
+    true,
+  );
 }
 
 /** The rows [top, bottom) of each strip of an image `height` rows high. */
