@@ -203,10 +203,7 @@ class FakeChannel implements ExportChannel {
 function keptAhead(): { ahead: BytesAhead; appended: Uint8Array[] } {
   const ahead = new MethodChannel('nowhere', 'http://127.0.0.1:9/channel/nowhere').sendAhead();
   const appended: Uint8Array[] = [];
-  vi.spyOn(ahead, 'append').mockImplementation((bytes) => {
-    appended.push(bytes.slice());
-    ahead.byteLength += bytes.byteLength;
-  });
+  vi.spyOn(ahead, 'append').mockImplementation((bytes) => appended.push(bytes.slice()));
   return { ahead, appended };
 }
 
