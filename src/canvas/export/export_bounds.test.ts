@@ -12,7 +12,7 @@ import { PatternDrawings } from '../../shapes/box_shapes/testing';
 import type { CalloutBase } from '../../shapes/text_boxes/callouts';
 import { ensureIconFonts } from '../../shapes/markers/index';
 import { isTextCarrier, type Shape } from '../../shapes/shape';
-import { createShape } from '../../shapes/shape_factory';
+import { createShape, drawableKinds } from '../../shapes/shape_factory';
 import { DecorationStyle, LineStyle, type ShapeProperties } from '../../models/shape_records/shape_properties';
 import { ArrowHeadType, DecorableType, ShapeType, shapeTypes } from '../../models/shape_records/shape_type';
 import { committed, createdByDrag } from '../../shapes/testing/creation';
@@ -161,8 +161,7 @@ function inPhotoPixels(box: Rect | null, margin: number, bounds: Rect): Rect | n
 
 describe('the exported image holds everything a shape paints beyond the photo', () => {
   it('covers every kind', () => {
-    const kinds = shapeTypes.values.filter((type) => ![ShapeType.none, ShapeType.lineSegment, ShapeType.Image, ShapeType.crop].includes(type));
-    expect(rows.map((row) => row.type).sort()).toEqual([...kinds].sort());
+    expect(rows.map((row) => row.type).sort()).toEqual([...drawableKinds].sort());
   });
 
   it.each(rows.map((row) => ({ ...row, name: shapeTypes.memberName(row.type) })))('$name', async (row) => {
