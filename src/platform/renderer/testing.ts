@@ -40,6 +40,11 @@ export function pixelAt(rgba: Uint8Array, width: number, x: number, y: number): 
   return [rgba[i], rgba[i + 1], rgba[i + 2], rgba[i + 3]];
 }
 
+/** The four channels of a colour given as 0xAARRGGBB, red first. */
+export function rgbaOf(color: number): number[] {
+  return [(color >>> 16) & 0xff, (color >>> 8) & 0xff, color & 0xff, color >>> 24];
+}
+
 /** A test that every channel of a pixel lies within `within` of `expected`'s, for `toSatisfy`. */
 export function nearRgba(expected: readonly number[], within = 8): (pixel: readonly number[]) => boolean {
   return (pixel) => expected.every((v, i) => Math.abs(pixel[i] - v) <= within);
