@@ -61,12 +61,8 @@ interface Pictures {
 
 /** Written three times enlarged, to see the knobs; probed in image pixels, at the middle of each. */
 async function sheet(name: string, drawing: Drawing, shape: BoxShape, selected: boolean): Promise<Probe> {
-  const paint = paintOverPhoto(drawing, shape, selected);
-  const picture = await renderPng(`box-shapes-${name}`, drawing.width * 3, drawing.height * 3, (canvas) => {
-    canvas.scale(3, 3);
-    paint(canvas);
-  });
-  return (p) => picture.at(Math.floor(3 * p.x) + 1, Math.floor(3 * p.y) + 1);
+  const picture = await renderPng(`box-shapes-${name}`, drawing.width, drawing.height, paintOverPhoto(drawing, shape, selected), 3);
+  return (p) => picture.at(p.x, p.y);
 }
 
 const along = (p: Point, angle: number, distance: number): Point => ({ x: p.x + distance * Math.cos(angle), y: p.y + distance * Math.sin(angle) });

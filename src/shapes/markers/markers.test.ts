@@ -326,11 +326,8 @@ describe('pictures', () => {
       canvas.clear(Float32Array.of(0.55, 0.6, 0.65, 1));
       markers.forEach(([marker, selected]) => marker.paint(canvas, selected));
     };
-    const picture = await renderPng('markers', 600 * 2, 340 * 2, (canvas) => {
-      canvas.scale(2, 2);
-      draw(canvas);
-    });
-    const at = ({ x, y }: Point) => picture.at(Math.floor(2 * x) + 1, Math.floor(2 * y) + 1);
+    const picture = await renderPng('markers', 600, 340, draw, 2);
+    const at = ({ x, y }: Point) => picture.at(x, y);
     const [backdrop, badge, border] = [[140, 153, 166, 255], rgbaOf(fill), rgbaOf(stroke)];
     markers.forEach(([marker, selected]) => {
       const { left, top, bottom } = marker.badgeRect;
@@ -344,7 +341,7 @@ describe('pictures', () => {
       probed.forEach((p, i) => expect(p, `${name}, probe ${i}`).toSatisfy(nearRgba(expected[i], 24)));
       // A plain icon's glyph takes the fill colour, an icon's the stroke colour, a label the text colour.
       const glyph = plain ? fill : marker instanceof TextIconShape ? textColour : stroke;
-      const ink = picture.count(nearRgba(rgbaOf(glyph), 40), { left: 2 * (left + 6), top: 2 * (top + 6), right: 2 * (left + 42), bottom: 2 * (bottom - 6) });
+      const ink = picture.count(nearRgba(rgbaOf(glyph), 40), { left: left + 6, top: top + 6, right: left + 42, bottom: bottom - 6 });
       expect(ink, `${name}: glyph`).toBeGreaterThan(100);
       // The anchor: the leader's dot, covered by a knob while selected.
       if (plain) return;
