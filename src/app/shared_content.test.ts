@@ -119,10 +119,10 @@ describe('shared content over an open drawing screen', () => {
   }
 
   it.each([
-    ['no drawing screen', undefined, 1],
-    ['a drawing screen that may close', true, 1],
-    ['a drawing screen the user stays on', false, 0],
-  ])('with %s opens the content %d times', async (_, guardAnswer, times) => {
+    { screen: 'no drawing screen', guardAnswer: undefined, times: 1 },
+    { screen: 'a drawing screen that may close', guardAnswer: true, times: 1 },
+    { screen: 'a drawing screen the user stays on', guardAnswer: false, times: 0 },
+  ])('with $screen opens the content $times times', async ({ guardAnswer, times }) => {
     const { shared, remove } = await share(guardAnswer);
     expect([pops.length, shared.length]).toEqual([times, times]);
     remove();
