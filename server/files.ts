@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { link, lstat, mkdir, open, readdir, realpath, rename, rm, unlink, writeFile } from 'node:fs/promises';
+import { link, lstat, mkdir, open, readdir, realpath, rename, rm, unlink } from 'node:fs/promises';
 import { basename, dirname, extname, isAbsolute, join, relative, sep } from 'node:path';
 import { ChannelError } from './channel_error';
 
@@ -56,19 +56,23 @@ function tempName(path: string): string {
   return join(dirname(path), `.${basename(path)}.${randomBytes(6).toString('hex')}.tmp`);
 }
 
-/** Writes `data` to a new temporary file beside `path`; `durable` waits until it is on the disk. */
+/**
+ * Writes `data` to a new temporary file beside `path`; `durable` waits until it is on the disk.
+ * A write that fails (a full disk, say) takes its temporary file with it.
+ */
 async function writeTemp(path: string, data: Uint8Array, durable = false): Promise<string> {
   const temp = tempName(path);
-  if (!durable) {
-    await writeFile(temp, data, { flag: 'wx' });
-    return temp;
-  }
   const file = await open(temp, 'wx');
   try {
-    await file.writeFile(data);
-    await file.sync();
-  } finally {
-    await file.close();
+    try {
+      await file.writeFile(data);
+      if (durable) await file.sync();
+    } finally {
+      await file.close();
+    }
+  } catch (error) {
+    await rm(temp, { force: true });
+    throw error;
   }
   return temp;
 }

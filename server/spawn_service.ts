@@ -44,10 +44,21 @@ function residentBytes(pid: number): number {
 export interface NodeSettings {
   readonly nodeArgs?: readonly string[];
   readonly env?: Readonly<Record<string, string>>;
+  /** Largest file the process may write, in bytes: a write beyond it fails as on a full disk. */
+  readonly fileSizeLimit?: number;
 }
 
-async function spawnNode(args: readonly string[], { nodeArgs = [], env = {} }: NodeSettings): Promise<SpawnedService> {
-  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', ...args], { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
+/** The program and arguments that start Node with `args`, under the file size limit when one is set. */
+function nodeCommand(args: readonly string[], { nodeArgs = [], fileSizeLimit }: NodeSettings): [string, string[]] {
+  const node = [...nodeArgs, '--import', 'tsx', ...args];
+  if (fileSizeLimit === undefined) return [process.execPath, node];
+  // The shell counts file sizes in blocks of 512 bytes.
+  return ['/bin/sh', ['-c', `ulimit -f ${Math.ceil(fileSizeLimit / 512)} && exec "$0" "$@"`, process.execPath, ...node]];
+}
+
+async function spawnNode(args: readonly string[], settings: NodeSettings): Promise<SpawnedService> {
+  const [program, programArgs] = nodeCommand(args, settings);
+  const child = spawn(program, programArgs, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...settings.env } });
   let errors = '';
   child.stderr?.on('data', (chunk: Buffer) => {
     errors += chunk.toString();
