@@ -56,9 +56,10 @@ function nodeCommand(args: readonly string[], { nodeArgs = [], fileSizeLimit }: 
   return ['/bin/sh', ['-c', `ulimit -f ${Math.ceil(fileSizeLimit / 512)} && exec "$0" "$@"`, process.execPath, ...node]];
 }
 
-async function spawnNode(args: readonly string[], settings: NodeSettings): Promise<SpawnedService> {
+/** Starts the service; its standard error is kept for `errorOutput` when piped, else shown as it comes. */
+async function spawnNode(args: readonly string[], settings: NodeSettings, stderr: 'pipe' | 'inherit'): Promise<SpawnedService> {
   const [program, programArgs] = nodeCommand(args, settings);
-  const child = spawn(program, programArgs, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...settings.env } });
+  const child = spawn(program, programArgs, { stdio: ['ignore', 'pipe', stderr], env: { ...process.env, ...settings.env } });
   let errors = '';
   child.stderr?.on('data', (chunk: Buffer) => {
     errors += chunk.toString();
@@ -76,10 +77,11 @@ async function spawnNode(args: readonly string[], settings: NodeSettings): Promi
   return { url, errorOutput: () => errors, running, residentBytes: () => residentBytes(child.pid!), kill, stop: () => kill() };
 }
 
-export function spawnService(libraryDir: string, extraArgs: readonly string[] = []): Promise<SpawnedService> {
-  return spawnNode([script('./main.ts'), '--no-build', '--port', '0', '--library', libraryDir, ...extraArgs], {});
+/** The service through its entry point, its errors shown on this process's standard error. */
+export function spawnService(libraryDir: string, extraArgs: readonly string[] = []): Promise<Omit<SpawnedService, 'errorOutput'>> {
+  return spawnNode([script('./main.ts'), '--no-build', '--port', '0', '--library', libraryDir, ...extraArgs], {}, 'inherit');
 }
 
 export function spawnServiceWith(options: ServiceOptions, settings: NodeSettings = {}): Promise<SpawnedService> {
-  return spawnNode([script('./service_child.ts'), JSON.stringify(options)], settings);
+  return spawnNode([script('./service_child.ts'), JSON.stringify(options)], settings, 'pipe');
 }
