@@ -97,27 +97,32 @@ export async function writeAtomically(path: string, data: Uint8Array | string, p
   }
 }
 
+/** Whether `name` is the temporary file of a write: one unfinished, or left by a stopped run. */
+export function isTempName(name: string): boolean {
+  return TEMP_NAME.test(name);
+}
+
 /**
- * Removes the regular files directly in `dir` whose names match `pattern` and that were last
- * written before `before` (ms); nothing when `dir` leads out of `root`.
+ * Removes the regular files directly in `dir` last written before the time (ms) that `cutoff`
+ * gives for their name; names it gives null are kept unread. Nothing when `dir` leads out of `root`.
  */
-export async function removeFilesWrittenBefore(root: string, dir: string, pattern: RegExp, before: number): Promise<void> {
+export async function removeFilesWrittenBefore(root: string, dir: string, cutoff: (name: string) => number | null): Promise<void> {
   const real = await realPathInside(root, dir);
   const names = real ? await readdir(real).catch(() => []) : [];
   await Promise.all(
-    names
-      .filter((name) => pattern.test(name))
-      .map(async (name) => {
-        const path = join(real!, name);
-        const info = await lstat(path).catch(() => null);
-        if (info?.isFile() && info.mtimeMs < before) await rm(path, { force: true });
-      }),
+    names.map(async (name) => {
+      const before = cutoff(name);
+      if (before === null) return;
+      const path = join(real!, name);
+      const info = await lstat(path).catch(() => null);
+      if (info?.isFile() && info.mtimeMs < before) await rm(path, { force: true });
+    }),
   );
 }
 
 /** Removes temporary files in `dir` last written before `before` (ms): writes that a stopped run left unfinished. */
 export function removeStaleTemps(root: string, dir: string, before: number): Promise<void> {
-  return removeFilesWrittenBefore(root, dir, TEMP_NAME, before);
+  return removeFilesWrittenBefore(root, dir, (name) => (isTempName(name) ? before : null));
 }
 
 /** `name`, then `name-2`, `name-3`, … with the extension kept. */
