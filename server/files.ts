@@ -115,7 +115,9 @@ export async function removeFilesWrittenBefore(root: string, dir: string, cutoff
       if (before === null) return;
       const path = join(real!, name);
       const info = await lstat(path).catch(() => null);
-      if (info?.isFile() && info.mtimeMs < before) await rm(path, { force: true });
+      if (!info?.isFile() || info.mtimeMs >= before) return;
+      // A library that cannot be written to (mounted read-only, say) keeps working with it.
+      await rm(path, { force: true }).catch((error: unknown) => console.warn(`${path} not removed:`, error));
     }),
   );
 }
