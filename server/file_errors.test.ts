@@ -9,6 +9,8 @@ import { makeTempRoot, removeTempRoot } from './test_support';
 
 /** Paths whose removal fails as on a read-only file system. */
 const readOnly = new Set<string>();
+/** Paths that may not be looked at. */
+const locked = new Set<string>();
 
 vi.mock('node:fs/promises', async (importOriginal) => {
   const real = await importOriginal<typeof fs>();
@@ -16,6 +18,7 @@ vi.mock('node:fs/promises', async (importOriginal) => {
   return {
     ...real,
     rm: (path: string, options?: Parameters<typeof real.rm>[1]) => (readOnly.has(path) ? Promise.reject(refused(path, 'EROFS')) : real.rm(path, options)),
+    stat: (path: string) => (locked.has(path) ? Promise.reject(refused(path, 'EACCES')) : real.stat(path)),
   };
 });
 
@@ -29,6 +32,7 @@ beforeEach(() => {
 
 afterEach(() => {
   readOnly.clear();
+  locked.clear();
   vi.restoreAllMocks();
   removeTempRoot(root);
 });
@@ -46,4 +50,17 @@ it('opens a library whose leftover temporary files cannot be removed, removing t
   expect(readdirSync(album)).toEqual(['.a.jpg.0123456789ab.tmp']);
   expect(warn).toHaveBeenCalledWith(`${temps[0]} not removed:`, expect.objectContaining({ code: 'EROFS' }));
   expect(await library.albums('All')).toEqual([{ id: 'all', title: 'All', items: [] }]);
+});
+
+it('fails a delete of a photo it may not look at, naming it, and keeps the photo', async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const photo = join(realpathSync(libraryDir), 'Locked', 'b.jpg');
+  mkdirSync(join(photo, '..'));
+  writeFileSync(photo, 'b');
+  const library = await PhotoLibrary.open(libraryDir);
+  const [id] = (await library.albums('All'))![0].items;
+  locked.add(photo);
+  await expect(library.trash([id])).rejects.toMatchObject({ code: 'delete_failed', details: { failed: [id] } });
+  locked.clear();
+  expect(await library.readPhoto(id)).toEqual(Buffer.from('b'));
 });

@@ -238,7 +238,11 @@ export class PhotoLibrary {
   /** Moves one photo into the trash, beside any of the same name there; false when it is not in the library. */
   private async moveToTrash(id: string): Promise<boolean> {
     const relPath = this.pathOfId.get(id);
-    const photo = await this.resolve(id).catch(() => null);
+    // Only a photo no longer there is skipped; one that cannot be looked at fails.
+    const photo = await this.resolve(id).catch((error: unknown) => {
+      if ((error instanceof ChannelError && error.code === 'not_found') || errorCode(error) === 'ENOENT') return null;
+      throw error;
+    });
     if (!photo || relPath === undefined) return false;
     const target = join(this.root, TRASH_DIR, relPath);
     const dir = await ensureDirInside(this.root, dirname(target));
