@@ -127,10 +127,11 @@ export class PhotoLibrary {
   private pathOfId = new Map<string, string>();
   private scanning: Promise<Photo[]> | undefined;
   private saving: Promise<void> = Promise.resolve();
-  /** The stored index differs from the one in use (it was recovered): the next scan writes it. */
-  private indexStale = false;
-  /** The stored index is sound, so a write keeps it as the previous one. */
-  private keepPreviousIndex = true;
+  /**
+   * The index in use was recovered from the previous one, the stored one being unsound: the next
+   * scan writes it, and that write does not keep the unsound one as the previous.
+   */
+  private recoveredIndex = false;
   /** Names already reported as unreadable, so each is told once a run. */
   private readonly reportedNames = new Set<string>();
 
@@ -278,7 +279,7 @@ export class PhotoLibrary {
     const found: FoundPhoto[] = [];
     await this.walk(this.root, '', new Set([this.root]), found);
     const index: PhotoIndex = { photos: new Map(), albums: new Map() };
-    let changed = this.indexStale;
+    let changed = this.recoveredIndex;
     const idFor = (table: Map<string, string>, known: Map<string, string>, key: string) => {
       let id = table.get(key) ?? known.get(key);
       if (!id) {
@@ -351,8 +352,7 @@ export class PhotoLibrary {
     if (!previous) return;
     console.warn(`Photo ids recovered from ${this.previousIndexPath}`);
     this.setIndex(previous);
-    this.indexStale = true;
-    this.keepPreviousIndex = false;
+    this.recoveredIndex = true;
   }
 
   /** A library we may not write to still works; its new ids then last only for this run. */
@@ -367,9 +367,8 @@ export class PhotoLibrary {
       .catch(() => undefined)
       .then(async () => {
         await ensureDirInside(this.root, this.stateDir);
-        await writeAtomically(this.indexPath, text, this.keepPreviousIndex ? this.previousIndexPath : undefined);
-        this.keepPreviousIndex = true;
-        this.indexStale = false;
+        await writeAtomically(this.indexPath, text, this.recoveredIndex ? undefined : this.previousIndexPath);
+        this.recoveredIndex = false;
       });
     return this.saving;
   }
