@@ -166,13 +166,11 @@ export async function writeNewFile(path: string, data: Uint8Array): Promise<stri
 /**
  * Moves `path` to `target`, or beside it under a numbered name; never replaces anything. The
  * name is first taken by creating an empty file exclusively, which the move then replaces.
- * Answers the new path.
  */
-export async function moveToNewName(path: string, target: string): Promise<string> {
+export async function moveToNewName(path: string, target: string): Promise<void> {
   const destination = await claimFreeName(target, async (name) => (await open(name, 'wx')).close());
   try {
     await rename(path, destination);
-    return destination;
   } catch (error) {
     await unlink(destination).catch(() => undefined);
     throw error;

@@ -12,7 +12,7 @@ export const SHARED_URI_KEY = 'dev.quorvine.photos_native.shared_uri';
 const INBOX_NAME = /^[0-9a-f]{64}\.[a-z]{3,4}$/;
 
 /** How long an image stays in the inbox after it was last stored: the page that sent it has opened it long before. */
-export const INBOX_KEEP_MS = 24 * 60 * 60 * 1000;
+const INBOX_KEEP_MS = 24 * 60 * 60 * 1000;
 /** How often, at most, the running service sweeps the inbox of what it keeps no longer. */
 const SWEEP_EVERY_MS = 60 * 60 * 1000;
 
