@@ -78,17 +78,14 @@ const partCount = 4;
  */
 export class BytesAhead {
   private readonly parts: Promise<string>[] = [];
-  /** The bytes appended so far. */
-  byteLength = 0;
 
   constructor(private readonly endpoint: string) {}
 
-  /** Sends a copy of `bytes`, the next part. */
+  /** Sends a copy of `bytes`, the next part: the caller may reuse or free them once this returns. */
   append(bytes: Uint8Array): void {
     const part = sendPart(this.endpoint, bytes.slice());
     part.catch(() => undefined); // told by ids()
     this.parts.push(part);
-    this.byteLength += bytes.byteLength;
   }
 
   /** The service's ids of the parts, in order, once all have arrived; fails when one could not be sent. */

@@ -5,7 +5,8 @@ import { canvasKit } from '../platform/renderer/canvas_kit';
 import { renderImage, renderRgba } from '../platform/renderer/images';
 import { installLiveObjects } from '../platform/renderer/live_objects';
 import { pathBounds } from '../platform/renderer/path_ops';
-import { nearRgba } from '../platform/renderer/testing';
+import { nearRgba, rgbaOf } from '../platform/renderer/testing';
+import { knobColors } from './paint/knobs';
 import { renderPng } from '../../test/render_png';
 import { isTextCarrier } from './shape';
 import { LineStyle, ShapeProperties } from '../models/shape_records/shape_properties';
@@ -224,8 +225,8 @@ describe('painting', () => {
     // delete knob with its white cross on corner 2.
     const greyOverBackground = [50, 60, 64, 255];
     expect([picture.at(96, 95), picture.at(296, 95), picture.at(96, 295)]).toEqual([greyOverBackground, greyOverBackground, [0x45, 0x5a, 0x64, 255]]);
-    expect(picture.at(304, 300)).toEqual([211, 47, 47, 255]);
-    expect(picture.at(302, 302)).toSatisfy(nearRgba([255, 255, 255, 255], 12));
+    expect(picture.at(304, 300)).toEqual(rgbaOf(knobColors.deleteRed));
+    expect(picture.at(302, 302)).toSatisfy(nearRgba(rgbaOf(knobColors.white), 12));
   });
 });
 

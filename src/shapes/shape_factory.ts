@@ -27,6 +27,9 @@ export type ShapeKinds = Partial<Record<ShapeType, MakeShape>>;
 /** The kinds without a shape class. */
 const unsupported: ReadonlySet<ShapeType> = new Set([ShapeType.none, ShapeType.lineSegment, ShapeType.Image, ShapeType.crop]);
 
+/** The kinds that have a shape class, in `ShapeType` order. */
+export const drawableKinds: readonly ShapeType[] = shapeTypes.values.filter((type) => !unsupported.has(type));
+
 /** Turns a `ShapeType` into a new shape of the class registered for it. */
 export class ShapeFactory {
   private readonly makers = new Map<ShapeType, MakeShape>();

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { rectContains, type Point, type Rect } from '../../platform/geometry';
-import { canvasKit, disposing, loadCanvasKit, renderRgba } from '../../platform/renderer';
+import { canvasKit, disposing, loadCanvasKit, renderRgba, seededRandom } from '../../platform/renderer';
 import { installLiveObjects } from '../../platform/renderer/live_objects';
 import { CropFrame, CropFramePaints, minFrameSide, moveFrameHandle } from './crop_frame';
 
@@ -54,8 +54,7 @@ describe('CropFrame geometry', () => {
 
   it('keeps the frame on the photo and at least 120 across, whatever corners are dragged where', () => {
     const f = frame(rightHalf);
-    let seed = 7;
-    const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    const random = seededRandom(7);
     for (let i = 0; i < 400; i++) {
       const corner = Math.floor(random() * 4);
       const to = { x: random() * 1000 - 300, y: random() * 900 - 300 };

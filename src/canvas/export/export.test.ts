@@ -26,9 +26,8 @@ import { PropsController } from '../../models/tools/props_controller';
 import { ImageCopyShape } from '../../shapes/box_shapes/image_copy_shape';
 import { ensureIconFonts } from '../../shapes/markers/icon_font_loading';
 import { isTextCarrier } from '../../shapes/shape';
-import { createShape } from '../../shapes/shape_factory';
+import { createShape, drawableKinds } from '../../shapes/shape_factory';
 import { ShapeProperties } from '../../models/shape_records/shape_properties';
-import { shapeTypes, ShapeType } from '../../models/shape_records/shape_type';
 import { createdByDrag } from '../../shapes/testing/creation';
 import { TestShape } from '../../shapes/testing/test_shape';
 import { patternRgba } from '../../../test/fixtures/pattern_photo';
@@ -66,9 +65,8 @@ function everyKindScene(photo: Image, area: Rect): FlattenSource {
   const { width, height } = { width: photo.width(), height: photo.height() };
   const drawing = new Drawing(photo, new TransformMatrix({ width, height }, { width: width / 2, height: height / 2 }, TouchRegionMode.small));
   const props = new PropsController({ getString: () => undefined, setString: () => Promise.resolve(), remove: () => Promise.resolve() });
-  const kinds = shapeTypes.values.filter((type) => ![ShapeType.none, ShapeType.lineSegment, ShapeType.Image, ShapeType.crop].includes(type));
   const [w, h] = [area.right - area.left, area.bottom - area.top];
-  kinds.forEach((type, i) => {
+  drawableKinds.forEach((type, i) => {
     const from = { x: area.left + (((i * 37) % 9) * w) / 9, y: area.top + (((i * 53) % 7) * h) / 7 };
     const shape = createShape(props, drawing, type, from);
     createdByDrag(shape, { x: from.x + w / 6, y: from.y + h / 8 }, { x: from.x + w / 4, y: from.y + h / 5 });
@@ -174,6 +172,22 @@ describe('renderImage', () => {
       live.uninstall();
     }
   });
+
+  it('frees the shapes recorded so far when a later one fails to paint', async () => {
+    const source = scene(40, 30, [{ x: 5, y: 5 }, { x: 35, y: 5 }], [{ x: 5, y: 15 }, { x: 35, y: 15 }], [{ x: 5, y: 25 }, { x: 35, y: 25 }]);
+    await renderImage(source, 40, 30); // the shapes make their paints once
+    const paint = vi.spyOn(source.drawing.shapes[2], 'paint').mockImplementation(() => {
+      throw new Error('paint failed');
+    });
+    const live = installLiveObjects(canvasKit());
+    try {
+      await expect(renderImage(source, 40, 30)).rejects.toThrow('paint failed');
+      expect(live.live()).toEqual([]);
+    } finally {
+      live.uninstall();
+      paint.mockRestore();
+    }
+  });
 });
 
 class FakeChannel implements ExportChannel {
@@ -187,10 +201,7 @@ class FakeChannel implements ExportChannel {
 function keptAhead(): { ahead: BytesAhead; appended: Uint8Array[] } {
   const ahead = new MethodChannel('nowhere', 'http://127.0.0.1:9/channel/nowhere').sendAhead();
   const appended: Uint8Array[] = [];
-  vi.spyOn(ahead, 'append').mockImplementation((bytes) => {
-    appended.push(bytes.slice());
-    ahead.byteLength += bytes.byteLength;
-  });
+  vi.spyOn(ahead, 'append').mockImplementation((bytes) => appended.push(bytes.slice()));
   return { ahead, appended };
 }
 

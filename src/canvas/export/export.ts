@@ -3,6 +3,7 @@ import { CommonEvent, CommonEventType, GalleryEvent, GalleryEventType } from '..
 import { tr } from '../../models/strings/app_strings';
 import { SaveOptions, type WorkspaceSettings } from '../../models/settings/workspace_settings';
 import type { Drawing } from '../document/drawing';
+import type { Shape } from '../../shapes/shape';
 import type { ValueNotifier } from '../../platform/change_notifier';
 import type { BytesAhead } from '../../platform/channel';
 import { onZoneError, reportError } from '../../platform/crash_reporting';
@@ -13,7 +14,7 @@ import { log } from '../../platform/log';
 import type { NavigatorState, Route } from '../../platform/navigation';
 import {
   canvasKit,
-  disposing,
+  Disposer,
   drawOpaqueImageNearest,
   isOpaqueSrgb,
   RasterPixels,
@@ -30,6 +31,13 @@ export class RenderedImage {
     readonly width: number,
     readonly height: number,
   ) {}
+}
+
+/** A flattened image as "save" takes it: its bytes, or its bytes sent ahead. */
+export interface ImageToSave {
+  readonly data: Uint8Array | BytesAhead;
+  readonly width: number;
+  readonly height: number;
 }
 
 /** What flattening reads of the editing controller. */
@@ -60,12 +68,15 @@ interface Placement {
   readonly dy: number;
 }
 
-/** Logs the photo rectangle and the bounds moved to the origin, the recording area it answers. */
-function placedArea(source: FlattenSource, bounds: Rect): Rect {
-  const area = { left: 0, top: 0, right: bounds.right - bounds.left, bottom: bounds.bottom - bounds.top };
+/** The bounds moved to the origin: the area a drawing placed by them is recorded in. */
+function areaOf(bounds: Rect): Rect {
+  return { left: 0, top: 0, right: bounds.right - bounds.left, bottom: bounds.bottom - bounds.top };
+}
+
+/** Logs the photo rectangle and the area the drawing is placed in by `bounds`. */
+function logPlacement(source: FlattenSource, bounds: Rect): void {
   log(rectText(photoRect(source.contentSize)));
-  log(rectText(area));
-  return area;
+  log(rectText(areaOf(bounds)));
 }
 
 function place(canvas: Canvas, { scale, dx, dy }: Placement): void {
@@ -94,7 +105,8 @@ function drawPhotoWithPaint({ drawing, photoPaint }: FlattenSource): (canvas: Ca
  * The caller deletes the picture.
  */
 export function renderToPicture(source: FlattenSource, bounds?: Rect, scale = 1): SkPicture {
-  const area = bounds ? placedArea(source, bounds) : photoRect(source.contentSize);
+  if (bounds) logPlacement(source, bounds);
+  const area = bounds ? areaOf(bounds) : photoRect(source.contentSize);
   const placement = { scale, dx: bounds ? -bounds.left : 0, dy: bounds ? -bounds.top : 0 };
   return recordPicture(area.right, area.bottom, (canvas) => {
     place(canvas, placement);
@@ -129,57 +141,58 @@ export function exportSize(bounds: Rect, maxWidth: number, maxHeight: number): E
   return { ...size, width: Math.max(1, size.width), height: Math.max(1, size.height) };
 }
 
-/**
- * Records once the fonts its texts ask for are here, so that no text is flattened without its
- * glyphs; recording again when painting asked for more.
- */
-async function recordWithFonts(record: () => SkPicture[]): Promise<SkPicture[]> {
-  const fonts = fontRegistry();
-  for (;;) {
-    await fonts.fallbacksSettled();
-    const pictures = record();
-    if (!fonts.loadingFallbacks) return pictures;
-    pictures.forEach((picture) => picture.delete());
-  }
-}
-
 /** A flattened image is handed on in this many strips of rows, each as soon as it is final. */
 const stripCount = 8;
+
+/** An image no larger than a maximum that holds the export bounds, and where the drawing goes in it. */
+interface Layout {
+  readonly width: number;
+  readonly height: number;
+  readonly placement: Placement;
+}
+
+function layoutFor(source: FlattenSource, maxWidth: number, maxHeight: number): Layout {
+  const bounds = exportBounds(source);
+  const { width, height, scale } = exportSize(bounds, maxWidth, maxHeight);
+  logPlacement(source, bounds);
+  return { width, height, placement: { scale, dx: -bounds.left, dy: -bounds.top } };
+}
 
 /**
  * Flattens the photo with its shapes to raw RGBA no larger than the maximum: what
  * `renderToPicture` records, drawn straight into premultiplied pixels that are read without a
  * read-back (blending in 8 bits moves edges by a level or so). An opaque photo moved or scaled
  * is copied pixel by pixel (the photo paint is a default one: nearest sampling, source over).
- * `onRows` gets each strip of rows as soon as no shape left to draw reaches it, so the strips
- * can be on their way while the rest is drawn.
  */
-export async function renderImage(
-  source: FlattenSource,
-  maxWidth: number,
-  maxHeight: number,
-  onRows?: (rows: Uint8Array) => void,
-): Promise<RenderedImage> {
-  const bounds = exportBounds(source);
-  const { width, height, scale } = exportSize(bounds, maxWidth, maxHeight);
-  placedArea(source, bounds);
-  const placement = { scale, dx: -bounds.left, dy: -bounds.top };
-  const recorded = await recordWithFonts(() =>
-    source.drawing.shapes.map((shape) =>
-      recordPicture(
-        width,
-        height,
-        (canvas) => {
-          place(canvas, placement);
-          shape.paint(canvas, false);
-        },
-        true,
-      ),
-    ),
-  );
-  const data = new Uint8Array(width * height * 4);
-  disposing((d) => {
-    const shapes = recorded.map((picture) => d.track(picture));
+export async function renderImage(source: FlattenSource, maxWidth: number, maxHeight: number): Promise<RenderedImage> {
+  const layout = layoutFor(source, maxWidth, maxHeight);
+  const data = new Uint8Array(layout.width * layout.height * 4);
+  await flatten(source, layout, (rows, offset) => data.set(rows, offset));
+  return new RenderedImage(data, layout.width, layout.height);
+}
+
+/**
+ * Flattens as `renderImage` does, but keeps no image: `onRows` gets each strip of rows, top to
+ * bottom, as soon as no shape left to draw reaches it, so the strips can be on their way while
+ * the rest is drawn. The bytes are only valid during the call. Answers the image's size.
+ */
+export async function streamImage(source: FlattenSource, maxWidth: number, maxHeight: number, onRows: (rows: Uint8Array) => void): Promise<Size> {
+  const layout = layoutFor(source, maxWidth, maxHeight);
+  await flatten(source, layout, onRows);
+  return { width: layout.width, height: layout.height };
+}
+
+/** Draws the photo and the shapes as `layout` places them, handing on each strip of rows with its byte offset. */
+async function flatten(source: FlattenSource, { width, height, placement }: Layout, onRows: (rows: Uint8Array, offset: number) => void): Promise<void> {
+  const d = new Disposer();
+  try {
+    // Recorded once the fonts the texts ask for are here, so that no text is flattened without its
+    // glyphs. Each picture is the disposer's as soon as it is recorded: a shape that fails to
+    // paint leaks none.
+    const shapes = await fontRegistry().withFallbacks(
+      () => source.drawing.shapes.map((shape) => d.track(recordShape(shape, width, height, placement))),
+      (pictures) => pictures.forEach((picture) => picture.delete()),
+    );
     const pixels = d.track(new RasterPixels(width, height, 'premultiplied'));
     pixels.canvas.save();
     place(pixels.canvas, placement);
@@ -190,11 +203,24 @@ export async function renderImage(
       for (const i of order.reaching(bottom)) pixels.canvas.drawPicture(shapes[i]);
       // Everything lies over opaque white, so the premultiplied bytes are the unpremultiplied ones.
       const [from, to] = [top * width * 4, bottom * width * 4];
-      data.set(pixels.bytes().subarray(from, to), from);
-      onRows?.(data.subarray(from, to));
+      onRows(pixels.bytes().subarray(from, to), from);
     }
-  });
-  return new RenderedImage(data, width, height);
+  } finally {
+    d.dispose();
+  }
+}
+
+/** What `shape` paints, placed; its cull rectangle is the reach of that paint. */
+function recordShape(shape: Shape, width: number, height: number, placement: Placement): SkPicture {
+  return recordPicture(
+    width,
+    height,
+    (canvas) => {
+      place(canvas, placement);
+      shape.paint(canvas, false);
+    },
+    true,
+  );
 }
 
 /** The rows [top, bottom) of each strip of an image `height` rows high. */
@@ -280,6 +306,11 @@ function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 
+/** Flattening that sends each strip of rows ahead as it is drawn; the image to save names them. */
+function flattenAhead(ahead: BytesAhead): (source: FlattenSource, maxWidth: number, maxHeight: number) => Promise<ImageToSave> {
+  return async (source, maxWidth, maxHeight) => ({ data: ahead, ...(await streamImage(source, maxWidth, maxHeight, (rows) => ahead.append(rows))) });
+}
+
 /**
  * Save and share of one drawing screen. Input is blocked only while the image renders;
  * the service's save then runs on, and only a save it confirms closes the screen.
@@ -303,16 +334,12 @@ export class DrawingExport {
     return this.runningSave;
   }
 
-  /**
-   * Sends the image to the service, or names its bytes when they were all sent ahead; a confirmed
-   * save reloads the gallery and closes the screen.
-   */
-  async saveRenderedImage({ data, width, height }: RenderedImage, sentAhead?: BytesAhead): Promise<boolean> {
+  /** Sends the image to the service, or names its bytes sent ahead; a confirmed save reloads the gallery and closes the screen. */
+  async saveRenderedImage({ data, width, height }: ImageToSave): Promise<boolean> {
     const options = SaveOptions.fromSettings(this.context.settings);
-    const bytes = sentAhead?.byteLength === data.byteLength ? sentAhead : data;
     let saved = false;
     try {
-      saved = (await this.context.channel.saveToGallery(bytes, width, height, options.mimeType, options.quality)) === true;
+      saved = (await this.context.channel.saveToGallery(data, width, height, options.mimeType, options.quality)) === true;
     } catch (error) {
       reportError(error, stackOf(error));
     }
@@ -329,7 +356,7 @@ export class DrawingExport {
   async shareImage(): Promise<void> {
     log('Sharing image');
     if (this.context.saving.value) return;
-    const rendered = await this.render();
+    const rendered = await this.render(renderImage);
     if (!rendered) return;
     this.context.channel.shareImageData(rendered.data, rendered.width, rendered.height).catch((error: unknown) => onZoneError(error));
     this.afterExport();
@@ -339,31 +366,31 @@ export class DrawingExport {
     this.context.bus.fire(new GalleryEvent(GalleryEventType.onItemsChanged));
   }
 
-  /** Flattens with each strip of rows sent ahead of the save as it is drawn, then saves. */
+  /** Flattens, with each strip of rows sent ahead of the save as it is drawn where the channel can, then saves. */
   private async flattenAndSave(): Promise<boolean> {
     const ahead = this.context.channel.sendAhead?.();
-    let rendered: RenderedImage | undefined;
+    let image: ImageToSave | undefined;
     try {
-      rendered = await this.render(ahead && ((rows) => ahead.append(rows)));
+      image = await this.render<ImageToSave>(ahead ? flattenAhead(ahead) : renderImage);
     } catch (error) {
       reportError(error, stackOf(error), 'Load gallery');
       this.context.bus.fire(new CommonEvent(CommonEventType.onError, error));
       return false;
     }
-    return rendered ? this.saveRenderedImage(rendered, ahead) : false;
+    return image ? this.saveRenderedImage(image) : false;
   }
 
   /**
-   * Renders at the photo's size with the busy overlay up; undefined when the screen has
+   * Flattens at the photo's size with the busy overlay up; undefined when the screen has
    * closed before rendering began (its shapes are gone then).
    */
-  private async render(onRows?: (rows: Uint8Array) => void): Promise<RenderedImage | undefined> {
+  private async render<T>(flatten: (source: FlattenSource, maxWidth: number, maxHeight: number) => Promise<T>): Promise<T | undefined> {
     const { width, height } = this.context.controller.contentSize;
     this.setSaving(true);
     try {
       await overlayPainted();
       if (this.context.saving.isDisposed) return undefined;
-      return await renderImage(this.context.controller, width, height, onRows);
+      return await flatten(this.context.controller, width, height);
     } finally {
       this.setSaving(false);
     }

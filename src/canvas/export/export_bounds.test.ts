@@ -3,15 +3,16 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Drawing } from '../document/drawing';
 import { fontRegistry } from '../../platform/fonts/font_registry';
-import { rectContains, unionRects, type Point, type Rect } from '../../platform/geometry';
+import { rectContains, type Point, type Rect } from '../../platform/geometry';
 import { setLogSink } from '../../platform/log';
 import { canvasKit, disposing, rasterizePicture, readRgba } from '../../platform/renderer/index';
+import { matchingBounds, pixelAt } from '../../platform/renderer/testing';
 import type { ImageCopyShape } from '../../shapes/box_shapes/index';
 import { PatternDrawings } from '../../shapes/box_shapes/testing';
 import type { CalloutBase } from '../../shapes/text_boxes/callouts';
 import { ensureIconFonts } from '../../shapes/markers/index';
 import { isTextCarrier, type Shape } from '../../shapes/shape';
-import { createShape } from '../../shapes/shape_factory';
+import { createShape, drawableKinds } from '../../shapes/shape_factory';
 import { DecorationStyle, LineStyle, type ShapeProperties } from '../../models/shape_records/shape_properties';
 import { ArrowHeadType, DecorableType, ShapeType, shapeTypes } from '../../models/shape_records/shape_type';
 import { committed, createdByDrag } from '../../shapes/testing/creation';
@@ -130,10 +131,10 @@ function paintedAround(source: FlattenSource, bounds: Rect, margin: number): Ras
   return { rgba, width, height };
 }
 
-/** Any trace of paint on the white ground, at pixel `i`. */
-const isInk = (rgba: Uint8Array, i: number) => rgba[4 * i] < 255 || rgba[4 * i + 1] < 255 || rgba[4 * i + 2] < 255;
+/** Any trace of paint on the white ground. */
+const isInk = ([r, g, b]: readonly number[]) => r < 255 || g < 255 || b < 255;
 /** Clearly painted: edge pixels whose coverage the two renders round apart are left out. */
-const isPainted = (rgba: Uint8Array, i: number) => rgba[4 * i] < 240 || rgba[4 * i + 1] < 240 || rgba[4 * i + 2] < 240;
+const isPainted = ([r, g, b]: readonly number[]) => r < 240 || g < 240 || b < 240;
 
 /**
  * The bounding box, in photo pixels, of the pixels painted on `large` whose place in the
@@ -141,26 +142,14 @@ const isPainted = (rgba: Uint8Array, i: number) => rgba[4 * i] < 240 || rgba[4 *
  * just past the export's edges is left out: the export ends on a whole pixel.
  */
 function lostPixels(large: Raster, margin: number, exported: Raster, bounds: Rect): Rect | null {
-  const box = pixelBox(large, (x, y) => {
-    if (!isPainted(large.rgba, y * large.width + x)) return false;
+  const box = matchingBounds(large.rgba, large.width, (pixel, x, y) => {
+    if (!isPainted(pixel)) return false;
     const [ex, ey] = [x - margin, y - margin];
     const inside = ex >= 0 && ex < exported.width && ey >= 0 && ey < exported.height;
-    if (inside) return !isInk(exported.rgba, ey * exported.width + ex);
+    if (inside) return !isInk(pixelAt(exported.rgba, exported.width, ex, ey));
     return ex < -1 || ex > exported.width || ey < -1 || ey > exported.height;
   });
   return inPhotoPixels(box, margin, bounds);
-}
-
-/** The bounding box of the pixels of `raster` that `picks`, or null; right and bottom are the last ones'. */
-function pixelBox({ width, height }: Raster, picks: (x: number, y: number) => boolean): Rect | null {
-  let box: Rect | null = null;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      if (!picks(x, y)) continue;
-      box = box ? unionRects(box, { left: x, top: y, right: x, bottom: y }) : { left: x, top: y, right: x, bottom: y };
-    }
-  }
-  return box;
 }
 
 /** A box of pixels of the render over `bounds` grown by `margin`, in photo pixels. */
@@ -172,8 +161,7 @@ function inPhotoPixels(box: Rect | null, margin: number, bounds: Rect): Rect | n
 
 describe('the exported image holds everything a shape paints beyond the photo', () => {
   it('covers every kind', () => {
-    const kinds = shapeTypes.values.filter((type) => ![ShapeType.none, ShapeType.lineSegment, ShapeType.Image, ShapeType.crop].includes(type));
-    expect(rows.map((row) => row.type).sort()).toEqual([...kinds].sort());
+    expect(rows.map((row) => row.type).sort()).toEqual([...drawableKinds].sort());
   });
 
   it.each(rows.map((row) => ({ ...row, name: shapeTypes.memberName(row.type) })))('$name', async (row) => {
@@ -186,7 +174,7 @@ describe('the exported image holds everything a shape paints beyond the photo', 
       const image = await renderImage(source, 1e6, 1e6);
       const margin = 200;
       const large = paintedAround(source, bounds, margin);
-      const inkBox = pixelBox(large, (x, y) => isInk(large.rgba, y * large.width + x));
+      const inkBox = matchingBounds(large.rgba, large.width, isInk);
       expect(inkBox && rectContains({ left: 1, top: 1, right: large.width - 2, bottom: large.height - 2 }, inkBox)).toBe(true);
       const ink = inPhotoPixels(inkBox, margin, bounds);
       expect(ink && rectContains(photo, ink)).toBe(row.onPhotoOnly === true);

@@ -1,18 +1,13 @@
 import sharp from 'sharp';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { missingGlyphText, scriptSamples } from '../../../test/fixtures/script_samples';
-import { PropsController } from '../../models/tools/props_controller';
 import { renderImage } from './export';
 import { builtInFontFamilies } from '../../platform/fonts/built_in_fonts';
 import { fontRegistry } from '../../platform/fonts/font_registry';
 import { setLogSink } from '../../platform/log';
 import { canvasKit, renderRgba } from '../../platform/renderer/index';
 import { PatternDrawings } from '../../shapes/box_shapes/testing';
-import { createShape } from '../../shapes/shape_factory';
-import { TextProps, textStyle } from '../../models/shape_records/shape_properties';
-import { ShapeType } from '../../models/shape_records/shape_type';
-import { createdByDrag } from '../../shapes/testing/creation';
-import { memoryStorage } from '../../shapes/testing/props';
+import { textBoxIn } from '../../shapes/testing/creation';
 import type { FittedTextBox } from '../../shapes/text_boxes/fitted_text_box';
 
 const drawings = new PatternDrawings();
@@ -28,22 +23,12 @@ const size = { width: 320, height: 160 };
 
 async function textBox(text: string, fontFamily: string): Promise<FittedTextBox> {
   const { drawing } = await drawings.make(size);
-  const props = new PropsController(memoryStorage);
-  props.setActiveTool(ShapeType.ovalShapeText);
-  const box = createdByDrag(createShape(props, drawing, ShapeType.ovalShapeText, { x: 10, y: 10 }) as FittedTextBox, { x: 310, y: 150 });
-  box.setTextProps(new TextProps('center', textStyle({ fontFamily, fontSize: 20 })));
-  box.text = text;
-  drawing.add(box);
-  return box;
+  return textBoxIn(drawing, text, fontFamily);
 }
 
 /** Paints the box as the screen does, again after each arrival of the fonts its text asked for. */
 async function paintedOnScreen(box: FittedTextBox): Promise<void> {
-  const fonts = fontRegistry();
-  do {
-    await fonts.fallbacksSettled();
-    renderRgba(size.width, size.height, (canvas) => box.paint(canvas, false));
-  } while (fonts.loadingFallbacks);
+  await fontRegistry().withFallbacks(() => renderRgba(size.width, size.height, (canvas) => box.paint(canvas, false)));
 }
 
 /** The box's drawing flattened and encoded as the service saves it, decoded again. */

@@ -132,14 +132,7 @@ describe('fallback files', () => {
     const registry = new FontRegistry(canvasKit(), null, source);
     await registry.loadBuiltInFonts();
     /** The families for `text` once every file it asked for has arrived. */
-    const familiesFor = async (family: string, text: string, face?: FontFaceStyle) => {
-      let families: string[];
-      do {
-        await registry.fallbacksSettled();
-        families = registry.fontFamiliesFor(family, text, face);
-      } while (registry.loadingFallbacks);
-      return families;
-    };
+    const familiesFor = (family: string, text: string, face?: FontFaceStyle) => registry.withFallbacks(() => registry.fontFamiliesFor(family, text, face));
     return { registry, reads, familiesFor, catalogueLoads: () => catalogueLoads };
   }
 
@@ -148,6 +141,19 @@ describe('fallback files', () => {
     try {
       expect(await familiesFor('Kalam', 'Crème brûlée, “naïve” – 12 € ™')).toEqual(['Kalam', fallbackFontFamily]);
       expect([reads, catalogueLoads()]).toEqual([[], 0]);
+    } finally {
+      registry.dispose();
+    }
+  });
+
+  it('runs the work again while a run asked for files, discarding each run before they arrived', async () => {
+    const { registry } = await countingRegistry();
+    try {
+      const discarded: string[][] = [];
+      const families = await registry.withFallbacks(() => registry.fontFamiliesFor('Kalam', 'Привет'), (run) => discarded.push(run));
+      // The ranges arrive first, then the file they name.
+      expect(discarded).toEqual([['Kalam', fallbackFontFamily], ['Kalam', fallbackFontFamily]]);
+      expect(families).toEqual(['Kalam', fallbackFontFamily, `${fallbackFontFamily}/cyrillic`]);
     } finally {
       registry.dispose();
     }

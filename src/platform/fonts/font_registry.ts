@@ -88,6 +88,19 @@ export class FontRegistry extends ChangeNotifier {
     return this.fallback.settled();
   }
 
+  /**
+   * Runs `work` once the fallback files asked for so far have arrived, and again for as long as
+   * a run asked for more; each result run over goes to `discard`. Answers the last result.
+   */
+  async withFallbacks<T>(work: () => T, discard?: (result: T) => void): Promise<T> {
+    for (;;) {
+      await this.fallbacksSettled();
+      const result = work();
+      if (!this.loadingFallbacks) return result;
+      discard?.(result);
+    }
+  }
+
   /** Registers font-file bytes under `family`; rejects when they are not a font. */
   async registerFont(family: string, bytes: Uint8Array, face: FontFaceStyle = regularFace): Promise<void> {
     await this.addFont(family, ownBuffer(bytes), face, true);

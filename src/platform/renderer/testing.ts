@@ -37,7 +37,12 @@ export function coverage(width: number, height: number, draw: (canvas: Canvas) =
 /** The four channels at (x, y) of an RGBA buffer `width` pixels wide. */
 export function pixelAt(rgba: Uint8Array, width: number, x: number, y: number): number[] {
   const i = (y * width + x) * 4;
-  return [...rgba.subarray(i, i + 4)];
+  return [rgba[i], rgba[i + 1], rgba[i + 2], rgba[i + 3]];
+}
+
+/** The four channels of a colour given as 0xAARRGGBB, red first. */
+export function rgbaOf(color: number): number[] {
+  return [(color >>> 16) & 0xff, (color >>> 8) & 0xff, color & 0xff, color >>> 24];
 }
 
 /** A test that every channel of a pixel lies within `within` of `expected`'s, for `toSatisfy`. */
@@ -45,22 +50,29 @@ export function nearRgba(expected: readonly number[], within = 8): (pixel: reado
   return (pixel) => expected.every((v, i) => Math.abs(pixel[i] - v) <= within);
 }
 
-/** How many pixels of an RGBA buffer pass `test`, within the rectangle when one is given. */
-export function countPixels(
-  rgba: Uint8Array,
-  width: number,
-  test: (pixel: readonly number[]) => boolean,
-  area?: { left: number; top: number; right: number; bottom: number },
-): number {
+/**
+ * Visits each pixel of an RGBA buffer `width` pixels wide with its place, within `area` when one
+ * is given: from its left and top edges rounded up, up to but not including its right and bottom.
+ */
+function forEachPixel(rgba: Uint8Array, width: number, visit: (pixel: number[], x: number, y: number) => void, area?: Rect): void {
   const height = rgba.length / 4 / width;
   const { left, top, right, bottom } = area ?? { left: 0, top: 0, right: width, bottom: height };
-  let count = 0;
   for (let y = Math.max(0, Math.ceil(top)); y < Math.min(height, bottom); y++) {
-    for (let x = Math.max(0, Math.ceil(left)); x < Math.min(width, right); x++) {
-      const i = (y * width + x) * 4;
-      if (test([rgba[i], rgba[i + 1], rgba[i + 2], rgba[i + 3]])) count++;
-    }
+    for (let x = Math.max(0, Math.ceil(left)); x < Math.min(width, right); x++) visit(pixelAt(rgba, width, x, y), x, y);
   }
+}
+
+/** How many pixels of an RGBA buffer pass `test`, within the rectangle when one is given. */
+export function countPixels(rgba: Uint8Array, width: number, test: (pixel: readonly number[]) => boolean, area?: Rect): number {
+  let count = 0;
+  forEachPixel(
+    rgba,
+    width,
+    (pixel) => {
+      if (test(pixel)) count++;
+    },
+    area,
+  );
   return count;
 }
 
@@ -73,19 +85,22 @@ export function filledArea(path: Path, width: number, height: number): number {
 }
 
 /**
- * The bounding box of the pixels of an RGBA buffer `width` pixels wide that `match` picks, or
- * null; within `area` (right and bottom excluded) when one is given.
+ * The bounding box of the pixels of an RGBA buffer `width` pixels wide that `match` picks (given
+ * each pixel and its place), or null; within `area` when one is given. Right and bottom are
+ * those of the last pixels picked.
  */
-export function matchingBounds(rgba: Uint8Array, width: number, match: (rgba: number[]) => boolean, area?: Rect): Rect | null {
-  const { left, top, right, bottom } = area ?? { left: 0, top: 0, right: width, bottom: rgba.length / 4 / width };
+export function matchingBounds(rgba: Uint8Array, width: number, match: (pixel: number[], x: number, y: number) => boolean, area?: Rect): Rect | null {
   let box: Rect | null = null;
-  for (let y = Math.max(0, top); y < Math.min(rgba.length / 4 / width, bottom); y++) {
-    for (let x = Math.max(0, left); x < Math.min(width, right); x++) {
-      if (!match(pixelAt(rgba, width, x, y))) continue;
+  forEachPixel(
+    rgba,
+    width,
+    (pixel, x, y) => {
+      if (!match(pixel, x, y)) return;
       box = box
         ? { left: Math.min(box.left, x), top: Math.min(box.top, y), right: Math.max(box.right, x), bottom: Math.max(box.bottom, y) }
         : { left: x, top: y, right: x, bottom: y };
-    }
-  }
+    },
+    area,
+  );
   return box;
 }

@@ -6,7 +6,8 @@ import type { Drawing } from '../../canvas/document/drawing';
 import type { Point } from '../../platform/geometry';
 import { canvasKit, type Canvas } from '../../platform/renderer';
 import { installLiveObjects } from '../../platform/renderer/live_objects';
-import { nearRgba } from '../../platform/renderer/testing';
+import { nearRgba, rgbaOf } from '../../platform/renderer/testing';
+import { knobColors } from '../paint/knobs';
 import { FillPattern } from '../../models/shape_records/shape_properties';
 import { FillPatternType, ShapeType, SpotlightType } from '../../models/shape_records/shape_type';
 import { BlurShape } from './blur_shape';
@@ -60,18 +61,12 @@ interface Pictures {
 
 /** Written three times enlarged, to see the knobs; probed in image pixels, at the middle of each. */
 async function sheet(name: string, drawing: Drawing, shape: BoxShape, selected: boolean): Promise<Probe> {
-  const paint = paintOverPhoto(drawing, shape, selected);
-  const picture = await renderPng(`box-shapes-${name}`, drawing.width * 3, drawing.height * 3, (canvas) => {
-    canvas.scale(3, 3);
-    paint(canvas);
-  });
-  return (p) => picture.at(Math.floor(3 * p.x) + 1, Math.floor(3 * p.y) + 1);
+  const picture = await renderPng(`box-shapes-${name}`, drawing.width, drawing.height, paintOverPhoto(drawing, shape, selected), 3);
+  return (p) => picture.at(p.x, p.y);
 }
 
 const along = (p: Point, angle: number, distance: number): Point => ({ x: p.x + distance * Math.cos(angle), y: p.y + distance * Math.sin(angle) });
-const lightBlue = [0, 0xb0, 0xff, 255];
-const deleteRed = [0xd3, 0x2f, 0x2f, 255];
-const white = [255, 255, 255, 255];
+const [lightBlue, deleteRed, white] = [knobColors.blue, knobColors.deleteRed, knobColors.white].map(rgbaOf);
 
 describe('box painting', () => {
   it.each(kinds)('paints a %s plain, selected and turned, and frees everything it made', async (name, make) => {
@@ -165,7 +160,7 @@ describe('box painting', () => {
     const knobs = paintedRgba(drawing, (canvas) => box.paint(canvas, true));
     const at = (p: Point) => pixelAt(knobs, drawing.width, Math.round(p.x), Math.round(p.y));
     expect(at(box.points[1])).toSatisfy(nearRgba(lightBlue, 4));
-    expect(at({ x: corner.x + 3, y: corner.y - 1 })).toEqual([0xd3, 0x2f, 0x2f, 255]);
+    expect(at({ x: corner.x + 3, y: corner.y - 1 })).toEqual(deleteRed);
     // The teal arrow head of the rotate knob hangs below its centre, a little to the left.
     expect(at({ x: box.points[1].x - 2, y: box.points[1].y + 7 })).toEqual([0x64, 0xff, 0xda, 255]);
     // No knob at corners 0 and 3; the light-blue outline passes there.

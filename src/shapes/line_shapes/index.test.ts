@@ -101,9 +101,8 @@ describe('line kinds', () => {
       shapes.forEach((shape, i) => shape.paint(canvas, selected(i)));
     });
     const red = (p: readonly number[]) => p[0] - p[1] > 60;
-    const near = ({ x, y }: Point, r = 12) => ({ left: Math.round(x - r), top: Math.round(y - r), right: Math.round(x + r), bottom: Math.round(y + r) });
     const ends = (shape: Shape) => [shape.points[0], shape.points[shape.points.length - 1]];
-    const ink = (shape: Shape) => ends(shape).map((end) => picture.count(red, near(end)));
+    const ink = (shape: Shape) => ends(shape).map((end) => picture.countAround(red, end, 12));
     // Each end with a head carries more of the line's red than the same end of the headless first
     // row. Connectors are outlined, and knobs cover the ends of selected shapes: neither is counted.
     shapes.forEach((shape, i) => {

@@ -141,7 +141,7 @@ describe('LineMeasure pictures', () => {
       expect([near, middle, far].map((r) => black(picture.at(at(degrees, r).x, at(degrees, r).y))), name).toEqual([true, !shape.labelInside, true]);
       // The label's red letters around the centre of its rectangle.
       const { x, y } = labelCentre(shape);
-      expect(picture.count(red, { left: Math.round(x - 10), top: Math.round(y - 10), right: Math.round(x + 10), bottom: Math.round(y + 10) }), name).toBeGreaterThan(15);
+      expect(picture.countAround(red, { x, y }, 10), name).toBeGreaterThan(15);
     });
     expect(shapes.map((shape) => shape.labelInside)).toEqual(shapes.map((_, i) => i % 2 === 0));
   });

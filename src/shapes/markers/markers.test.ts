@@ -9,7 +9,8 @@ import { type IconData, iosIcon } from '../../platform/icons/icon_data';
 import { fallbackGlyph, knownIcons } from '../../platform/icons/icon_glyphs';
 import { canvasKit, type Canvas } from '../../platform/renderer';
 import { installLiveObjects } from '../../platform/renderer/live_objects';
-import { nearRgba } from '../../platform/renderer/testing';
+import { nearRgba, rgbaOf } from '../../platform/renderer/testing';
+import { knobColors } from '../paint/knobs';
 import { TextPainter } from '../../platform/renderer/paragraph';
 import { paintedRgba, pixelAt } from '../box_shapes/testing';
 import { duplicateShape } from '../point_shapes/duplicate_shape';
@@ -34,8 +35,6 @@ beforeAll(async () => {
 
 const width = (r: Rect) => r.right - r.left;
 
-const rgbaOf = (colour: number) => [(colour >>> 16) & 0xff, (colour >>> 8) & 0xff, colour & 0xff, colour >>> 24];
-const near = (colour: number, within = 8) => (pixel: readonly number[]) => rgbaOf(colour).every((v, i) => Math.abs(pixel[i] - v) <= within);
 
 /** The laid-out size of the marker's glyph or label. */
 function glyphSize(marker: MarkerShape, text: string): { width: number; height: number } {
@@ -100,8 +99,8 @@ describe('glyph fitting', () => {
     marker.text = '';
     expect(marker.glyphPainter.fontSize).toBe(fitted);
     const blank = paintedRgba(drawing, (canvas) => marker.paint(canvas, false));
-    expect(countPixels(labelled, drawing.width, near(textColour, 40))).toBeGreaterThan(20);
-    expect(countPixels(blank, drawing.width, near(textColour, 40))).toBe(0);
+    expect(countPixels(labelled, drawing.width, nearRgba(rgbaOf(textColour), 40))).toBeGreaterThan(20);
+    expect(countPixels(blank, drawing.width, nearRgba(rgbaOf(textColour), 40))).toBe(0);
     marker.dispose();
   });
 });
@@ -112,7 +111,7 @@ describe('every icon of the table', () => {
     const marker = makers.icon(drawing, markerProperties({ badge: new BadgeStyle(true, false) }), { x: 40, y: 40 }, icon);
     try {
       const rgba = paintedRgba(drawing, (canvas) => marker.paint(canvas, false));
-      const ink = countPixels(rgba, drawing.width, near(stroke, 60), marker.badgeRect);
+      const ink = countPixels(rgba, drawing.width, nearRgba(rgbaOf(stroke), 60), marker.badgeRect);
       const outside = countPixels(rgba, drawing.width, (p) => p[3] > 0) - countPixels(rgba, drawing.width, (p) => p[3] > 0, marker.badgeRect);
       return [ink, outside === 0, rgba.some((v, i) => v !== fallback[i])];
     } finally {
@@ -190,8 +189,8 @@ describe('selection', () => {
     for (const make of [makers.icon, makers.textIcon]) {
       const marker = createdByDrag(make(drawing, markerProperties(), { x: 200, y: 200 }), { x: 300, y: 250 });
       const rgba = paintedRgba(drawing, (canvas) => marker.paintSelection(canvas, true));
-      expect(near(0xff00b0ff)(pixelAt(rgba, drawing.width, 300, 250))).toBe(true);
-      expect(countPixels(rgba, drawing.width, near(0xffd32f2f, 30))).toBe(0);
+      expect(nearRgba(rgbaOf(knobColors.blue))(pixelAt(rgba, drawing.width, 300, 250))).toBe(true);
+      expect(countPixels(rgba, drawing.width, nearRgba(rgbaOf(knobColors.deleteRed), 30))).toBe(0);
       marker.dispose();
     }
   });
@@ -327,11 +326,8 @@ describe('pictures', () => {
       canvas.clear(Float32Array.of(0.55, 0.6, 0.65, 1));
       markers.forEach(([marker, selected]) => marker.paint(canvas, selected));
     };
-    const picture = await renderPng('markers', 600 * 2, 340 * 2, (canvas) => {
-      canvas.scale(2, 2);
-      draw(canvas);
-    });
-    const at = ({ x, y }: Point) => picture.at(Math.floor(2 * x) + 1, Math.floor(2 * y) + 1);
+    const picture = await renderPng('markers', 600, 340, draw, 2);
+    const at = ({ x, y }: Point) => picture.at(x, y);
     const [backdrop, badge, border] = [[140, 153, 166, 255], rgbaOf(fill), rgbaOf(stroke)];
     markers.forEach(([marker, selected]) => {
       const { left, top, bottom } = marker.badgeRect;
@@ -345,7 +341,7 @@ describe('pictures', () => {
       probed.forEach((p, i) => expect(p, `${name}, probe ${i}`).toSatisfy(nearRgba(expected[i], 24)));
       // A plain icon's glyph takes the fill colour, an icon's the stroke colour, a label the text colour.
       const glyph = plain ? fill : marker instanceof TextIconShape ? textColour : stroke;
-      const ink = picture.count(near(glyph, 40), { left: 2 * (left + 6), top: 2 * (top + 6), right: 2 * (left + 42), bottom: 2 * (bottom - 6) });
+      const ink = picture.count(nearRgba(rgbaOf(glyph), 40), { left: left + 6, top: top + 6, right: left + 42, bottom: bottom - 6 });
       expect(ink, `${name}: glyph`).toBeGreaterThan(100);
       // The anchor: the leader's dot, covered by a knob while selected.
       if (plain) return;

@@ -189,10 +189,8 @@ describe('paintFillPattern', () => {
     const ink = (p: readonly number[]) => p[0] - p[1] > 40;
     allTypes.forEach((type, i) => {
       const [x, y] = [(i % 6) * cell + 5, Math.floor(i / 6) * cell + 5];
-      const inkNear = ([px, py]: number[]) => {
-        const [cx, cy] = [Math.floor(x + px), Math.floor(y + py)];
-        return picture.count(ink, { left: cx - 1, top: cy - 1, right: cx + 2, bottom: cy + 2 }) > 0;
-      };
+      // The 3 × 3 pixels around the pixel holding the probe.
+      const inkNear = ([px, py]: number[]) => picture.countAround(ink, { x: x + px, y: y + py }, 1.5) > 0;
       const [on, off] = probes[type]!;
       expect([...on.map(inkNear), ...off.map(inkNear)], fillPatternTypes.memberName(type)).toEqual([...on.map(() => true), ...off.map(() => false)]);
     });

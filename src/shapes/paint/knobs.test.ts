@@ -2,9 +2,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Canvas } from '../../platform/renderer';
 import { canvasKit, loadCanvasKit, renderRgba } from '../../platform/renderer';
 import { installLiveObjects } from '../../platform/renderer/live_objects';
-import { nearRgba } from '../../platform/renderer/testing';
+import { nearRgba, rgbaOf } from '../../platform/renderer/testing';
 import { renderPng } from '../../../test/render_png';
-import { paintDeleteKnob, paintDotKnob, paintKnob } from './knobs';
+import { knobColors, paintDeleteKnob, paintDotKnob, paintKnob } from './knobs';
 import { recordDraws, type DrawCall } from './testing';
 
 beforeAll(async () => {
@@ -92,7 +92,8 @@ describe('knob pixels', () => {
       canvas.drawColorInt(0xffb0bec5 >>> 0);
       sheet.forEach((paint, i) => paint(canvas, 40 + i * 80));
     });
-    const [backdrop, lightBlue, greyOver, deleteRed, whiteMark] = [[176, 190, 197, 255], [0, 176, 255, 255], [100, 106, 110, 255], [211, 47, 47, 255], [255, 255, 255, 255]];
+    const [backdrop, greyOver] = [[176, 190, 197, 255], [100, 106, 110, 255]];
+    const [lightBlue, deleteRed, whiteMark] = [knobColors.blue, knobColors.deleteRed, knobColors.white].map(rgbaOf);
     const probes: [string, number, number, number[]][] = [
       ['locked: dot', 40, 40, lightBlue],
       ['locked: disc', 52, 40, greyOver],

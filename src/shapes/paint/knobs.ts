@@ -6,10 +6,18 @@ interface Centre {
   readonly y: number;
 }
 
-const knobGrey = 0x88212121 >>> 0;
-const knobBlue = 0xff00b0ff >>> 0;
-const deleteRed = 0xffd32f2f >>> 0;
-const white = 0xffffffff >>> 0;
+/** The colours knobs are painted in, as 0xAARRGGBB. */
+export const knobColors = {
+  /** The translucent disc of a handle knob. */
+  grey: 0x88212121,
+  /** A handle knob's ring, dot and plus mark. */
+  blue: 0xff00b0ff,
+  /** The delete knob's disc. */
+  deleteRed: 0xffd32f2f,
+  /** The delete knob's ring and cross. */
+  white: 0xffffffff,
+} as const;
+const { grey: knobGrey, blue: knobBlue, deleteRed, white } = knobColors;
 
 /**
  * A handle knob of radius `radius` at `centre`: a translucent grey disc with a light-blue ring,

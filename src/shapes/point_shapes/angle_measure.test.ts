@@ -116,16 +116,22 @@ describe('AngleMeasure', () => {
   it('paints its arms, the arc between them and a dot at the vertex in the fill colour, and the label on the bisector', () => {
     const drawing = newDrawing({ width: 400, height: 400 });
     const shape = measure(drawing, 90, { x: 100, y: 100 });
-    const rgba = renderRgba(400, 400, (canvas) => shape.paint(canvas, false));
+    let rgba = renderRgba(400, 400, (canvas) => shape.paint(canvas, false));
     const at = (x: number, y: number) => [...rgba.subarray((y * 400 + x) * 4, (y * 400 + x) * 4 + 4)];
+    /** The most alpha in the 3 × 3 pixels from (x, y). */
+    const arcAt = (x: number, y: number) => Math.max(...[0, 1, 2].flatMap((dx) => [0, 1, 2].map((dy) => at(x + dx, y + dy)[3])));
     expect(at(150, 100)).toEqual([244, 67, 54, 255]);
     expect(at(101, 101)).toEqual([244, 67, 54, 255]);
     // The arc, radius 10 w = 20, halfway between the arms.
-    expect(Math.max(...[113, 114, 115].flatMap((x) => [113, 114, 115].map((y) => at(x, y)[3])))).toBeGreaterThan(100);
+    expect(arcAt(113, 113)).toBeGreaterThan(100);
     // The label, centred 16 w = 32 from the vertex along the bisector.
     let ink = 0;
     for (let y = 113; y < 132; y++) for (let x = 105; x < 140; x++) if (at(x, y)[3] > 128) ink++;
     expect(ink).toBeGreaterThan(30);
+    // Dragged whole, the arc goes with the arms before the drag ends.
+    shape.translate({ x: 100, y: 100 });
+    rgba = renderRgba(400, 400, (canvas) => shape.paint(canvas, false));
+    expect([arcAt(113, 113), arcAt(213, 213) > 100]).toEqual([0, true]);
   });
 
   it('takes the text of the measure it copies, and its label mode', () => {

@@ -45,6 +45,7 @@ export class AngleMeasure extends Shape implements TextCarrier {
   bisectorAngle = 0;
   /** The label follows the angle until a text is set. */
   autoLabel = true;
+  /** The arc between the arms, as placed by the last update or move. */
   arcPath: Path = new (canvasKit().Path)();
   /** The arrow heads at the arm ends, as placed by the last update. */
   endsPath: Path = new (canvasKit().Path)();
@@ -130,6 +131,7 @@ export class AngleMeasure extends Shape implements TextCarrier {
     const length = Math.hypot(first.x - vertex.x, first.y - vertex.y) + Math.hypot(second.x - vertex.x, second.y - vertex.y);
     const { start, end } = trimFractions(this.head?.inset ?? 0, this.tail?.inset ?? 0, length);
     this.endsPath = replacing(this.endsPath, this.placeEnds(first, second));
+    this.placeArc();
     this.paintPath = disposing((d) => {
       const arms = d.track(strokePath(this.shapePath, { width: w, join: canvasKit().StrokeJoin.Round }, { intervals: this.dashIntervals, start, end }));
       return unionPaths(arms, this.endsPath);
@@ -168,11 +170,8 @@ export class AngleMeasure extends Shape implements TextCarrier {
   }
 
   override paintBody(canvas: Canvas): void {
-    canvas.save();
-    if (this.paintsFill) this.paintFill(canvas);
-    if (this.paintsStroke) this.paintStroke(canvas);
+    super.paintBody(canvas);
     if (this.label !== '') this.paintText(canvas);
-    canvas.restore();
   }
 
   /** The arms and heads as painted, the arc and the vertex dot of the fill, and the label. */
@@ -181,9 +180,7 @@ export class AngleMeasure extends Shape implements TextCarrier {
     const w = this.scaledStrokeWidth;
     const body = this.bodyBounds(this.paintsStroke ? this.scaledDecorateWeight : 0);
     const parts: Rect[] = [];
-    if (this.paintsFill) {
-      parts.push(disposing((d) => paintedBounds(d.track(this.angleArc(vertex, 10 * w)), w / 2)), squareAround(vertex, 1.5 * w));
-    }
+    if (this.paintsFill) parts.push(paintedBounds(this.arcPath, w / 2), squareAround(vertex, 1.5 * w));
     if (this.label !== '') {
       const { x, y } = this.labelCentre;
       const { width, height } = this.labelPainter;
@@ -198,18 +195,27 @@ export class AngleMeasure extends Shape implements TextCarrier {
     const w = this.scaledStrokeWidth;
     const paint = this.fillPaint;
     canvas.drawPath(this.paintPath, paint);
-    this.arcPath = replacing(this.arcPath, this.angleArc(vertex, 10 * w));
     const arcPaint = this.fillStrokePaint;
     arcPaint.setStrokeWidth(w / 2);
     canvas.drawPath(this.arcPath, arcPaint);
     canvas.drawCircle(vertex.x, vertex.y, 1.5 * w, paint);
   }
 
-  private angleArc(vertex: Point, radius: number): Path {
-    const square = { left: vertex.x - radius, top: vertex.y - radius, right: vertex.x + radius, bottom: vertex.y + radius };
-    return disposing((d) =>
-      d.track(new (canvasKit().PathBuilder)()).addArc(skRect(square), this.firstArmAngle * degreesPerRadian, this.rotation * degreesPerRadian).snapshot(),
+  /** The arc of radius 10 w about the vertex, from the first arm through the angle. */
+  private placeArc(): void {
+    const { x, y } = this.points[1];
+    const radius = 10 * this.scaledStrokeWidth;
+    const square = skRect({ left: x - radius, top: y - radius, right: x + radius, bottom: y + radius });
+    this.arcPath = replacing(
+      this.arcPath,
+      disposing((d) => d.track(new (canvasKit().PathBuilder)()).addArc(square, this.firstArmAngle * degreesPerRadian, this.rotation * degreesPerRadian).snapshot()),
     );
+  }
+
+  /** The arc goes with the points, as the arms and heads do. */
+  override translate(delta: Point, notify = false): void {
+    super.translate(delta, notify);
+    this.placeArc();
   }
 
   /** Outlines the arms and heads at the decorate-stroke weight. */

@@ -77,21 +77,17 @@ const kinds: [string, Kind, ShapeType, Point, Point[], Probes][] = [
 const background = [217, 224, 230, 255];
 const isBackground = nearRgba(background, 24);
 
-/** Whether a picture at twice the drawing's size shows anything but the background within 2.5 pixels of p. */
-function inkNear(picture: RenderedPng, p: Point): boolean {
-  const [x, y] = [Math.round(2 * p.x), Math.round(2 * p.y)];
-  return picture.count((pixel) => !isBackground(pixel), { left: x - 5, top: y - 5, right: x + 5, bottom: y + 5 }) > 0;
-}
+/** Whether a picture shows anything but the background within 2.5 image pixels of p. */
+const inkNear = (picture: RenderedPng, p: Point) => picture.countAround((pixel) => !isBackground(pixel), p, 2.5) > 0;
 
-/** The pixel of such a picture at the image point p. */
-const pixelOf = (picture: RenderedPng, p: Point) => picture.at(Math.floor(2 * p.x) + 1, Math.floor(2 * p.y) + 1);
+/** The pixel of a picture at the image point p. */
+const pixelOf = (picture: RenderedPng, p: Point) => picture.at(p.x, p.y);
 
 const shownHandles = (shape: Shape) => shape.handlePositions.filter((_, i) => !shape.hiddenHandles.has(i));
 
 function paintOn(shape: Shape, selected: boolean): (canvas: Canvas) => void {
   return (canvas) => {
     canvas.clear(Float32Array.of(0.85, 0.88, 0.9, 1));
-    canvas.scale(2, 2);
     shape.paint(canvas, selected);
   };
 }
@@ -103,8 +99,8 @@ describe('point painting', () => {
     try {
       const shape = drawKind(drawing, memoryProps(), type, from, ...moves);
       expect(shape).toBeInstanceOf(kind);
-      const plain = await renderPng(`point-shapes-${name}`, 600, 480, paintOn(shape, false));
-      const selected = await renderPng(`point-shapes-${name}-selected`, 600, 480, paintOn(shape, true));
+      const plain = await renderPng(`point-shapes-${name}`, 300, 240, paintOn(shape, false), 2);
+      const selected = await renderPng(`point-shapes-${name}-selected`, 300, 240, paintOn(shape, true), 2);
       expect([...probes.inked, ...probes.clear].map((p) => inkNear(plain, p))).toEqual([...probes.inked.map(() => true), ...probes.clear.map(() => false)]);
       // A knob at every handle that shows one.
       expect(shownHandles(shape).length).toBeGreaterThan(0);
@@ -119,7 +115,7 @@ describe('point painting', () => {
 
   it.each(kinds)('commits a %s made by a tap, without a drag, and paints and hit-tests it', async (name, _, type, from) => {
     const shape = drawKind(newDrawing({ width: 300, height: 240 }), memoryProps(), type, from);
-    const tapped = await renderPng(`point-shapes-${name}-tap`, 600, 480, paintOn(shape, true));
+    const tapped = await renderPng(`point-shapes-${name}-tap`, 300, 240, paintOn(shape, true), 2);
     expect([inkNear(tapped, from), inkNear(tapped, { x: 10, y: 10 })]).toEqual([true, false]);
     expect(shape.points.every((p) => p.x === from.x && p.y === from.y)).toBe(true);
     expect(shape.hitTest({ x: 10, y: 10 })).toBe(false);

@@ -6,7 +6,9 @@ import { bodyHandle } from '../../canvas/document/drawing';
 import type { Point } from '../../platform/geometry';
 import { canvasKit } from '../../platform/renderer';
 import { installLiveObjects } from '../../platform/renderer/live_objects';
-import { nearRgba } from '../../platform/renderer/testing';
+import { nearRgba, rgbaOf } from '../../platform/renderer/testing';
+import { selectionBlue } from '../box_shapes/box_shape';
+import { knobColors } from '../paint/knobs';
 import { PatternDrawings, paintedRgba, pixelAt, styled } from '../box_shapes/testing';
 import { countPixels, createdByDrag } from '../markers/testing';
 import { memoryProps } from '../testing/props';
@@ -220,14 +222,14 @@ describe('resources and pictures', () => {
       [fresh, zoomed, edge].forEach((loupe, i) => loupe.paint(canvas, i === 1));
     });
     const photoAt = (x: number, y: number) => pixelAt(photo, 600, x, y);
-    const blue = [0, 176, 255, 255];
+    const [blue, knobBlue] = [selectionBlue, knobColors.blue].map(rgbaOf);
     // The fresh loupe's crosshair, with a gap at its centre.
     [picture.at(120, 80), picture.at(90, 110)].forEach((arm) => expect(arm).toEqual(blue));
     expect(picture.at(120, 113)).not.toEqual(blue);
     // The zoomed one shows the photo around its target at half size (its source is 80 across, it
     // is 160), with knobs at the target and on the rim, and its white leader between them.
     expect([picture.at(400, 150), picture.at(440, 110)]).toEqual([photoAt(250, 300), photoAt(270, 280)]);
-    [picture.at(250, 300), picture.at(480, 150)].forEach((knob) => expect(knob).toSatisfy(nearRgba(blue)));
+    [picture.at(250, 300), picture.at(480, 150)].forEach((knob) => expect(knob).toSatisfy(nearRgba(knobBlue)));
     expect(picture.at(296, 253)).toEqual([255, 255, 255, 255]);
     // The one at the edge enlarges twice and shows white where its source leaves the photo.
     expect(picture.at(540, 330)).toSatisfy(nearRgba(photoAt(521, 331), 2));

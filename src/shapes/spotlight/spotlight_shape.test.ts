@@ -3,7 +3,8 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { renderPng } from '../../../test/render_png';
 import { canvasKit, renderRgba } from '../../platform/renderer';
 import { installLiveObjects } from '../../platform/renderer/live_objects';
-import { nearRgba } from '../../platform/renderer/testing';
+import { nearRgba, rgbaOf } from '../../platform/renderer/testing';
+import { knobColors } from '../paint/knobs';
 import { PatternDrawings, pixelAt, styled } from '../box_shapes/testing';
 import { createdByDrag } from '../markers/testing';
 import { memoryProps } from '../testing/props';
@@ -110,7 +111,7 @@ describe('geometry', () => {
     });
     const photoAt = (x: number, y: number) => pixelAt(photo, drawing.width, x, y);
     // Knobs at the centre and on the rim; lit inside, dimmed outside, and nothing off the photo.
-    [picture.at(240, 60), picture.at(240, 150)].forEach((dot) => expect(dot).toSatisfy(nearRgba([0, 176, 255, 255])));
+    [picture.at(240, 60), picture.at(240, 150)].forEach((dot) => expect(dot).toSatisfy(nearRgba(rgbaOf(knobColors.blue))));
     expect(picture.at(245, 60)).not.toEqual(photoAt(245, 60));
     expect(picture.at(240, 100)).toEqual(photoAt(240, 100));
     expect(picture.at(60, 150)).toSatisfy(nearRgba([...photoAt(60, 150).slice(0, 3).map((v) => v / 2), 255], 1));

@@ -106,13 +106,11 @@ export abstract class FittedTextBox extends TextBox {
   /** Fill, then stroke, each when offered and enabled, then the text, fitted again when fonts arrived since its fit. */
   override paintBody(canvas: Canvas): void {
     if (this.autoFit && this.fittedBeforeNewFonts) this.refitText();
-    canvas.save();
-    if (this.paintsFill) this.paintFill(canvas);
-    if (this.paintsStroke) this.paintStroke(canvas);
+    super.paintBody(canvas);
     if (this.textValue !== '') this.paintText(canvas);
-    canvas.restore();
   }
 
+  /** Paints the text, leaving the canvas as it found it. */
   protected abstract paintText(canvas: Canvas): void;
 
   /** Whether fonts have arrived since the last fit, which then measured other glyphs than those now drawn. */
