@@ -10,7 +10,7 @@ import type { ShapeKinds } from '../shape_factory';
 import type { ShapeProperties, TextProps } from '../../models/shape_records/shape_properties';
 import { ArrowHeadType, ShapeType } from '../../models/shape_records/shape_type';
 import { newShapeTextPainter } from '../text_boxes/text_layout';
-import { skRect } from '../box_shapes/box_geometry';
+import { shiftPath, skRect } from '../box_shapes/box_geometry';
 import { squareAround } from '../spotlight/circle_geometry';
 import { pointsPath, replacing } from './point_paths';
 
@@ -214,8 +214,8 @@ export class AngleMeasure extends Shape implements TextCarrier {
 
   /** The arc goes with the points, as the arms and heads do. */
   override translate(delta: Point, notify = false): void {
+    this.arcPath = replacing(this.arcPath, shiftPath(this.arcPath, delta));
     super.translate(delta, notify);
-    this.placeArc();
   }
 
   /** Outlines the arms and heads at the decorate-stroke weight. */
