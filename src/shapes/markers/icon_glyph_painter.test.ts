@@ -81,7 +81,7 @@ describe('icon fitting by error', () => {
     ['grows faster than the size and overshoots', (f: number) => 3 * f],
     ['jumps between two sizes', (f: number) => (Math.round(f) % 2 === 0 ? 200 : 0)],
     ['never measures anything', () => 0],
-  ])('stops after %d passes when the measure %s', (_, side) => {
+  ])('stops within the pass limit when the measure %s', (_, side) => {
     const painter = new MeasuredPainter((f) => ({ width: side(f), height: side(f) }));
     painter.fit('x', textStyle(), black, 50, 1);
     expect(painter.measured.length).toBeLessThanOrEqual(maxIconPasses + 1);

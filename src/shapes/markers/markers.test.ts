@@ -68,7 +68,7 @@ describe('glyph fitting', () => {
     ['an icon with a border', 'icon', true, 0.65],
     ['an icon without a border', 'icon', false, 0.85],
     ['a plain icon, whatever its badge style', 'iconPlain', true, 0.85],
-  ] as const)('fits the glyph of %s to %d of the badge width', (_, kind, border, share) => {
+  ] as const)('fits the glyph of %s (%s, border %s) to %f of the badge width', (_, kind, border, share) => {
     const marker = makers[kind](big(), markerProperties({ scaleRatio: 4, badge: new BadgeStyle(true, border) }), { x: 600, y: 400 });
     const target = share * width(marker.badgeRect);
     const { width: w, height: h } = glyphSize(marker, marker.glyph);
@@ -80,7 +80,7 @@ describe('glyph fitting', () => {
   it.each([
     [true, 0.55],
     [false, 0.75],
-  ])('steps the label of a text icon with border %s towards %d of the badge width', (border, share) => {
+  ])('steps the label of a text icon with border %s towards %f of the badge width', (border, share) => {
     const properties = markerProperties({ scaleRatio: 4, badge: new BadgeStyle(true, border) });
     const marker = makers.textIcon(big(), properties, { x: 600, y: 400 });
     const fit = vi.spyOn(marker.glyphPainter, 'fit');
