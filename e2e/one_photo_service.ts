@@ -56,12 +56,15 @@ export async function dragOutShape(page: Page, shown = 'Delete'): Promise<void> 
   await expect(page.getByRole('button', { name: shown, exact: true })).toBeVisible();
 }
 
-/** Opens the tools menu, taps the named buttons in turn (a group, then one of its tools) and closes the menu. */
+/**
+ * Opens the tools menu, taps the named buttons in turn (a group, then one of its tools) and
+ * makes sure the menu is closed: Escape closes it whether it is open or already closing.
+ */
 export async function chooseTool(page: Page, ...names: string[]): Promise<void> {
   const menu = page.locator('.q-tool-button[aria-expanded]');
   await menu.click();
   for (const name of names) await page.getByRole('button', { name, exact: true }).click();
   await expect(menu).toHaveAttribute('aria-label', `Tools: ${names.at(-1)!}`);
-  await menu.click();
+  await page.keyboard.press('Escape');
   await expect(menu).toHaveAttribute('aria-expanded', 'false');
 }
