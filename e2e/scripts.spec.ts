@@ -1,21 +1,13 @@
-import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect } from '@playwright/test';
 import sharp from 'sharp';
 import type { ScriptRow } from './harness/scripts';
+import { savedNames } from './library';
 import { chooseTool, drawingCanvas, onePhotoTest, openHarnessPhoto } from './one_photo_service';
 
 const test = onePhotoTest('scripts');
 
 type Harness = { rows: ScriptRow[]; paintedAt: number; save(index: number, missingGlyphs: boolean): Promise<boolean> };
-
-const savedNames = (dir: string) => {
-  try {
-    return readdirSync(join(dir, 'Quorvine'));
-  } catch {
-    return [];
-  }
-};
 
 /** Saves row `index` through the service and decodes the JPEG it wrote. */
 async function savedJpeg(page: import('@playwright/test').Page, dir: string, index: number, missingGlyphs: boolean): Promise<Buffer> {
