@@ -1,11 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
-import { dragOutShape, onePhotoTest, openPhotoFrom } from './one_photo_service';
+import { button, dragOutShape, onePhotoTest, openPhotoFrom, toolsAnchor } from './one_photo_service';
 import { openCornerMenu } from './menus';
 
 const test = onePhotoTest('accessibility');
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /**
  * Runs axe over the page as it stands. Serious and critical findings fail the test;
@@ -33,7 +31,7 @@ function untitledIconButtons(page: Page): Promise<string[]> {
   );
 }
 
-const openToolsMenu = (page: Page) => openCornerMenu(page, page.getByRole('button', { name: /^Tools: / }), '.q-tools-menu');
+const openToolsMenu = (page: Page) => openCornerMenu(page, toolsAnchor(page), '.q-tools-menu');
 
 test('the gallery, its album sheet, the settings and the font pages', async ({ page, url }) => {
   await page.goto(url);
@@ -62,7 +60,7 @@ test('the drawing screen with each menu open, its dialogs and the crop screen', 
   await openToolsMenu(page);
   await expectAccessible(page, 'tools menu');
   await page.keyboard.press('Escape');
-  await expect(page.getByRole('button', { name: /^Tools: / })).toHaveAttribute('aria-expanded', 'false');
+  await expect(toolsAnchor(page)).toHaveAttribute('aria-expanded', 'false');
 
   await dragOutShape(page);
   await expectAccessible(page, 'drawing screen with a selection');

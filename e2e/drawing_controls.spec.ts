@@ -5,6 +5,7 @@ import { expect, test as base, type Locator, type Page } from '@playwright/test'
 import { createService } from '../server/app';
 import { solidJpeg } from './library';
 import { menuMaskScale, openCornerMenu } from './menus';
+import { button } from './one_photo_service';
 
 const toolPrefix = 'app.velmorath.quorvine.tools.';
 const phone = { width: 390, height: 844 };
@@ -37,7 +38,6 @@ const test = base.extend<{ library: Library }>({
 });
 
 const canvas = (page: Page) => page.locator('.q-drawing-page canvas');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const tool = (page: Page, tag: string) => page.locator(`[data-tag="tool-menu-${toolPrefix}${tag}"]`);
 const anchor = (page: Page) => page.locator('.q-tool-button[aria-expanded]');
 

@@ -4,7 +4,7 @@ import { expect, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { errorBar, expectBarSeen, setVisibility, swipeAway } from './app_shell';
 import { colourAt, garbage, isNear, savedNames, solidJpeg } from './library';
-import { chooseTool, onePhotoTest, openPhotoFrom } from './one_photo_service';
+import { chooseTool, leaveDialog, onePhotoTest, openPhotoFrom } from './one_photo_service';
 
 /** The library's one photo, as onePhotoTest makes it by default: 640 × 480, a single colour. */
 const photo = { width: 640, height: 480, rgb: [51, 102, 204] } as const;
@@ -12,7 +12,6 @@ const photo = { width: 640, height: 480, rgb: [51, 102, 204] } as const;
 const test = onePhotoTest('drawing');
 
 const canvas = (page: Page) => page.locator('.q-drawing-page canvas');
-const leaveDialog = (page: Page) => page.getByRole('dialog', { name: 'Save the image?' });
 const closeButton = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
 
 const openPhoto = (page: Page, url: string) => openPhotoFrom(page, `${url}/e2e/harness/drawing_screen.html`);
@@ -40,7 +39,6 @@ async function tap(page: Page, at: [number, number]): Promise<void> {
   const p = await onPhoto(page, ...at);
   await page.mouse.click(p.x, p.y);
 }
-
 
 /** The saved image's size and the RGB at points given as fractions of it. */
 async function savedImage(dir: string, points: [number, number][]) {

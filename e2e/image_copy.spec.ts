@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { colourAt, isNear } from './library';
-import { chooseTool, drawingCanvas, onePhotoTest, openPhotoFrom } from './one_photo_service';
+import { button, chooseTool, drawingCanvas, onePhotoTest, openPhotoFrom } from './one_photo_service';
 
 const photoSize = { width: 640, height: 480 };
 const phone = { width: 390, height: 844 };
@@ -25,8 +25,6 @@ function blockPhoto(): Promise<Buffer> {
 const test = onePhotoTest('image-copy', blockPhoto);
 
 type Fraction = readonly [number, number];
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Where a point of the photo, given as fractions of its sides, lies on the canvas, as fractions of its sides; the photo is fitted and centred. */
 async function onCanvas(page: Page, [fx, fy]: Fraction): Promise<Fraction> {
