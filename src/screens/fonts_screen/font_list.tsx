@@ -7,6 +7,7 @@ import { customFontsProvider } from '../../models/app_services';
 import type { FontEntry } from '../../models/fonts/custom_fonts';
 import { fontFamilyCss } from './font_faces';
 import { openFontEditPage } from './font_edit_page';
+import { nameAndTooltip } from '../shared_ui/name_and_tooltip';
 
 const icons = { delete: iosIcon(63248), forward: iosIcon(62419) } as const;
 const red = 0xfff44336;
@@ -45,7 +46,7 @@ export function FontList({ editMode, onDelete }: FontListProps) {
           {editMode ? (
             <div className="q-font-row-body">
               <FontRowText entry={entry} />
-              <button type="button" className="q-page-icon-button" aria-label={`${appStrings().delete} ${family}`} title={`${appStrings().delete} ${family}`} onClick={() => onDelete(family)}>
+              <button type="button" className="q-page-icon-button" {...nameAndTooltip(`${appStrings().delete} ${family}`)} onClick={() => onDelete(family)}>
                 <Icon icon={icons.delete} size={30} color={red} />
               </button>
             </div>
