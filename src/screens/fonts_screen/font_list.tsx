@@ -1,3 +1,4 @@
+import { useDomFallbackFontsFor } from '../../platform/fonts/dom_fallback_fonts';
 import { Icon } from '../../platform/icons/icon';
 import { iosIcon } from '../../platform/icons/icon_data';
 import { useNavigator } from '../../platform/navigation';
@@ -15,13 +16,15 @@ const grey = 0xff9e9e9e;
 
 function FontRowText({ entry }: { entry: FontEntry }) {
   const fontFamily = fontFamilyCss(entry.fontFamily);
+  const sample = entry.sampleText ?? appStrings().sampleText;
+  useDomFallbackFontsFor(entry.fontFamily + sample);
   return (
     <span className="q-font-row-text">
       <span className="q-font-row-family" style={{ fontFamily }}>
         {entry.fontFamily}
       </span>
       <span className="q-font-row-sample" style={{ fontFamily }}>
-        {entry.sampleText ?? appStrings().sampleText}
+        {sample}
       </span>
     </span>
   );
