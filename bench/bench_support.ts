@@ -9,6 +9,11 @@ export async function twelveMegapixels(): Promise<Buffer> {
   return sharp(detail).resize(4000, 3000, { kernel: 'cubic' }).jpeg({ quality: 90 }).toBuffer();
 }
 
+/** A `side` × `side` thumbnail of the photo at `path` as sharp makes it directly: the floor the service is measured against. */
+export function sharpThumbnail(path: string, side: number): Promise<Buffer> {
+  return sharp(path).autoOrient().resize(side, side, { fit: 'cover', position: 'centre' }).toColourspace('srgb').ensureAlpha().raw().toBuffer();
+}
+
 /** The value below which the share `q` of the values lie. */
 export function quantile(values: readonly number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -78,20 +78,28 @@ function savedFiles(library: string): string[] {
   const dir = join(library, 'Quorvine');
   return readdirSync(dir)
     .map((name) => join(dir, name))
-    .sort((a, b) => statSync(a).mtimeMs - statSync(b).mtimeMs);
+    .map((path) => ({ path, mtimeMs: statSync(path).mtimeMs }))
+    .sort((a, b) => a.mtimeMs - b.mtimeMs)
+    .map((file) => file.path);
 }
 
-/** How far a decoded JPEG strays from the RGBA it was made of, over the colour values. */
-function jpegNoise(rgba: Buffer, decodedRgb: Buffer): string {
+/** How the colour values of `b` stray from those of `a`, pixel by pixel, each image with its own count of channels. */
+function colourDifference(a: Buffer, aChannels: number, b: Buffer, bChannels: number): { differing: number; largest: number } {
   let differing = 0;
   let largest = 0;
-  for (let i = 0, j = 0; j < decodedRgb.length; i += 4, j += 3) {
+  for (let i = 0, j = 0; j < b.length; i += aChannels, j += bChannels) {
     for (let c = 0; c < 3; c++) {
-      const difference = Math.abs(rgba[i + c] - decodedRgb[j + c]);
+      const difference = Math.abs(a[i + c] - b[j + c]);
       if (difference > 0) differing++;
       largest = Math.max(largest, difference);
     }
   }
+  return { differing, largest };
+}
+
+/** How far a decoded JPEG strays from the RGBA it was made of, over the colour values. */
+function jpegNoise(rgba: Buffer, decodedRgb: Buffer): string {
+  const { differing, largest } = colourDifference(rgba, 4, decodedRgb, 3);
   return `${differing} values differing, by at most ${largest}`;
 }
 
@@ -99,17 +107,12 @@ function jpegNoise(rgba: Buffer, decodedRgb: Buffer): string {
 async function comparedWithBefore(referencePng: string, savedJpeg: string): Promise<string> {
   const { data, info } = await sharp(readFileSync(referencePng)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   const before = await jpeg(data, info.width, info.height);
-  const [was, now] = await Promise.all([sharp(before).raw().toBuffer(), sharp(readFileSync(savedJpeg)).raw().toBuffer()]);
-  if (was.length !== now.length) return `a different size (${statSync(savedJpeg).size} bytes)`;
-  let differing = 0;
-  let largest = 0;
-  for (let i = 0; i < was.length; i++) {
-    const difference = Math.abs(was[i] - now[i]);
-    if (difference > 0) differing++;
-    largest = Math.max(largest, difference);
-  }
+  const saved = readFileSync(savedJpeg);
+  const [was, now] = await Promise.all([sharp(before).raw().toBuffer(), sharp(saved).raw().toBuffer()]);
+  if (was.length !== now.length) return `a different size (${saved.length} bytes)`;
+  const { differing, largest } = colourDifference(was, 3, now, 3);
   const pixels = differing === 0 ? 'the same pixels' : `${differing} of ${was.length} values differing, by at most ${largest}`;
-  const sizes = `${(statSync(savedJpeg).size / 1e6).toFixed(1)} MB, before ${(before.length / 1e6).toFixed(1)} MB`;
+  const sizes = `${(saved.length / 1e6).toFixed(1)} MB, before ${(before.length / 1e6).toFixed(1)} MB`;
   return `${pixels} (${sizes}); the JPEG before itself against its pixels: ${jpegNoise(data, was)}`;
 }
 
@@ -139,16 +142,16 @@ try {
   console.log(`${width}×${height} photo in headless Chromium, median of ${ROUNDS}`);
   console.log(`floor: ${floor.toFixed(0)} ms (photo alone rasterised and read back ${readBack.toFixed(0)}, sharp JPEG encode ${median(encodes).toFixed(0)})`);
   const saved = savedFiles(library).slice(-2 * exportScenes.length);
+  const totals = new Map<ExportScene, number>();
   for (const [index, scene] of exportScenes.entries()) {
     const times = rounds.map((r) => r.scenes[scene]);
     const [render, save, total] = [median(times.map((t) => t.render)), median(times.map((t) => t.save)), median(times.map((t) => t.render + t.save))];
     const size = `${sizes[scene].width}×${sizes[scene].height}`;
     console.log(`${scene} (${shapes[scene]} shapes, saved at ${size}): ${total.toFixed(0)} ms (flatten ${render.toFixed(0)}, send and save ${save.toFixed(0)})`);
     console.log(`  saved JPEG against the save before: ${await comparedWithBefore(saved[2 * index], saved[2 * index + 1])}`);
+    totals.set(scene, total);
   }
-  for (const scene of exportScenes) {
-    reportFigure(targets[scene].label, median(rounds.map((r) => r.scenes[scene].render + r.scenes[scene].save)) / floor, { atMost: targets[scene].atMost });
-  }
+  for (const [scene, total] of totals) reportFigure(targets[scene].label, total / floor, { atMost: targets[scene].atMost });
 } finally {
   await service.stop();
   removeTempRoot(root);

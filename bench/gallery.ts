@@ -11,7 +11,7 @@ import sharp from 'sharp';
 import { findChromium } from '../scripts/chromium.mjs';
 import { spawnService } from '../server/spawn_service';
 import { makeTempRoot, removeTempRoot } from '../server/test_support';
-import { median, reportFigure } from './bench_support';
+import { median, reportFigure, sharpThumbnail } from './bench_support';
 
 const PHOTOS = 1000;
 /** Distinct photos, the newest: more than a desktop's first screen holds. */
@@ -94,9 +94,7 @@ async function openAppPage(browser: Browser, url: string): Promise<number> {
 
 async function sharpDirect(paths: readonly string[]): Promise<number> {
   const start = performance.now();
-  await Promise.all(
-    paths.map((path) => sharp(path).autoOrient().resize(SIDE, SIDE, { fit: 'cover', position: 'centre' }).toColourspace('srgb').ensureAlpha().raw().toBuffer()),
-  );
+  await Promise.all(paths.map((path) => sharpThumbnail(path, SIDE)));
   return performance.now() - start;
 }
 

@@ -2,9 +2,18 @@
 // output, then lists every figure measured against a target, gathered from their lines.
 // `npm run bench` builds the client first; the browser benchmarks need it.
 import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import { figureMark } from './bench_support';
 
-const benchmarks = ['export', 'gallery', 'open-photo', 'thumbnails', 'drag-frame', 'spatial-index', 'free-draw', 'dash'];
+/** Scripts of this folder that are not benchmarks themselves. */
+const notBenchmarks = new Set(['run', 'bench_support']);
+
+/** Every benchmark in the folder, by name. */
+const benchmarks = readdirSync('bench')
+  .filter((file) => file.endsWith('.ts') && !file.endsWith('.d.ts'))
+  .map((file) => file.slice(0, -'.ts'.length))
+  .filter((name) => !notBenchmarks.has(name))
+  .sort();
 
 /** Runs one benchmark in a process of its own; answers its figure lines and whether it finished. */
 function run(name: string): Promise<{ figures: string[]; ok: boolean }> {

@@ -10,7 +10,7 @@ import { setLogSink } from '../src/platform/log';
 import { requestPermissions } from '../src/platform/permissions';
 import { spawnService } from '../server/spawn_service';
 import { makeTempRoot, removeTempRoot } from '../server/test_support';
-import { median, reportFigure } from './bench_support';
+import { median, reportFigure, sharpThumbnail } from './bench_support';
 
 const PHOTOS = 200;
 const SIDE = 300;
@@ -38,16 +38,6 @@ async function inParallel<T>(items: readonly T[], run: (item: T) => Promise<unkn
   await Promise.all(Array.from({ length: CONCURRENCY }, worker));
 }
 
-function direct(path: string): Promise<Buffer> {
-  return sharp(path)
-    .autoOrient()
-    .resize(SIDE, SIDE, { fit: 'cover', position: 'centre' })
-    .toColourspace('srgb')
-    .ensureAlpha()
-    .raw()
-    .toBuffer();
-}
-
 async function throughChannel(libraryDir: string): Promise<number> {
   const service = await spawnService(libraryDir);
   try {
@@ -68,7 +58,7 @@ async function throughChannel(libraryDir: string): Promise<number> {
 
 async function directly(paths: readonly string[]): Promise<number> {
   const start = performance.now();
-  await inParallel(paths, direct);
+  await inParallel(paths, (path) => sharpThumbnail(path, SIDE));
   return performance.now() - start;
 }
 

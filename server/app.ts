@@ -1,10 +1,11 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { decode, encode } from '@msgpack/msgpack';
 import type { ChannelArgs, ChannelMethods, ServiceContext } from './channel';
 import { ChannelError } from './channel_error';
+import { isInside } from './files';
 import { Gate, type Ticket } from './gate';
 import { installGuard, type GuardOptions } from './guard';
 import { MAX_PIXELS } from './images';
@@ -218,7 +219,15 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   });
 
   if (options.distDir && existsSync(options.distDir)) {
-    await app.register(fastifyStatic, { root: options.distDir, wildcard: false });
+    const assets = resolve(options.distDir, 'assets');
+    await app.register(fastifyStatic, {
+      root: options.distDir,
+      wildcard: false,
+      // The build names each of these files by its content: one that changes gets a new name.
+      setHeaders: (reply, path) => {
+        if (isInside(assets, path)) reply.header('cache-control', 'public, max-age=31536000, immutable');
+      },
+    });
     app.setNotFoundHandler((request, reply) =>
       request.method === 'GET' ? reply.sendFile('index.html') : reply.code(404).send('Not found'),
     );

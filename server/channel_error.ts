@@ -8,3 +8,8 @@ export class ChannelError extends Error {
     super(message);
   }
 }
+
+/** What went wrong, in words, whatever was thrown. */
+export function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

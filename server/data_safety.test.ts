@@ -3,6 +3,7 @@
 import { randomFillSync } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, truncateSync, utimesSync, watch, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { solidJpeg } from '../e2e/library';
 import { spawnServiceWith, type SpawnedService } from './spawn_service';
@@ -134,6 +135,24 @@ describe('half-written files', () => {
     await start();
     expect(temps()).toEqual([]);
     expect((await call('save', save(4, 4))).value).toBe(true);
+  });
+
+  const randomPixels = (side: number) => randomFillSync(new Uint8Array(side * side * 4));
+  it.each<[string, string, (url: string) => Promise<unknown>]>([
+    ['a save', 'Quorvine', (url) => channelCall(url, 'save', { data: randomPixels(512), width: 512, height: 512, album: null, mime: 'image/png', quality: 100 })],
+    [
+      'an upload',
+      '.quorvine/inbox',
+      async (url) => {
+        const png = await sharp(randomPixels(512), { raw: { width: 512, height: 512, channels: 4 } }).png().toBuffer();
+        return fetch(`${url}/inbox`, { method: 'POST', headers: { 'content-type': 'image/png' }, body: png });
+      },
+    ],
+  ])('leaves no temporary file when %s fails for a full disk', async (_name, dir, write) => {
+    mkdirSync(join(libraryDir, dir), { recursive: true });
+    service = await spawnServiceWith({ libraryDir }, { fileSizeLimit: 256 * 1024 });
+    await write(service.url);
+    expect(readdirSync(join(libraryDir, dir))).toEqual([]);
   });
 
   const day = 24 * 60 * 60 * 1000;

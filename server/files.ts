@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { link, lstat, mkdir, open, readdir, realpath, rename, rm, unlink, writeFile } from 'node:fs/promises';
+import { link, lstat, mkdir, open, readdir, realpath, rename, rm, unlink } from 'node:fs/promises';
 import { basename, dirname, extname, isAbsolute, join, relative, sep } from 'node:path';
 import { ChannelError } from './channel_error';
 
@@ -56,19 +56,23 @@ function tempName(path: string): string {
   return join(dirname(path), `.${basename(path)}.${randomBytes(6).toString('hex')}.tmp`);
 }
 
-/** Writes `data` to a new temporary file beside `path`; `durable` waits until it is on the disk. */
+/**
+ * Writes `data` to a new temporary file beside `path`; `durable` waits until it is on the disk.
+ * A write that fails (a full disk, say) takes its temporary file with it.
+ */
 async function writeTemp(path: string, data: Uint8Array, durable = false): Promise<string> {
   const temp = tempName(path);
-  if (!durable) {
-    await writeFile(temp, data, { flag: 'wx' });
-    return temp;
-  }
   const file = await open(temp, 'wx');
   try {
-    await file.writeFile(data);
-    await file.sync();
-  } finally {
-    await file.close();
+    try {
+      await file.writeFile(data);
+      if (durable) await file.sync();
+    } finally {
+      await file.close();
+    }
+  } catch (error) {
+    await rm(temp, { force: true });
+    throw error;
   }
   return temp;
 }
@@ -93,27 +97,34 @@ export async function writeAtomically(path: string, data: Uint8Array | string, p
   }
 }
 
+/** Whether `name` is the temporary file of a write: one unfinished, or left by a stopped run. */
+export function isTempName(name: string): boolean {
+  return TEMP_NAME.test(name);
+}
+
 /**
- * Removes the regular files directly in `dir` whose names match `pattern` and that were last
- * written before `before` (ms); nothing when `dir` leads out of `root`.
+ * Removes the regular files directly in `dir` last written before the time (ms) that `cutoff`
+ * gives for their name; names it gives null are kept unread. Nothing when `dir` leads out of `root`.
  */
-export async function removeFilesWrittenBefore(root: string, dir: string, pattern: RegExp, before: number): Promise<void> {
+export async function removeFilesWrittenBefore(root: string, dir: string, cutoff: (name: string) => number | null): Promise<void> {
   const real = await realPathInside(root, dir);
   const names = real ? await readdir(real).catch(() => []) : [];
   await Promise.all(
-    names
-      .filter((name) => pattern.test(name))
-      .map(async (name) => {
-        const path = join(real!, name);
-        const info = await lstat(path).catch(() => null);
-        if (info?.isFile() && info.mtimeMs < before) await rm(path, { force: true });
-      }),
+    names.map(async (name) => {
+      const before = cutoff(name);
+      if (before === null) return;
+      const path = join(real!, name);
+      const info = await lstat(path).catch(() => null);
+      if (!info?.isFile() || info.mtimeMs >= before) return;
+      // A library that cannot be written to (mounted read-only, say) keeps working with it.
+      await rm(path, { force: true }).catch((error: unknown) => console.warn(`${path} not removed:`, error));
+    }),
   );
 }
 
 /** Removes temporary files in `dir` last written before `before` (ms): writes that a stopped run left unfinished. */
 export function removeStaleTemps(root: string, dir: string, before: number): Promise<void> {
-  return removeFilesWrittenBefore(root, dir, TEMP_NAME, before);
+  return removeFilesWrittenBefore(root, dir, (name) => (isTempName(name) ? before : null));
 }
 
 /** `name`, then `name-2`, `name-3`, … with the extension kept. */
@@ -155,13 +166,11 @@ export async function writeNewFile(path: string, data: Uint8Array): Promise<stri
 /**
  * Moves `path` to `target`, or beside it under a numbered name; never replaces anything. The
  * name is first taken by creating an empty file exclusively, which the move then replaces.
- * Answers the new path.
  */
-export async function moveToNewName(path: string, target: string): Promise<string> {
+export async function moveToNewName(path: string, target: string): Promise<void> {
   const destination = await claimFreeName(target, async (name) => (await open(name, 'wx')).close());
   try {
     await rename(path, destination);
-    return destination;
   } catch (error) {
     await unlink(destination).catch(() => undefined);
     throw error;

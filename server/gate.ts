@@ -18,7 +18,7 @@ interface Waiter {
   readonly admit: (ticket: Ticket) => void;
 }
 
-export function busy(): ChannelError {
+function busy(): ChannelError {
   return new ChannelError('busy', 'The photos service is busy; try again shortly');
 }
 
@@ -32,7 +32,7 @@ export class Gate {
   private readonly line: Waiter[] = [];
 
   constructor(
-    readonly capacity: number,
+    private readonly capacity: number,
     private readonly maxWaiting: number,
   ) {}
 

@@ -1,5 +1,5 @@
 import sharp, { type Metadata, type Sharp, type SharpOptions } from 'sharp';
-import { ChannelError } from './channel_error';
+import { ChannelError, reasonOf } from './channel_error';
 import { encodeJpegInStrips } from './jpeg_strips';
 import type { RawImage } from './raw_image';
 
@@ -37,10 +37,6 @@ export function invalidImage(reason: string): ChannelError {
 
 function tooLarge(): ChannelError {
   return new ChannelError('too_large', `The photo has more than ${MAX_PIXELS} pixels`);
-}
-
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Reads the header only: format and size, checked against the pixel cap before any decoding. */

@@ -3,7 +3,7 @@ import { lstat, readFile, stat, utimes } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { ChannelError } from './channel_error';
-import { ensureDirInside, realPathInside, removeFilesWrittenBefore, removeStaleTemps, writeAtomically } from './files';
+import { ensureDirInside, isTempName, realPathInside, removeFilesWrittenBefore, writeAtomically } from './files';
 import { inspectImage } from './images';
 
 /** Memo key under which the last shared-in image's address is kept. */
@@ -12,7 +12,9 @@ export const SHARED_URI_KEY = 'dev.quorvine.photos_native.shared_uri';
 const INBOX_NAME = /^[0-9a-f]{64}\.[a-z]{3,4}$/;
 
 /** How long an image stays in the inbox after it was last stored: the page that sent it has opened it long before. */
-export const INBOX_KEEP_MS = 24 * 60 * 60 * 1000;
+const INBOX_KEEP_MS = 24 * 60 * 60 * 1000;
+/** How often, at most, the running service sweeps the inbox of what it keeps no longer. */
+const SWEEP_EVERY_MS = 60 * 60 * 1000;
 
 function refused(): ChannelError {
   return new ChannelError('bad_uri', 'The address is not one of the inbox');
@@ -24,25 +26,29 @@ function refused(): ChannelError {
  */
 export class Inbox {
   private memo: string | null = null;
+  /** The sweep running, which stores arriving meanwhile wait for. */
+  private sweeping: Promise<void> | null = null;
+  private sweptAt = -Infinity;
 
   private constructor(
     /** The library root, which holds the inbox. */
     private readonly root: string,
     readonly dir: string,
+    /** When this run began: temporary files written before it are left over from an earlier run. */
+    private readonly startedAt: number,
   ) {}
 
   /** The inbox in `dir`, cleared of what an earlier run left half-written and of images kept long enough. */
   static async open(root: string, dir: string, startedAt = performance.timeOrigin): Promise<Inbox> {
-    const inbox = new Inbox(root, dir);
-    await removeStaleTemps(root, dir, startedAt);
-    await inbox.removeExpired();
+    const inbox = new Inbox(root, dir, startedAt);
+    await inbox.sweepWhenDue();
     return inbox;
   }
 
   /** Stores an image (checked first) and answers its content address; storing it again keeps it longer. */
   async store(bytes: Uint8Array): Promise<string> {
     const info = await inspectImage(bytes);
-    await this.removeExpired();
+    await this.sweepWhenDue();
     const dir = await ensureDirInside(this.root, this.dir);
     const name = `${createHash('sha256').update(bytes).digest('hex')}${info.extension}`;
     const path = join(dir, name);
@@ -52,9 +58,25 @@ export class Inbox {
     return pathToFileURL(path).href;
   }
 
-  /** Removes the images stored longer ago than the inbox keeps them. */
-  private removeExpired(): Promise<void> {
-    return removeFilesWrittenBefore(this.root, this.dir, INBOX_NAME, Date.now() - INBOX_KEEP_MS);
+  /**
+   * Removes the images stored longer ago than the inbox keeps them, and the temporary files of
+   * earlier runs, when the last sweep is an hour old; callers meanwhile share the sweep running.
+   */
+  private sweepWhenDue(): Promise<void> {
+    const now = Date.now();
+    if (!this.sweeping && now - this.sweptAt >= SWEEP_EVERY_MS) {
+      this.sweptAt = now;
+      this.sweeping = removeFilesWrittenBefore(this.root, this.dir, (name) => this.cutoff(name, now - INBOX_KEEP_MS)).finally(() => {
+        this.sweeping = null;
+      });
+    }
+    return this.sweeping ?? Promise.resolve();
+  }
+
+  /** The time before which a file of the inbox goes: `expired` for an image; null for a name not ours. */
+  private cutoff(name: string, expired: number): number | null {
+    if (isTempName(name)) return this.startedAt;
+    return INBOX_NAME.test(name) ? expired : null;
   }
 
   /** Stores an image shared in by another application and keeps its address as the memo. */

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { constants, type Dirent } from 'node:fs';
 import { access, lstat, readFile, readdir, realpath, stat } from 'node:fs/promises';
 import { basename, dirname, extname, join, relative, sep } from 'node:path';
-import { ChannelError } from './channel_error';
+import { ChannelError, reasonOf } from './channel_error';
 import { ensureDirInside, errorCode, moveToNewName, realPathInside, removeStaleTemps, writeAtomically, writeNewFile } from './files';
 import { photoExtensions } from './images';
 
@@ -72,10 +72,6 @@ function timestamp(date: Date): string {
   return `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}_${two(date.getHours())}${two(date.getMinutes())}${two(date.getSeconds())}`;
 }
 
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * One table of a stored index: entries with a valid key and a text id. Ids held by more than
  * one entry, or reserved, are dropped: which entry they meant cannot be told.
@@ -127,10 +123,11 @@ export class PhotoLibrary {
   private pathOfId = new Map<string, string>();
   private scanning: Promise<Photo[]> | undefined;
   private saving: Promise<void> = Promise.resolve();
-  /** The stored index differs from the one in use (it was recovered): the next scan writes it. */
-  private indexStale = false;
-  /** The stored index is sound, so a write keeps it as the previous one. */
-  private keepPreviousIndex = true;
+  /**
+   * The index in use was recovered from the previous one, the stored one being unsound: the next
+   * scan writes it, and that write does not keep the unsound one as the previous.
+   */
+  private recoveredIndex = false;
   /** Names already reported as unreadable, so each is told once a run. */
   private readonly reportedNames = new Set<string>();
 
@@ -238,7 +235,11 @@ export class PhotoLibrary {
   /** Moves one photo into the trash, beside any of the same name there; false when it is not in the library. */
   private async moveToTrash(id: string): Promise<boolean> {
     const relPath = this.pathOfId.get(id);
-    const photo = await this.resolve(id).catch(() => null);
+    // Only a photo no longer there is skipped; one that cannot be looked at fails.
+    const photo = await this.resolve(id).catch((error: unknown) => {
+      if ((error instanceof ChannelError && error.code === 'not_found') || errorCode(error) === 'ENOENT') return null;
+      throw error;
+    });
     if (!photo || relPath === undefined) return false;
     const target = join(this.root, TRASH_DIR, relPath);
     const dir = await ensureDirInside(this.root, dirname(target));
@@ -274,7 +275,7 @@ export class PhotoLibrary {
     const found: FoundPhoto[] = [];
     await this.walk(this.root, '', new Set([this.root]), found);
     const index: PhotoIndex = { photos: new Map(), albums: new Map() };
-    let changed = this.indexStale;
+    let changed = this.recoveredIndex;
     const idFor = (table: Map<string, string>, known: Map<string, string>, key: string) => {
       let id = table.get(key) ?? known.get(key);
       if (!id) {
@@ -347,8 +348,7 @@ export class PhotoLibrary {
     if (!previous) return;
     console.warn(`Photo ids recovered from ${this.previousIndexPath}`);
     this.setIndex(previous);
-    this.indexStale = true;
-    this.keepPreviousIndex = false;
+    this.recoveredIndex = true;
   }
 
   /** A library we may not write to still works; its new ids then last only for this run. */
@@ -363,9 +363,8 @@ export class PhotoLibrary {
       .catch(() => undefined)
       .then(async () => {
         await ensureDirInside(this.root, this.stateDir);
-        await writeAtomically(this.indexPath, text, this.keepPreviousIndex ? this.previousIndexPath : undefined);
-        this.keepPreviousIndex = true;
-        this.indexStale = false;
+        await writeAtomically(this.indexPath, text, this.recoveredIndex ? undefined : this.previousIndexPath);
+        this.recoveredIndex = false;
       });
     return this.saving;
   }

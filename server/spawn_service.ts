@@ -44,10 +44,22 @@ function residentBytes(pid: number): number {
 export interface NodeSettings {
   readonly nodeArgs?: readonly string[];
   readonly env?: Readonly<Record<string, string>>;
+  /** Largest file the process may write, in bytes: a write beyond it fails as on a full disk. */
+  readonly fileSizeLimit?: number;
 }
 
-async function spawnNode(args: readonly string[], { nodeArgs = [], env = {} }: NodeSettings): Promise<SpawnedService> {
-  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', ...args], { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
+/** The program and arguments that start Node with `args`, under the file size limit when one is set. */
+function nodeCommand(args: readonly string[], { nodeArgs = [], fileSizeLimit }: NodeSettings): [string, string[]] {
+  const node = [...nodeArgs, '--import', 'tsx', ...args];
+  if (fileSizeLimit === undefined) return [process.execPath, node];
+  // The shell counts file sizes in blocks of 512 bytes.
+  return ['/bin/sh', ['-c', `ulimit -f ${Math.ceil(fileSizeLimit / 512)} && exec "$0" "$@"`, process.execPath, ...node]];
+}
+
+/** Starts the service; its standard error is kept for `errorOutput` when piped, else shown as it comes. */
+async function spawnNode(args: readonly string[], settings: NodeSettings, stderr: 'pipe' | 'inherit'): Promise<SpawnedService> {
+  const [program, programArgs] = nodeCommand(args, settings);
+  const child = spawn(program, programArgs, { stdio: ['ignore', 'pipe', stderr], env: { ...process.env, ...settings.env } });
   let errors = '';
   child.stderr?.on('data', (chunk: Buffer) => {
     errors += chunk.toString();
@@ -65,10 +77,11 @@ async function spawnNode(args: readonly string[], { nodeArgs = [], env = {} }: N
   return { url, errorOutput: () => errors, running, residentBytes: () => residentBytes(child.pid!), kill, stop: () => kill() };
 }
 
-export function spawnService(libraryDir: string, extraArgs: readonly string[] = []): Promise<SpawnedService> {
-  return spawnNode([script('./main.ts'), '--no-build', '--port', '0', '--library', libraryDir, ...extraArgs], {});
+/** The service through its entry point, its errors shown on this process's standard error. */
+export function spawnService(libraryDir: string, extraArgs: readonly string[] = []): Promise<Omit<SpawnedService, 'errorOutput'>> {
+  return spawnNode([script('./main.ts'), '--no-build', '--port', '0', '--library', libraryDir, ...extraArgs], {}, 'inherit');
 }
 
 export function spawnServiceWith(options: ServiceOptions, settings: NodeSettings = {}): Promise<SpawnedService> {
-  return spawnNode([script('./service_child.ts'), JSON.stringify(options)], settings);
+  return spawnNode([script('./service_child.ts'), JSON.stringify(options)], settings, 'pipe');
 }

@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
-import { connect, type Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { decode, encode } from '@msgpack/msgpack';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,7 +12,7 @@ import { solidJpeg } from '../e2e/library';
 import { MethodChannel } from '../src/platform/channel';
 import type { ServiceOptions } from './app';
 import { spawnServiceWith, type SpawnedService } from './spawn_service';
-import { channelCall, makeTempRoot, postChannel, removeTempRoot, sendRaw } from './test_support';
+import { channelCall, makeTempRoot, postChannel, rawRequestSocket, removeTempRoot, sendRaw } from './test_support';
 
 let root: string;
 let libraryDir: string;
@@ -70,10 +70,8 @@ describe('request bodies', () => {
 
   /** A request whose headers are sent, with `sent` bytes of its body, the rest held back. */
   async function stalled(path: string, type: string, length: number, sent: number): Promise<Socket> {
-    const { port } = new URL(small.url);
-    const socket = connect(Number(port), '127.0.0.1');
+    const socket = rawRequestSocket(small.url, path, type, length);
     await once(socket, 'connect');
-    socket.write(`POST ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: ${type}\r\nContent-Length: ${length}\r\n\r\n`);
     socket.write(Buffer.alloc(sent));
     return socket;
   }
@@ -129,11 +127,9 @@ describe('heavy work and unread replies', () => {
 
   /** Thumbnail calls on connections that read the first piece of their replies, then stop reading. */
   function unreadThumbnails(target: SpawnedService, count: number, side: number): UnreadCall[] {
-    const { port } = new URL(target.url);
     const call = Buffer.from(encode({ method: 'getThumbnail', args: thumbnail(side) }));
     return Array.from({ length: count }, () => {
-      const socket = connect(Number(port), '127.0.0.1');
-      socket.write(`POST /channel/photos_native HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/msgpack\r\nContent-Length: ${call.length}\r\n\r\n`);
+      const socket = rawRequestSocket(target.url, '/channel/photos_native', 'application/msgpack', call.length);
       socket.write(call);
       const received: Buffer[] = [];
       const started = new Promise<void>((resolve) => {

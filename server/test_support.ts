@@ -1,6 +1,7 @@
 // Starts the real service over a temporary library, for tests and benchmarks.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { request, type IncomingHttpHeaders } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { decode, encode } from '@msgpack/msgpack';
@@ -61,6 +62,14 @@ export function sendRaw(url: string, path: string, method: string, headers: Reco
     req.on('error', reject);
     req.end(body);
   });
+}
+
+/** A connection to the service at `url` with the head of a POST written on it; the caller sends the `length` bytes of its body, or not. */
+export function rawRequestSocket(url: string, path: string, type: string, length: number): Socket {
+  const { port } = new URL(url);
+  const socket = connect(Number(port), '127.0.0.1');
+  socket.write(`POST ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: ${type}\r\nContent-Length: ${length}\r\n\r\n`);
+  return socket;
 }
 
 export async function startService(libraryDir: string, options: Partial<ServiceOptions> = {}): Promise<RunningService> {

@@ -1,11 +1,5 @@
+import { registerScreens } from './app/register_screens';
 import { main } from './app/start_up';
-import { registerCropScreen } from './screens/crop_screen/crop_screen';
-import { registerDrawingScreen } from './screens/drawing/drawing_screen/open_drawing_screen';
-import { registerPropertiesDialog } from './screens/drawing/properties_dialog/properties_dialog';
-import { registerPropsMenu } from './screens/drawing/quick_menu/register_props_menu';
 
-registerDrawingScreen();
-registerPropsMenu();
-registerCropScreen();
-registerPropertiesDialog();
+registerScreens();
 main();

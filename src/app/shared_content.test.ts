@@ -1,15 +1,12 @@
-import { afterAll, describe, expect, it, vi } from 'vitest';
-import { setDrawingLeaveGuard } from '../screens/gallery/open_drawing';
+import { describe, expect, it, vi } from 'vitest';
+import { confirmLeaveDrawing, setDrawingLeaveGuard } from '../screens/gallery/open_drawing';
 import { settle } from '../platform/testing/settle';
 import { capturedLog } from '../platform/testing/captured_log';
-import { setLogSink } from '../platform/log';
 import { EventBus } from '../models/events/event_bus';
 import { BusEvent, CommonEvent, GalleryEvent } from '../models/events/events';
 import { SharedContent, type SharedContentDeps } from './shared_content';
 
-const lines: string[] = [];
-const restoreLog = setLogSink((line) => lines.push(line));
-afterAll(() => setLogSink(restoreLog));
+const lines = capturedLog();
 
 const pops: string[] = [];
 const pages = { popToFirst: () => pops.push('popToFirst') };
@@ -114,34 +111,27 @@ describe('checkSharedContent', () => {
 });
 
 describe('shared content over an open drawing screen', () => {
-  capturedLog();
-
   /** A check of shared content with a share waiting, over the drawing screen of this guard answer (none: no screen). */
   async function share(guardAnswer: boolean | undefined) {
     const remove = guardAnswer === undefined ? () => {} : setDrawingLeaveGuard(async () => guardAnswer);
-    const pops: string[] = [];
-    const bus = new EventBus();
-    const shared: unknown[] = [];
-    bus.on(GalleryEvent, (event) => shared.push(event.payload));
-    await new SharedContent({ popToFirst: () => pops.push('pop') }, { source: { getMemo: async () => 'file:///inbox/s.jpg' }, bus }).checkSharedContent();
-    await settle();
-    return { pops, shared, remove };
+    const { check, seen } = sharedContent(async () => 'file:///inbox/s.jpg', { mayLeave: confirmLeaveDrawing });
+    return { shared: await check(), seen, remove };
   }
 
   it.each([
-    ['no drawing screen', undefined, 1],
-    ['a drawing screen that may close', true, 1],
-    ['a drawing screen the user stays on', false, 0],
-  ])('with %s opens the content %d times', async (_, guardAnswer, times) => {
-    const { pops, shared, remove } = await share(guardAnswer);
+    { screen: 'no drawing screen', guardAnswer: undefined, times: 1 },
+    { screen: 'a drawing screen that may close', guardAnswer: true, times: 1 },
+    { screen: 'a drawing screen the user stays on', guardAnswer: false, times: 0 },
+  ])('with $screen opens the content $times times', async ({ guardAnswer, times }) => {
+    const { shared, remove } = await share(guardAnswer);
     expect([pops.length, shared.length]).toEqual([times, times]);
     remove();
   });
 
   it('opens the content kept for a user who stayed once the drawing screen goes', async () => {
-    const { pops, shared, remove } = await share(false);
+    const { seen, remove } = await share(false);
     remove();
-    await settle();
-    expect([pops, shared]).toEqual([['pop'], ['file:///inbox/s.jpg']]);
+    const shared = await seen();
+    expect([pops, shared]).toEqual([['popToFirst'], ['GalleryEventType.onShared file:///inbox/s.jpg']]);
   });
 });

@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../platform/log';
 import { MemoryBacking, Preferences } from '../platform/prefs';
 import { Scope } from '../platform/scope';
+import { settle } from '../platform/testing/settle';
 import type { VersionInfo } from './photos/photos_native_channel';
 import { AppServices, darkModeProvider } from './app_services';
 import { AppStorage } from './storage/app_storage';
@@ -86,7 +87,7 @@ describe('AppServices', () => {
     bus.on(CommonEvent, (event) => seen.push(event.payload));
     services.disposeServices();
     bus.fire(new CommonEvent(CommonEventType.onError, 'late'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(seen).toEqual([]);
   });
 });

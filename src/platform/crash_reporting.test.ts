@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { onPlatformError, onZoneError, reportError, startCrashClient, type CrashClient } from './crash_reporting';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from './testing/settle';
 
 describe('crash reporting', () => {
   const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -67,4 +67,17 @@ describe('UploadWorkers', () => {
     expect(await second).toEqual({ status: 0, text: 'the upload was stopped' });
     expect(workers[1].terminated).toBe(true);
   });
+
+  it('keeps one idle timer when a failed worker answers several parts at once', async () => {
+    const { workers, post } = pool();
+    Array.from({ length: 5 }, post);
+    expect(workers.map((w) => w.requests.length)).toEqual([2, 1, 1, 1]);
+    workers.slice(1).forEach((w) => w.answer(0));
+    workers[0].onerror?.();
+    const next = post();
+    vi.advanceTimersByTime(20_000);
+    expect(workers.slice(1).some((w) => w.terminated)).toBe(false);
+    workers[1].answer(1);
+    expect(await next).toEqual({ status: 200, text: 'part 5' });
+  });
 });

@@ -71,7 +71,10 @@ export class UploadWorkers {
   private answer(slot: UploadWorker, ticket: number, answer: PartAnswer): void {
     const resolve = slot.waiting.get(ticket);
     slot.waiting.delete(ticket);
-    if (this.workers.length > 0 && this.workers.every((w) => w.waiting.size === 0)) this.idleTimer = setTimeout(() => this.dispose(), idleMs);
+    if (this.workers.length > 0 && this.workers.every((w) => w.waiting.size === 0)) {
+      clearTimeout(this.idleTimer);
+      this.idleTimer = setTimeout(() => this.dispose(), idleMs);
+    }
     resolve?.({ status: answer.status, text: answer.text });
   }
 

@@ -1,19 +1,13 @@
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../platform/log';
+import { describe, expect, it, vi } from 'vitest';
+import { capturedLog } from '../../platform/testing/captured_log';
+import { settle } from '../../platform/testing/settle';
 import { EventBus } from './event_bus';
 import { AppEvent, AppEventType, BusEvent, CommonEvent, CommonEventType, DrawingUIEvent, DrawingUIEventType, GalleryEvent, GalleryEventType } from './events';
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 class SpecialGalleryEvent extends GalleryEvent {}
 
 describe('EventBus', () => {
-  const lines: string[] = [];
-  const restore = setLogSink((line) => lines.push(line));
-  afterEach(() => {
-    lines.length = 0;
-  });
-  afterAll(() => setLogSink(restore));
+  const lines = capturedLog();
 
   it('delivers after fire returns, in posting order', async () => {
     const bus = new EventBus();
@@ -22,7 +16,7 @@ describe('EventBus', () => {
     bus.fire(new GalleryEvent(GalleryEventType.onOpen, 'a'));
     bus.fire(new GalleryEvent(GalleryEventType.onShared, 'b'));
     seen.push('posted');
-    await flush();
+    await settle();
     expect(seen).toEqual(['posted', 'GalleryEventType.onOpen:a', 'GalleryEventType.onShared:b']);
   });
 
@@ -32,9 +26,9 @@ describe('EventBus', () => {
     bus.on(GalleryEvent, (e) => seen.push(`first:${String(e.payload)}`));
     bus.fire(new GalleryEvent(GalleryEventType.onOpen, 'a'));
     bus.on(GalleryEvent, (e) => seen.push(`late:${String(e.payload)}`));
-    await flush();
+    await settle();
     bus.fire(new GalleryEvent(GalleryEventType.onOpen, 'b'));
-    await flush();
+    await settle();
     expect(seen).toEqual(['first:a', 'first:b', 'late:b']);
   });
 
@@ -47,7 +41,7 @@ describe('EventBus', () => {
     bus.fire(new SpecialGalleryEvent(GalleryEventType.onOpen));
     bus.fire(new DrawingUIEvent(DrawingUIEventType.onUndo));
     bus.fire(new CommonEvent(CommonEventType.onError, 'x'));
-    await flush();
+    await settle();
     expect(seen).toEqual(['common']);
   });
 
@@ -56,9 +50,9 @@ describe('EventBus', () => {
     bus.fire(new GalleryEvent(GalleryEventType.onReloadPhotos, 'early'));
     const seen: unknown[] = [];
     bus.on(GalleryEvent, (e) => seen.push(e.payload));
-    await flush();
+    await settle();
     bus.fire(new GalleryEvent(GalleryEventType.onReloadPhotos, 'late'));
-    await flush();
+    await settle();
     expect(seen).toEqual(['late']);
   });
 
@@ -79,11 +73,11 @@ describe('EventBus', () => {
     bus.on(CommonEvent, (e) => seen.push(e.payload));
     bus.closeAll();
     bus.fire(new CommonEvent(CommonEventType.onError, 'after close'));
-    await flush();
+    await settle();
     expect(seen).toEqual([]);
     bus.on(CommonEvent, (e) => seen.push(e.payload));
     bus.fire(new CommonEvent(CommonEventType.onError, 'reopened'));
-    await flush();
+    await settle();
     expect(seen).toEqual(['reopened']);
     expect(lines.filter((l) => l === 'Register event type CommonEvent')).toHaveLength(2);
   });
@@ -97,7 +91,7 @@ describe('EventBus', () => {
     });
     bus.on(AppEvent, () => seen.push('second'));
     bus.fire(new AppEvent(AppEventType.onOpenSettings));
-    await flush();
+    await settle();
     expect(seen).toEqual(['second']);
     expect(String(error.mock.calls[0][1])).toContain('handler failed');
     error.mockRestore();

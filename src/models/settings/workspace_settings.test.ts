@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryBacking, Preferences } from '../../platform/prefs';
+import { settle } from '../../platform/testing/settle';
 import { AppStorage } from '../storage/app_storage';
 import { SaveOptions, TouchRegionMode, WorkspaceSettings, workspaceKeys } from './workspace_settings';
 
@@ -74,7 +75,7 @@ describe('WorkspaceSettings', () => {
     settings.setImageQuality(70);
     settings.setCursorColor(0xff2196f3 | 0);
     settings.setDarkMode(true);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(backing.getItem(workspaceKeys.cursorColor)).toBe(String(0xff2196f3));
     expect(backing.getItem(workspaceKeys.touchRegionMode)).toBe('0');
 

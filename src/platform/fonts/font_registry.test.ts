@@ -2,11 +2,13 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { canvasKit, loadCanvasKit } from '../renderer/canvas_kit';
+import { installLiveObjects } from '../renderer/live_objects';
 import { TextPainter } from '../renderer/paragraph';
 import { type FontAsset, type FontFaceStyle, builtInFontAssets, builtInFontFamilies, fallbackFontFamily } from './built_in_fonts';
 import { type FontAssetReader, defaultFontAssetReader, fontFileReader } from './font_assets';
 import type { FallbackSource } from './font_fallback';
 import { FontRegistry, fontRegistry } from './font_registry';
+import { capturedLog } from '../testing/captured_log';
 
 const require = createRequire(import.meta.url);
 const lobsterBytes = new Uint8Array(readFileSync(require.resolve('@fontsource/lobster/files/lobster-latin-400-normal.woff2')));
@@ -110,6 +112,8 @@ describe('runtime registration', () => {
 });
 
 describe('fallback files', () => {
+  const logged = capturedLog();
+
   /** A registry of its own over the real ranges and files, counting what it reads. */
   async function countingRegistry() {
     const read = await fontFileReader(async () => () => undefined);
@@ -186,6 +190,28 @@ describe('fallback files', () => {
       ]);
     } finally {
       registry.dispose();
+    }
+  });
+
+  it('a registry disposed while the ranges load leaves nothing behind when they arrive', async () => {
+    const live = installLiveObjects(canvasKit());
+    try {
+      let arrive!: () => void;
+      const source: FallbackSource = {
+        catalogue: async () => {
+          await new Promise<void>((resolve) => (arrive = resolve));
+          return import('./font_subsets');
+        },
+        reader: () => Promise.reject(new Error('no files here')),
+      };
+      const registry = new FontRegistry(canvasKit(), null, source);
+      registry.fontFamiliesFor(fallbackFontFamily, 'Привет');
+      registry.dispose();
+      arrive();
+      await registry.fallbacksSettled();
+      expect([logged, live.live()]).toEqual([[], []]);
+    } finally {
+      live.uninstall();
     }
   });
 

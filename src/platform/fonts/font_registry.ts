@@ -153,6 +153,7 @@ export class FontRegistry extends ChangeNotifier {
 
   /** The collection caches family look-ups, so a fresh one sees what changed. */
   private changed(): void {
+    if (this.isDisposed) return;
     deleteOnce(this.fonts);
     this.fonts = this.makeCollection();
     this.revisionCount++;

@@ -3,6 +3,7 @@ import { canvasKit, loadCanvasKit } from './canvas_kit';
 import { disposing } from './disposer';
 import { decodeImage, imageFromRgba, rasterizePicture, readRgba, recordPicture, renderRgba, targetDimensions } from './images';
 import { installLiveObjects, type LiveObjects } from './live_objects';
+import { pixelAt } from './testing';
 
 beforeAll(async () => {
   await loadCanvasKit();
@@ -10,11 +11,6 @@ beforeAll(async () => {
 
 let watch: LiveObjects | undefined;
 afterEach(() => watch?.uninstall());
-
-function pixel(rgba: Uint8Array, width: number, x: number, y: number): number[] {
-  const i = (y * width + x) * 4;
-  return [...rgba.subarray(i, i + 4)];
-}
 
 describe('loading', () => {
   it('shares one instance', async () => {
@@ -31,8 +27,8 @@ describe('pictures and bitmaps', () => {
       const picture = d.track(recordPicture(4, 4, (canvas) => canvas.drawRect(ck.XYWHRect(0, 0, 2, 4), paint)));
       return readRgba(d.track(rasterizePicture(picture, 4, 4)));
     });
-    expect(pixel(rgba, 4, 0, 0)).toEqual([255, 0, 0, 128]);
-    expect(pixel(rgba, 4, 3, 3)).toEqual([0, 0, 0, 0]);
+    expect(pixelAt(rgba, 4, 0, 0)).toEqual([255, 0, 0, 128]);
+    expect(pixelAt(rgba, 4, 3, 3)).toEqual([0, 0, 0, 0]);
   });
 
   it('round-trips raw RGBA through a bitmap and refuses a wrong length', () => {

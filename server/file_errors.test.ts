@@ -1,0 +1,66 @@
+// The library when the file system refuses what it asks (a read-only mount, a file it may not
+// look at): failures only a stubbed file system can make for a process running as root.
+import { mkdirSync, readdirSync, realpathSync, utimesSync, writeFileSync } from 'node:fs';
+import * as fs from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { PhotoLibrary } from './library';
+import { makeTempRoot, removeTempRoot } from './test_support';
+
+/** Paths whose removal fails as on a read-only file system. */
+const readOnly = new Set<string>();
+/** Paths that may not be looked at. */
+const locked = new Set<string>();
+
+vi.mock('node:fs/promises', async (importOriginal) => {
+  const real = await importOriginal<typeof fs>();
+  const refused = (path: unknown, code: string) => Object.assign(new Error(`${code}: refused, ${String(path)}`), { code });
+  return {
+    ...real,
+    rm: (path: string, options?: Parameters<typeof real.rm>[1]) => (readOnly.has(path) ? Promise.reject(refused(path, 'EROFS')) : real.rm(path, options)),
+    stat: (path: string) => (locked.has(path) ? Promise.reject(refused(path, 'EACCES')) : real.stat(path)),
+  };
+});
+
+let root: string;
+let libraryDir: string;
+
+beforeEach(() => {
+  root = makeTempRoot();
+  libraryDir = join(root, 'library');
+});
+
+afterEach(() => {
+  readOnly.clear();
+  locked.clear();
+  vi.restoreAllMocks();
+  removeTempRoot(root);
+});
+
+it('opens a library whose leftover temporary files cannot be removed, removing the others', async () => {
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const album = join(realpathSync(libraryDir), 'Quorvine');
+  mkdirSync(album, { recursive: true });
+  const temps = ['.a.jpg.0123456789ab.tmp', '.b.jpg.0123456789ab.tmp'].map((name) => join(album, name));
+  for (const path of temps) writeFileSync(path, 'half');
+  const lastYear = (Date.now() - 365 * 24 * 60 * 60 * 1000) / 1000;
+  for (const path of temps) utimesSync(path, lastYear, lastYear);
+  readOnly.add(temps[0]);
+  const library = await PhotoLibrary.open(libraryDir);
+  expect(readdirSync(album)).toEqual(['.a.jpg.0123456789ab.tmp']);
+  expect(warn).toHaveBeenCalledWith(`${temps[0]} not removed:`, expect.objectContaining({ code: 'EROFS' }));
+  expect(await library.albums('All')).toEqual([{ id: 'all', title: 'All', items: [] }]);
+});
+
+it('fails a delete of a photo it may not look at, naming it, and keeps the photo', async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const photo = join(realpathSync(libraryDir), 'Locked', 'b.jpg');
+  mkdirSync(join(photo, '..'));
+  writeFileSync(photo, 'b');
+  const library = await PhotoLibrary.open(libraryDir);
+  const [id] = (await library.albums('All'))![0].items;
+  locked.add(photo);
+  await expect(library.trash([id])).rejects.toMatchObject({ code: 'delete_failed', details: { failed: [id] } });
+  locked.clear();
+  expect(await library.readPhoto(id)).toEqual(Buffer.from('b'));
+});
