@@ -1,10 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
-import { dragOutShape, onePhotoTest, openPhotoFrom } from './one_photo_service';
+import { button, dragOutShape, onePhotoTest, openPhotoFrom, toolsAnchor } from './one_photo_service';
+import { openCornerMenu } from './menus';
 
 const test = onePhotoTest('accessibility');
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /**
  * Runs axe over the page as it stands. Serious and critical findings fail the test;
@@ -32,13 +31,7 @@ function untitledIconButtons(page: Page): Promise<string[]> {
   );
 }
 
-async function openMenu(page: Page, anchor: string | RegExp): Promise<void> {
-  const control = page.getByRole('button', { name: anchor });
-  await control.click();
-  await expect(control).toHaveAttribute('aria-expanded', 'true');
-  // Fully open: the mask under the menu has grown to cover the screen.
-  await expect.poll(() => page.locator('[data-menu-mask]').evaluateAll((masks) => masks.some((m) => m.getBoundingClientRect().width > 0))).toBe(true);
-}
+const openToolsMenu = (page: Page) => openCornerMenu(page, toolsAnchor(page), '.q-tools-menu');
 
 test('the gallery, its album sheet, the settings and the font pages', async ({ page, url }) => {
   await page.goto(url);
@@ -64,14 +57,14 @@ test('the gallery, its album sheet, the settings and the font pages', async ({ p
 test('the drawing screen with each menu open, its dialogs and the crop screen', async ({ page, url }) => {
   await openPhotoFrom(page, url);
   await expectAccessible(page, 'drawing screen');
-  await openMenu(page, /^Tools: /);
+  await openToolsMenu(page);
   await expectAccessible(page, 'tools menu');
   await page.keyboard.press('Escape');
-  await expect(page.getByRole('button', { name: /^Tools: / })).toHaveAttribute('aria-expanded', 'false');
+  await expect(toolsAnchor(page)).toHaveAttribute('aria-expanded', 'false');
 
   await dragOutShape(page);
   await expectAccessible(page, 'drawing screen with a selection');
-  await openMenu(page, 'Quick properties');
+  await openCornerMenu(page, button(page, 'Quick properties'), '.q-props-menu');
   await expectAccessible(page, 'quick menu');
   await page.keyboard.press('Escape');
   await expect(button(page, 'Edit')).toBeVisible();
@@ -86,7 +79,7 @@ test('the drawing screen with each menu open, its dialogs and the crop screen', 
   await expectAccessible(page, 'leave dialog');
   await page.keyboard.press('Escape');
 
-  await openMenu(page, /^Tools: /);
+  await openToolsMenu(page);
   await button(page, 'Crop').click();
   await expect(button(page, 'Apply crop')).toBeVisible();
   await expectAccessible(page, 'crop screen');

@@ -39,8 +39,13 @@ export const errorBar = (page: Page) => page.getByRole('alert');
 export async function expectBarSeen(bar: Locator, text: string): Promise<void> {
   await expect(bar).toBeVisible();
   await expect(bar).toContainText(text);
-  await expect(bar).toBeInViewport({ ratio: 1 });
-  const onTop = await bar.evaluate((element) => {
+  await expectUncovered(bar);
+}
+
+/** Checks that the element lies wholly inside the window and is the one a tap at its middle reaches. */
+export async function expectUncovered(locator: Locator): Promise<void> {
+  await expect(locator).toBeInViewport({ ratio: 1 });
+  const onTop = await locator.evaluate((element) => {
     const box = element.getBoundingClientRect();
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return hit !== null && element.contains(hit);

@@ -1,9 +1,8 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { createService } from '../server/app';
+import { savedNames } from './library';
+import { onePhotoTest } from './one_photo_service';
 
 const harness = '/e2e/harness/crop.html';
 const itemNames = ['BackItem', 'CropItem', 'RotateLeftItem', 'FlipHorizontalItem', 'RotateRightItem'];
@@ -120,23 +119,7 @@ function halvesJpeg(): Promise<Buffer> {
   return sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: 90 }).toBuffer();
 }
 
-/** The real service over a library of the halves photo; `close` stops it and removes the library. */
-async function halvesLibrary(): Promise<{ dir: string; url: string; close: () => Promise<void> }> {
-  const dir = mkdtempSync(join(tmpdir(), 'quorvine-crop-'));
-  mkdirSync(join(dir, 'Camera'));
-  writeFileSync(join(dir, 'Camera', 'photo.jpg'), await halvesJpeg());
-  const app = await createService({ libraryDir: dir, distDir: resolve('dist') });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as { port: number };
-  return {
-    dir,
-    url: `http://127.0.0.1:${port}/`,
-    close: async () => {
-      await app.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
+const photoTest = onePhotoTest('crop', halvesJpeg);
 
 async function openCropTool(page: Page) {
   await page.locator('.q-tool-button[aria-expanded]').click();
@@ -148,80 +131,68 @@ async function openCropTool(page: Page) {
 async function saveAndRead(page: Page, dir: string) {
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await expect.poll(() => readdirSync(dir).includes('Quorvine') && readdirSync(join(dir, 'Quorvine')).length).toBe(1);
-  const [name] = readdirSync(join(dir, 'Quorvine'));
+  await expect.poll(() => savedNames(dir).length).toBe(1);
+  const [name] = savedNames(dir);
   return sharp(join(dir, 'Quorvine', name)).removeAlpha().raw().toBuffer({ resolveWithObject: true });
 }
 
-test.describe('from the drawing screen', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+photoTest.describe('from the drawing screen', () => {
+  photoTest.use({ viewport: { width: 1280, height: 800 } });
 
-  test('a crop after a right turn becomes the photo that is saved; Back leaves the photo as it was', async ({ page }) => {
-    const { dir, url, close } = await halvesLibrary();
-    try {
-      await page.goto(url);
-      await page.locator('.q-photo-tile canvas[data-state="shown"]').first().click();
-      const drawingCanvas = page.locator('.q-drawing-page canvas');
-      await expect(drawingCanvas).toBeVisible();
+  photoTest('a crop after a right turn becomes the photo that is saved; Back leaves the photo as it was', async ({ page, url, libraryDir }) => {
+    await page.goto(url);
+    await page.locator('.q-photo-tile canvas[data-state="shown"]').first().click();
+    const drawingCanvas = page.locator('.q-drawing-page canvas');
+    await expect(drawingCanvas).toBeVisible();
 
-      await openCropTool(page);
-      await item(page, 'BackItem').click();
-      await expect(page.locator('.q-crop-page')).toHaveCount(0);
-      // Nothing changed: the drawing screen closes without asking.
-      await page.getByRole('button', { name: 'Back', exact: true }).click();
-      await expect(drawingCanvas).toHaveCount(0);
+    await openCropTool(page);
+    await item(page, 'BackItem').click();
+    await expect(page.locator('.q-crop-page')).toHaveCount(0);
+    // Nothing changed: the drawing screen closes without asking.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(drawingCanvas).toHaveCount(0);
 
-      await page.locator('.q-photo-tile canvas[data-state="shown"]').first().click();
-      await openCropTool(page);
-      await item(page, 'RotateRightItem').click();
-      await page.screenshot({ path: 'test-results/crop-screen-from-drawing.png' });
-      await item(page, 'CropItem').click();
-      await expect(page.locator('.q-crop-page')).toHaveCount(0);
-      const { data, info } = await saveAndRead(page, dir);
-      // Turned, the photo is 480 × 640 with red on top; the frame keeps all but 20 photo pixels a side.
-      expect([info.width, info.height]).toEqual([440, 600]);
-      const red = (fy: number) => data[(Math.floor(fy * info.height) * info.width + info.width / 2) * 3] > 128;
-      expect([red(0.2), red(0.8)]).toEqual([true, false]);
-    } finally {
-      await page.close();
-      await close();
-    }
+    await page.locator('.q-photo-tile canvas[data-state="shown"]').first().click();
+    await openCropTool(page);
+    await item(page, 'RotateRightItem').click();
+    await page.screenshot({ path: 'test-results/crop-screen-from-drawing.png' });
+    await item(page, 'CropItem').click();
+    await expect(page.locator('.q-crop-page')).toHaveCount(0);
+    const { data, info } = await saveAndRead(page, libraryDir);
+    // Turned, the photo is 480 × 640 with red on top; the frame keeps all but 20 photo pixels a side.
+    expect([info.width, info.height]).toEqual([440, 600]);
+    const red = (fy: number) => data[(Math.floor(fy * info.height) * info.width + info.width / 2) * 3] > 128;
+    expect([red(0.2), red(0.8)]).toEqual([true, false]);
   });
 
-  test('corners dragged past every edge of the photo keep the frame on it: the saved crop holds only photo pixels', async ({ page }) => {
-    const { dir, url, close } = await halvesLibrary();
-    try {
-      await page.goto(url);
-      await page.locator('.q-photo-tile canvas[data-state="shown"]').first().click();
-      await openCropTool(page);
-      const canvas = (await page.locator('.q-crop-page canvas').boundingBox())!;
-      // The 640 × 480 photo is fitted and centred in the canvas. The frame starts 40 × s photo
-      // pixels inside it, s being photo pixels per canvas pixel (0.5 here).
-      const fit = Math.min(canvas.width / 640, canvas.height / 480);
-      const left = canvas.x + (canvas.width - 640 * fit) / 2;
-      const top = canvas.y + (canvas.height - 480 * fit) / 2;
-      const [right, bottom] = [left + 640 * fit, top + 480 * fit];
-      const inset = 40 * (640 / canvas.width) * fit;
-      // The bottom-right corner past the left edge, then past the top: no room for a frame beyond
-      // either, so it stops 120 inside. The top-left corner past the right edge, then the bottom:
-      // there is room, so it crosses to the photo's edge and no farther.
-      await drag(page, [right - inset, bottom - inset], [left - 100, bottom - inset]);
-      await drag(page, [left + inset + 120, bottom - inset], [left + inset + 120, top - 60]);
-      await drag(page, [left + inset, top + inset], [right + 100, top + inset]);
-      await drag(page, [right, top + inset], [right, bottom + 60]);
-      await page.screenshot({ path: 'test-results/crop-corners-past-edges.png' });
-      await item(page, 'CropItem').click();
-      await expect(page.locator('.q-crop-page')).toHaveCount(0);
-      const { data, info } = await saveAndRead(page, dir);
-      // The photo is red and blue, with little green anywhere; white would be the page beyond it.
-      let notPhoto = 0;
-      for (let i = 1; i < data.length; i += 3) if (data[i] > 100) notPhoto++;
-      expect(notPhoto).toBe(0);
-      const kept = (side: number) => Math.round(side - (inset + 120) / fit);
-      expect([info.width, info.height]).toEqual([kept(640), kept(480)]);
-    } finally {
-      await page.close();
-      await close();
-    }
+  photoTest('corners dragged past every edge of the photo keep the frame on it: the saved crop holds only photo pixels', async ({ page, url, libraryDir }) => {
+    await page.goto(url);
+    await page.locator('.q-photo-tile canvas[data-state="shown"]').first().click();
+    await openCropTool(page);
+    const canvas = (await page.locator('.q-crop-page canvas').boundingBox())!;
+    // The 640 × 480 photo is fitted and centred in the canvas. The frame starts 40 × s photo
+    // pixels inside it, s being photo pixels per canvas pixel (0.5 here).
+    const fit = Math.min(canvas.width / 640, canvas.height / 480);
+    const left = canvas.x + (canvas.width - 640 * fit) / 2;
+    const top = canvas.y + (canvas.height - 480 * fit) / 2;
+    const [right, bottom] = [left + 640 * fit, top + 480 * fit];
+    const inset = 40 * (640 / canvas.width) * fit;
+    // The bottom-right corner past the left edge, then past the top: no room for a frame beyond
+    // either, so it stops 120 inside. The top-left corner past the right edge, then the bottom:
+    // there is room, so it crosses to the photo's edge and no farther.
+    await drag(page, [right - inset, bottom - inset], [left - 100, bottom - inset]);
+    await drag(page, [left + inset + 120, bottom - inset], [left + inset + 120, top - 60]);
+    await drag(page, [left + inset, top + inset], [right + 100, top + inset]);
+    await drag(page, [right, top + inset], [right, bottom + 60]);
+    await page.screenshot({ path: 'test-results/crop-corners-past-edges.png' });
+    await item(page, 'CropItem').click();
+    await expect(page.locator('.q-crop-page')).toHaveCount(0);
+    const { data, info } = await saveAndRead(page, libraryDir);
+    // The photo is red and blue, with little green anywhere; white would be the page beyond it.
+    let notPhoto = 0;
+    for (let i = 1; i < data.length; i += 3) if (data[i] > 100) notPhoto++;
+    expect(notPhoto).toBe(0);
+    const kept = (side: number) => Math.round(side - (inset + 120) / fit);
+    expect([info.width, info.height]).toEqual([kept(640), kept(480)]);
   });
 });

@@ -4,7 +4,8 @@ import { join, resolve } from 'node:path';
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { createService } from '../server/app';
 import { solidJpeg } from './library';
-import { menuMaskScale } from './menus';
+import { menuMaskScale, openCornerMenu } from './menus';
+import { button } from './one_photo_service';
 
 const toolPrefix = 'app.velmorath.quorvine.tools.';
 const phone = { width: 390, height: 844 };
@@ -37,7 +38,6 @@ const test = base.extend<{ library: Library }>({
 });
 
 const canvas = (page: Page) => page.locator('.q-drawing-page canvas');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const tool = (page: Page, tag: string) => page.locator(`[data-tag="tool-menu-${toolPrefix}${tag}"]`);
 const anchor = (page: Page) => page.locator('.q-tool-button[aria-expanded]');
 
@@ -59,12 +59,7 @@ async function drag(page: Page, from: [number, number], to: [number, number]): P
   await page.mouse.up();
 }
 
-async function openToolsMenu(page: Page): Promise<void> {
-  await anchor(page).click();
-  await expect(anchor(page)).toHaveAttribute('aria-expanded', 'true');
-  // Fully open: the mask under the menu takes taps.
-  await expect.poll(() => maskScale(page)).toBe(1);
-}
+const openToolsMenu = (page: Page) => openCornerMenu(page, anchor(page), '.q-tools-menu');
 
 const maskScale = (page: Page) => menuMaskScale(page, '.q-tools-menu');
 
@@ -249,9 +244,7 @@ test.describe('the tools menu', () => {
     await expect.poll(() => maskScale(page)).toBe(0);
     await expect(propsAnchor).toBeInViewport();
 
-    await propsAnchor.click();
-    await expect(propsAnchor).toHaveAttribute('aria-expanded', 'true');
-    await expect.poll(() => menuMaskScale(page, '.q-props-menu')).toBe(1);
+    await openCornerMenu(page, propsAnchor, '.q-props-menu');
     await expect(quickButtons).toHaveCount(11);
     await expect(toolButtons).toHaveCount(0);
     await shot(page, 'drawing-controls-props-open');

@@ -1,56 +1,20 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { decode, encode } from '@msgpack/msgpack';
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { createService } from '../server/app';
 import { errorBar, expectBarSeen, setVisibility, swipeAway } from './app_shell';
-import { colourAt, garbage, isNear, solidJpeg } from './library';
-import { chooseTool } from './one_photo_service';
+import { colourAt, garbage, isNear, savedNames, solidJpeg } from './library';
+import { chooseTool, leaveDialog, onePhotoTest, openPhotoFrom } from './one_photo_service';
 
-/** The one photo of the library: 640 × 480, a single colour. */
+/** The library's one photo, as onePhotoTest makes it by default: 640 × 480, a single colour. */
 const photo = { width: 640, height: 480, rgb: [51, 102, 204] } as const;
 
-interface Library {
-  readonly url: string;
-  readonly dir: string;
-}
-
-const test = base.extend<{ library: Library }>({
-  library: async ({ page }, provide) => {
-    const dir = mkdtempSync(join(tmpdir(), 'quorvine-drawing-'));
-    mkdirSync(join(dir, 'Camera'));
-    writeFileSync(join(dir, 'Camera', 'photo.jpg'), await solidJpeg(photo.width, photo.height, `rgb(${photo.rgb.join(',')})`));
-    const app = await createService({ libraryDir: dir, distDir: resolve('dist') });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = app.server.address() as { port: number };
-    await provide({ url: `http://127.0.0.1:${port}`, dir });
-    await page.close();
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
-  },
-});
-
-const saved = (library: Library) => {
-  try {
-    return readdirSync(join(library.dir, 'Quorvine'));
-  } catch {
-    return [];
-  }
-};
+const test = onePhotoTest('drawing');
 
 const canvas = (page: Page) => page.locator('.q-drawing-page canvas');
-const leaveDialog = (page: Page) => page.getByRole('dialog', { name: 'Save the image?' });
 const closeButton = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
 
-/** Opens the photo from the gallery and waits for the drawing canvas. */
-async function openPhoto(page: Page, library: Library): Promise<void> {
-  await page.goto(`${library.url}/e2e/harness/drawing_screen.html`);
-  await page.locator('.q-photo-tile canvas[data-state="shown"]').first().click();
-  await expect(canvas(page)).toBeVisible();
-  await page.waitForFunction(() => document.querySelector('.q-drawing-page canvas')?.getAttribute('width') !== null);
-}
+const openPhoto = (page: Page, url: string) => openPhotoFrom(page, `${url}/e2e/harness/drawing_screen.html`);
 
 /** Where a point given as fractions of the photo lies on the page, the photo being fitted and centred on the canvas. */
 async function onPhoto(page: Page, fx: number, fy: number): Promise<{ x: number; y: number }> {
@@ -76,11 +40,10 @@ async function tap(page: Page, at: [number, number]): Promise<void> {
   await page.mouse.click(p.x, p.y);
 }
 
-
 /** The saved image's size and the RGB at points given as fractions of it. */
-async function savedImage(library: Library, points: [number, number][]) {
-  const [name] = saved(library);
-  const { data, info } = await sharp(join(library.dir, 'Quorvine', name)).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+async function savedImage(dir: string, points: [number, number][]) {
+  const [name] = savedNames(dir);
+  const { data, info } = await sharp(join(dir, 'Quorvine', name)).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   const rgb = points.map(([fx, fy]) => {
     const i = (Math.floor(fy * info.height) * info.width + Math.floor(fx * info.width)) * 3;
     return [...data.subarray(i, i + 3)];
@@ -99,16 +62,16 @@ async function answerSave(page: Page, value: boolean): Promise<void> {
   });
 }
 
-test('an arrow drawn on a photo is saved into the library at the photo size, and the screen closes', async ({ page, library }) => {
-  await openPhoto(page, library);
+test('an arrow drawn on a photo is saved into the library at the photo size, and the screen closes', async ({ page, url, libraryDir }) => {
+  await openPhoto(page, url);
   await drag(page, [0.2, 0.5], [0.8, 0.5]);
   await closeButton(page).click();
   await expect(leaveDialog(page)).toBeVisible();
   await page.getByRole('button', { name: 'Save', exact: true }).click();
 
   await expect(canvas(page)).toHaveCount(0);
-  await expect.poll(() => saved(library)).toHaveLength(1);
-  const image = await savedImage(library, [
+  await expect.poll(() => savedNames(libraryDir)).toHaveLength(1);
+  const image = await savedImage(libraryDir, [
     [0.5, 0.5],
     [0.5, 0.2],
     [0.05, 0.9],
@@ -122,19 +85,19 @@ test('an arrow drawn on a photo is saved into the library at the photo size, and
   await expect(page.locator('.q-photo-tile')).toHaveCount(2);
 });
 
-test('an unchanged photo closes at once, by the close button and by Back', async ({ page, library }) => {
-  await openPhoto(page, library);
+test('an unchanged photo closes at once, by the close button and by Back', async ({ page, url, libraryDir }) => {
+  await openPhoto(page, url);
   await closeButton(page).click();
   await expect(canvas(page)).toHaveCount(0);
-  await openPhoto(page, library);
+  await openPhoto(page, url);
   await page.goBack();
   await expect(canvas(page)).toHaveCount(0);
   await expect(leaveDialog(page)).toHaveCount(0);
-  expect(saved(library)).toEqual([]);
+  expect(savedNames(libraryDir)).toEqual([]);
 });
 
-test('"dontsave" leaves without writing; a dismissed dialog keeps the screen with its arrow', async ({ page, library }) => {
-  await openPhoto(page, library);
+test('"dontsave" leaves without writing; a dismissed dialog keeps the screen with its arrow', async ({ page, url, libraryDir }) => {
+  await openPhoto(page, url);
   await drag(page, [0.2, 0.5], [0.8, 0.5]);
   await page.goBack();
   await expect(leaveDialog(page)).toBeVisible();
@@ -146,11 +109,11 @@ test('"dontsave" leaves without writing; a dismissed dialog keeps the screen wit
   await page.getByRole('button', { name: "Don't save" }).click();
   await expect(canvas(page)).toHaveCount(0);
   await page.waitForTimeout(300);
-  expect(saved(library)).toEqual([]);
+  expect(savedNames(libraryDir)).toEqual([]);
 });
 
-test('a save the service answers false keeps the screen and the arrow, and shows an error bar each time', async ({ page, library }) => {
-  await openPhoto(page, library);
+test('a save the service answers false keeps the screen and the arrow, and shows an error bar each time', async ({ page, url }) => {
+  await openPhoto(page, url);
   await answerSave(page, false);
   await drag(page, [0.2, 0.5], [0.8, 0.5]);
   const before = await canvas(page).screenshot();
@@ -167,12 +130,12 @@ test('a save the service answers false keeps the screen and the arrow, and shows
   await expectBarSeen(errorBar(page), 'Could not save the image');
 });
 
-test('content shared over an unsaved drawing waits while the user stays, and opens once they leave', async ({ page, library }) => {
+test('content shared over an unsaved drawing waits while the user stays, and opens once they leave', async ({ page, url, libraryDir }) => {
   const sharedRgb = [200, 40, 40];
-  await openPhoto(page, library);
+  await openPhoto(page, url);
   await drag(page, [0.2, 0.5], [0.8, 0.5]);
   await setVisibility(page, 'hidden');
-  const response = await page.request.post(`${library.url}/share-target`, {
+  const response = await page.request.post(`${url}/share-target`, {
     multipart: { image: { name: 'shared.jpg', mimeType: 'image/jpeg', buffer: await solidJpeg(64, 48, `rgb(${sharedRgb.join(',')})`) } },
     maxRedirects: 0,
   });
@@ -186,11 +149,11 @@ test('content shared over an unsaved drawing waits while the user stays, and ope
   await closeButton(page).click();
   await page.getByRole('button', { name: "Don't save" }).click();
   await expect.poll(async () => isNear(await colourAt(canvas(page), 0.5, 0.3), sharedRgb)).toBe(true);
-  expect(saved(library)).toEqual([]);
+  expect(savedNames(libraryDir)).toEqual([]);
 });
 
-test('a tap with the text tool chosen in the tools menu opens the text sheet, and the text lands in the box', async ({ page, library }) => {
-  await openPhoto(page, library);
+test('a tap with the text tool chosen in the tools menu opens the text sheet, and the text lands in the box', async ({ page, url, libraryDir }) => {
+  await openPhoto(page, url);
   await chooseTool(page, 'Text');
   await tap(page, [0.5, 0.5]);
   const field = page.getByRole('textbox');
@@ -201,14 +164,14 @@ test('a tap with the text tool chosen in the tools menu opens the text sheet, an
 
   await closeButton(page).click();
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await expect.poll(() => saved(library)).toHaveLength(1);
+  await expect.poll(() => savedNames(libraryDir)).toHaveLength(1);
   const row = Array.from({ length: 21 }, (_, i) => [0.4 + i * 0.01, 0.5] as [number, number]);
-  const { rgb } = await savedImage(library, row);
+  const { rgb } = await savedImage(libraryDir, row);
   expect(rgb.filter((p) => !nearPhoto(p)).length).toBeGreaterThan(2);
 });
 
-test('a text icon label refuses a fifth character', async ({ page, library }) => {
-  await openPhoto(page, library);
+test('a text icon label refuses a fifth character', async ({ page, url }) => {
+  await openPhoto(page, url);
   await chooseTool(page, 'Move', 'Text badge');
   await tap(page, [0.5, 0.5]);
   // The badge takes its label A1 by itself; a double tap edits it, once the first tap is
@@ -226,7 +189,7 @@ test('a text icon label refuses a fifth character', async ({ page, library }) =>
   await expect(field).toHaveValue('WXYK');
 });
 
-test('bad photo bytes show the failure view, then the gallery with an error bar', async ({ page, library }) => {
+test('bad photo bytes show the failure view, then the gallery with an error bar', async ({ page, url }) => {
   await page.route('**/channel/photos_native', async (route) => {
     const call = decode(route.request().postDataBuffer()!) as { method: string };
     if (call.method !== 'getBytes') return route.fallback();
@@ -239,7 +202,7 @@ test('bad photo bytes show the failure view, then the gallery with an error bar'
       if (document.querySelector('.q-drawing-page [role="alert"]')) document.documentElement.dataset.failureShown = 'yes';
     }).observe(document, { subtree: true, childList: true });
   });
-  await page.goto(`${library.url}/e2e/harness/drawing_screen.html`);
+  await page.goto(`${url}/e2e/harness/drawing_screen.html`);
   await page.locator('.q-photo-tile canvas[data-state="shown"]').first().click();
   await expect(page.locator('.q-error-bar')).toContainText('Could not open this photo');
   await expect(page.locator('.q-drawing-page')).toHaveCount(0);

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
+import { fallbackRequests } from './fallback_fonts';
 
 const fontMapKey = 'app.velmorath.workspace.fontMap';
 const require = createRequire(import.meta.url);
@@ -176,6 +177,28 @@ test.describe('an import saved without what it needs closes without importing', 
     await familyField(page).fill('Hand');
     await expect(page.locator('.q-field-message')).toHaveCount(0);
   });
+});
+
+test('font pages showing only latin fetch no fallback font code; a Cyrillic sample fetches its range, on both pages', async ({ page }) => {
+  const requests = fallbackRequests(page);
+  await openFonts(page);
+  await row(page, 'Lobster').getByRole('button').click();
+  await expect(sampleField(page)).toHaveValue('The quick brown fox jumps over the lazy dog');
+  await page.waitForLoadState('networkidle');
+  await expect.poll(() => hasFace(page, 'Lobster')).toBe(true);
+  expect(requests).toEqual([]);
+
+  await sampleField(page).fill('Съешь же ещё этих мягких булок');
+  await expect.poll(() => requests.some((name) => name.startsWith('lobster-cyrillic-400'))).toBe(true);
+  await page.screenshot({ path: 'test-results/fonts-cyrillic-sample.png' });
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(row(page, 'Lobster').locator('.q-font-row-sample')).toHaveText('Съешь же ещё этих мягких булок');
+
+  // A fresh page: the list alone shows the Cyrillic sample.
+  requests.length = 0;
+  await openFonts(page);
+  await expect(row(page, 'Lobster').locator('.q-font-row-sample')).toHaveText('Съешь же ещё этих мягких булок');
+  await expect.poll(() => requests.some((name) => name.startsWith('lobster-cyrillic-400'))).toBe(true);
 });
 
 test('editing keeps the family fixed and saves only a change; an emptied sample keeps the old one', async ({ page }) => {

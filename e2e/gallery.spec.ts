@@ -53,6 +53,7 @@ const test = base.extend<{ gallery: Gallery }>({
 const tiles = (page: Page) => page.locator('.q-photo-tile');
 const shown = (page: Page) => page.locator('canvas.q-tile-image[data-state="shown"]');
 const titleButton = (page: Page) => page.locator('.q-album-title-button');
+const reloadButton = (page: Page) => page.locator('.q-appbar-leading .q-icon-button');
 const title = (page: Page) => titleButton(page).locator('.q-album-title');
 
 async function openGallery(page: Page, gallery: Gallery, count: number): Promise<void> {
@@ -237,7 +238,7 @@ test('an image shared while the app is in the background opens on resume, once',
 test('the reload button lists new photos; the settings button opens a page that Back closes', async ({ page, gallery }) => {
   await openGallery(page, gallery, 30);
   writeFileSync(join(gallery.libraryDir, 'Beach', 'new.jpg'), await solidJpeg(100, 80, '#000080'));
-  await page.locator('.q-appbar-leading .q-icon-button').click();
+  await reloadButton(page).click();
   await expect(tiles(page)).toHaveCount(31);
   expect(gallery.lines).not.toContain('Gallery changed. Ready to refresh');
 
@@ -257,13 +258,13 @@ test('a photo replaced on disk shows its new picture once the reload button is p
   const centre = () => colourAt(tile, 0.5, 0.5);
   const before = await centre();
   writeFileSync(join(gallery.libraryDir, 'Forest', 'photo-07.jpg'), await solidJpeg(480, 360, 'rgb(250, 250, 0)'));
-  await page.locator('.q-appbar-leading .q-icon-button').click();
+  await reloadButton(page).click();
   await expect.poll(centre).not.toEqual(before);
   expect(isNear(await centre(), [250, 250, 0])).toBe(true);
   // A clear picture in its place shows the tile's ground, not the yellow it replaced.
   const clear = await sharp({ create: { width: 480, height: 360, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } }).png().toBuffer();
   writeFileSync(join(gallery.libraryDir, 'Forest', 'photo-07.jpg'), clear);
-  await page.locator('.q-appbar-leading .q-icon-button').click();
+  await reloadButton(page).click();
   await expect.poll(async () => isNear(await centre(), [250, 250, 0])).toBe(false);
 });
 
@@ -272,7 +273,7 @@ test('a gallery that failed to load tries again from its reload button', async (
   await page.goto(`${gallery.url}/`);
   await expect(page.getByText('No access to your photos')).toBeVisible();
   await expect(errorBar(page)).toContainText('Service unavailable');
-  const reload = page.locator('.q-appbar-leading .q-icon-button');
+  const reload = reloadButton(page);
   await expect(reload).toBeInViewport({ ratio: 1 });
   await reload.click();
   await expect(tiles(page)).toHaveCount(30);
@@ -330,7 +331,7 @@ test.describe('on a phone', () => {
     await expect(bar).not.toBeInViewport();
     // Scrolling up a little brings the floating app bar back, the grid still far down.
     await scroll.evaluate((view) => view.scrollBy(0, -100));
-    const reload = page.locator('.q-appbar-leading .q-icon-button');
+    const reload = reloadButton(page);
     await expect(reload).toBeInViewport({ ratio: 1 });
     expect(await scroll.evaluate((view) => view.scrollTop)).toBeGreaterThan(300);
     await reload.tap();

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { colourAt, isNear } from './library';
-import { drawingCanvas, onePhotoTest, openPhotoFrom } from './one_photo_service';
+import { button, chooseTool, drawingCanvas, onePhotoTest, openPhotoFrom } from './one_photo_service';
 
 const photoSize = { width: 640, height: 480 };
 const phone = { width: 390, height: 844 };
@@ -25,8 +25,6 @@ function blockPhoto(): Promise<Buffer> {
 const test = onePhotoTest('image-copy', blockPhoto);
 
 type Fraction = readonly [number, number];
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Where a point of the photo, given as fractions of its sides, lies on the canvas, as fractions of its sides; the photo is fitted and centred. */
 async function onCanvas(page: Page, [fx, fy]: Fraction): Promise<Fraction> {
@@ -65,15 +63,6 @@ async function seen(page: Page, points: readonly Fraction[]): Promise<string[]> 
   return names;
 }
 
-async function chooseCopyTool(page: Page): Promise<void> {
-  const anchor = page.locator('.q-tool-button[aria-expanded]');
-  await anchor.click();
-  await expect(anchor).toHaveAttribute('aria-expanded', 'true');
-  await page.locator('[data-tag="tool-menu-app.velmorath.quorvine.tools.loupe-3"]').click();
-  await page.locator('[data-tag="tool-menu-app.velmorath.quorvine.tools.copy-5"]').click();
-  await expect(anchor).toHaveAttribute('aria-expanded', 'false');
-}
-
 test('an image copy: placed, restyled, waiting while another shape moves with undo and redo, then confirmed and dragged', async ({ page, url }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -88,7 +77,7 @@ test('an image copy: placed, restyled, waiting while another shape moves with un
   await drag(page, [0.15, 0.8], [0.45, 0.8]);
   expect(await seen(page, [arrowAt, movedTo])).toEqual(['other', 'green']);
 
-  await chooseCopyTool(page);
+  await chooseTool(page, 'Loupe', 'Copy area');
   await drag(page, [0.1, 0.2], [0.3, 0.4]);
   await expect(button(page, 'Copy image')).toBeVisible();
   await expect(button(page, 'Cancel copy')).toBeVisible();

@@ -1,11 +1,9 @@
 import { expect, type Page } from '@playwright/test';
-import { dragOutShape, drawingCanvas, onePhotoTest, openPhotoFrom } from './one_photo_service';
+import { button, dragOutShape, drawingCanvas, leaveDialog, onePhotoTest, openPhotoFrom, toolsAnchor } from './one_photo_service';
 
 const test = onePhotoTest('keyboard');
 test.use({ viewport: { width: 1280, height: 800 } });
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const leaveDialog = (page: Page) => page.getByRole('dialog', { name: 'Save the image?' });
 const tiles = (page: Page) => page.locator('.q-photo-tile');
 
 test('Back, then Enter on the leave dialog saves the drawing', async ({ page, url }) => {
@@ -79,12 +77,12 @@ test('the keys act as the buttons do on a selected shape, and Tab follows the sc
   }
   expect(order).toEqual(['Back', 'Undo', 'Redo', 'Bring to front', 'Send to back', 'Share', 'Quick properties', 'Delete', 'Edit', 'Duplicate']);
   await page.keyboard.press('Tab');
-  await expect(page.getByRole('button', { name: /^Tools: / })).toBeFocused();
+  await expect(toolsAnchor(page)).toBeFocused();
 
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('button', { name: /^Tools: / })).toHaveAttribute('aria-expanded', 'true');
+  await expect(toolsAnchor(page)).toHaveAttribute('aria-expanded', 'true');
   await page.keyboard.press('Escape');
-  await expect(page.getByRole('button', { name: /^Tools: / })).toHaveAttribute('aria-expanded', 'false');
+  await expect(toolsAnchor(page)).toHaveAttribute('aria-expanded', 'false');
   await expect(button(page, 'Delete')).toBeVisible();
 
   await page.keyboard.press('Backspace');

@@ -1,8 +1,17 @@
-import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import type { Locator } from '@playwright/test';
 import sharp from 'sharp';
+
+/** The names of the photos the app has saved into the library at `dir`; none before its first save. */
+export function savedNames(dir: string): string[] {
+  try {
+    return readdirSync(join(dir, 'Quorvine'));
+  } catch {
+    return [];
+  }
+}
 
 /** RGB of the element's screenshot at fractions (fx, fy) of its size: the colour a person sees there. */
 export async function colourAt(element: Locator, fx: number, fy: number): Promise<number[]> {

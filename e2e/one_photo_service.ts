@@ -31,6 +31,12 @@ export function onePhotoTest(name: string, photo: () => Promise<Buffer> = () => 
 }
 
 export const drawingCanvas = (page: Page) => page.locator('.q-drawing-page canvas');
+/** The button of exactly this name. */
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** The tools menu's anchor, named after the active tool. */
+export const toolsAnchor = (page: Page) => page.getByRole('button', { name: /^Tools: / });
+/** The dialog that asks whether to save the drawing on leaving. */
+export const leaveDialog = (page: Page) => page.getByRole('dialog', { name: 'Save the image?' });
 
 /** Opens the library's photo from a harness page's gallery and waits for the drawing canvas. */
 export function openHarnessPhoto(page: Page, url: string, harness: string, viewport: Size): Promise<void> {
@@ -53,15 +59,18 @@ export async function dragOutShape(page: Page, shown = 'Delete'): Promise<void> 
   await page.mouse.down();
   await page.mouse.move(box.x + 0.7 * box.width, box.y + 0.6 * box.height, { steps: 10 });
   await page.mouse.up();
-  await expect(page.getByRole('button', { name: shown, exact: true })).toBeVisible();
+  await expect(button(page, shown)).toBeVisible();
 }
 
-/** Opens the tools menu, taps the named buttons in turn (a group, then one of its tools) and closes the menu. */
+/**
+ * Opens the tools menu, taps the named buttons in turn (a group, then one of its tools) and
+ * makes sure the menu is closed: Escape closes it whether it is open or already closing.
+ */
 export async function chooseTool(page: Page, ...names: string[]): Promise<void> {
   const menu = page.locator('.q-tool-button[aria-expanded]');
   await menu.click();
-  for (const name of names) await page.getByRole('button', { name, exact: true }).click();
+  for (const name of names) await button(page, name).click();
   await expect(menu).toHaveAttribute('aria-label', `Tools: ${names.at(-1)!}`);
-  await menu.click();
+  await page.keyboard.press('Escape');
   await expect(menu).toHaveAttribute('aria-expanded', 'false');
 }

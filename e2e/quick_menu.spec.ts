@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { menuMaskScale } from './menus';
+import { menuMaskScale, openCornerMenu } from './menus';
 import { dragOutShape, onePhotoTest, openHarnessPhoto } from './one_photo_service';
 
 const phone = { width: 390, height: 844 };
@@ -23,11 +23,7 @@ async function drawWith(page: Page, tool: string): Promise<void> {
 
 const maskScale = (page: Page) => menuMaskScale(page, '.q-props-menu');
 
-async function openMenu(page: Page): Promise<void> {
-  await anchor(page).click();
-  await expect(anchor(page)).toHaveAttribute('aria-expanded', 'true');
-  await expect.poll(() => maskScale(page)).toBe(1);
-}
+const openMenu = (page: Page) => openCornerMenu(page, anchor(page), '.q-props-menu');
 
 async function edges(locator: Locator) {
   const b = (await locator.boundingBox())!;

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { dragOutShape, drawingCanvas, onePhotoTest, openPhotoFrom } from './one_photo_service';
+import { button, dragOutShape, drawingCanvas, onePhotoTest, openPhotoFrom, toolsAnchor } from './one_photo_service';
 
 const test = onePhotoTest('reach');
 
@@ -12,8 +12,6 @@ const layouts = [
   { name: 'desktop', viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false },
 ] as const;
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const toolsAnchor = (page: Page) => page.getByRole('button', { name: /^Tools: / });
 const toolButtons = (page: Page) => page.locator('.q-tools-menu .q-tool-button');
 const quickButtons = (page: Page) => page.locator('.q-props-menu .q-quick-button');
 

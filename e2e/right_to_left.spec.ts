@@ -1,5 +1,6 @@
 import { expect, type Locator } from '@playwright/test';
 import sharp from 'sharp';
+import { expectUncovered } from './app_shell';
 import { drawingCanvas, onePhotoTest, openHarnessPhoto } from './one_photo_service';
 
 const test = onePhotoTest('right-to-left');
@@ -7,15 +8,6 @@ test.use({ locale: 'ar', hasTouch: true, isMobile: true });
 
 async function boxes(locator: Locator) {
   return Promise.all((await locator.all()).map(async (item) => (await item.boundingBox())!));
-}
-
-/** Whether the element is on screen and the one a tap at its middle reaches. */
-async function shownAndUncovered(locator: Locator): Promise<boolean> {
-  await expect(locator).toBeInViewport({ ratio: 1 });
-  return locator.evaluate((element) => {
-    const { left, top, width, height } = element.getBoundingClientRect();
-    return element.contains(document.elementFromPoint(left + width / 2, top + height / 2));
-  });
 }
 
 const descending = (values: number[]) => values.every((value, i) => i === 0 || value < values[i - 1]);
@@ -27,7 +19,7 @@ test('the drawing screen reads right to left: Back first on the right, share las
   const group = (i: number) => page.locator('.q-controls-group').nth(i).locator('.q-round-icon-button');
   const readingOrder = [group(0), ...(await group(1).all()), group(2)];
   expect(readingOrder).toHaveLength(6);
-  for (const button of readingOrder) expect(await shownAndUncovered(button)).toBe(true);
+  for (const button of readingOrder) await expectUncovered(button);
   const centres = (await Promise.all(readingOrder.map((button) => button.boundingBox()))).map((box) => box!.x + box!.width / 2);
   expect(descending(centres)).toBe(true);
 
@@ -82,6 +74,6 @@ test('the gallery reads right to left: the first photo at the right, the add but
   const first = (await tile.boundingBox())!;
   expect(first.x + first.width).toBeGreaterThan(390 - 8);
   const add = page.locator('.q-add-photo');
-  expect(await shownAndUncovered(add)).toBe(true);
+  await expectUncovered(add);
   expect((await add.boundingBox())!.x).toBeLessThan(390 / 2);
 });

@@ -1,21 +1,14 @@
-import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect } from '@playwright/test';
 import sharp from 'sharp';
+import { fallbackRequest } from './fallback_fonts';
 import type { ScriptRow } from './harness/scripts';
+import { savedNames } from './library';
 import { chooseTool, drawingCanvas, onePhotoTest, openHarnessPhoto } from './one_photo_service';
 
 const test = onePhotoTest('scripts');
 
 type Harness = { rows: ScriptRow[]; paintedAt: number; save(index: number, missingGlyphs: boolean): Promise<boolean> };
-
-const savedNames = (dir: string) => {
-  try {
-    return readdirSync(join(dir, 'Quorvine'));
-  } catch {
-    return [];
-  }
-};
 
 /** Saves row `index` through the service and decodes the JPEG it wrote. */
 async function savedJpeg(page: import('@playwright/test').Page, dir: string, index: number, missingGlyphs: boolean): Promise<Buffer> {
@@ -48,9 +41,6 @@ test('a text box in every script draws real glyphs, on screen and in the saved J
     expect(differingPixels(text, missing), row.script).toBeGreaterThan(200);
   }
 });
-
-/** Font files and font code the page asked for beyond the latin files every drawing loads. */
-const fallbackRequest = /(-(cyrillic|cyrillic-ext|greek|greek-ext|vietnamese|latin-ext|devanagari|thai|arabic|hebrew)-|noto-|font_subsets|ranged_font_urls)/;
 
 test('a drawing with latin text fetches no fallback font file; a Cyrillic text fetches its range', async ({ page, url }) => {
   const requests: string[] = [];

@@ -10,6 +10,11 @@ export function isTablet(view: WindowMetrics): boolean {
   return Math.min(view.size.width, view.size.height) >= 600;
 }
 
+/** A phone held sideways: the layouts that run their controls down the side instead of along the bottom. */
+export function isLandscapePhone(view: WindowMetrics): boolean {
+  return !isPortrait(view) && !isTablet(view);
+}
+
 /** `isTablet` of the application's first window, for code without a view. */
 export function isTabletView(): boolean {
   return isTablet(windowMetrics.value);

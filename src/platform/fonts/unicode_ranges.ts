@@ -39,7 +39,8 @@ export function hasCharactersBeyondLatin(text: string): boolean {
   return beyondLatin.test(text);
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+/** Splits a text into the characters a user sees: an emoji or an accented letter is one. */
+export const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /**
  * The characters of `text` (as the user sees them, composed where Unicode can) that have a

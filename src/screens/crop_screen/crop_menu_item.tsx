@@ -2,6 +2,7 @@ import { controlLabel } from '../../models/strings/control_labels';
 import { cssColor } from '../../platform/css_color';
 import { Icon } from '../../platform/icons/icon';
 import { materialIcon, type IconData } from '../../platform/icons/icon_data';
+import { nameAndTooltip } from '../shared_ui/name_and_tooltip';
 
 /** One circular button of the crop screen: its unique tag, and its name in the user's language. */
 export interface CropMenuItemProps {
@@ -26,8 +27,7 @@ export function CropMenuItem({ tag, label, icon, onTap }: CropMenuItemProps) {
     <button
       type="button"
       data-tag={tag}
-      aria-label={label}
-      title={label}
+      {...nameAndTooltip(label)}
       onClick={onTap}
       style={{
         ...buttonBox,

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { controlLabel } from '../../models/strings/control_labels';
-import { isPortrait, isTablet } from '../../models/layout/device_class';
+import { isLandscapePhone } from '../../models/layout/device_class';
 import { CanvasView } from '../../canvas/canvas_view';
 import { cropControllerProvider, type CropController } from '../../canvas/crop/crop_controller';
 import { CanvasGestureBox } from '../../platform/gesture_detector_react';
@@ -37,8 +37,7 @@ export function CropTopBar({ margins, backItem, cropItem }: { margins: EdgeInset
 
 /** The tool buttons: a column at the right edge on a phone in landscape, else a row at the bottom. */
 export function CropToolsBar({ margins, items }: { margins: EdgeInsets; items: ReactNode }) {
-  const window = useWindowMetrics();
-  const column = !isPortrait(window) && !isTablet(window);
+  const column = isLandscapePhone(useWindowMetrics());
   const style: CSSProperties = column
     ? { right: margins.right, bottom: margins.bottom, flexDirection: 'column', justifyContent: 'space-between', gap: 36 }
     : { left: 0, right: 0, bottom: margins.bottom, flexDirection: 'row', justifyContent: 'space-evenly', gap: 24 };

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { ValueNotifier } from '../../platform/change_notifier';
+import { useDomFallbackFontsFor } from '../../platform/fonts/dom_fallback_fonts';
 import { log } from '../../platform/log';
 import { useRead } from '../../platform/scope_react';
 import { appStrings } from '../../models/strings/app_strings';
@@ -19,6 +20,7 @@ export function FontEditForm({ form }: { form: ValueNotifier<FontForm> }) {
   const store = useRead(customFontsProvider);
   const [family] = useState(() => new TextFieldController(form.value.family ?? ''));
   useEffect(() => () => family.dispose(), [family]);
+  useDomFallbackFontsFor(current.sampleText);
   log(current.family ?? 'null');
 
   const onFontFilePicked = (path: string) => {

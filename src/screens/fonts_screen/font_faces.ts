@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { domFallbackFamilies, registerDomFallbackFonts } from '../../platform/fonts/dom_fallback_fonts';
+import { domFallbackFamilies } from '../../platform/fonts/dom_fallback_fonts';
 import { fontRegistry } from '../../platform/fonts/font_registry';
 import { log } from '../../platform/log';
 import { loadCanvasKit } from '../../platform/renderer/canvas_kit';
@@ -14,11 +14,14 @@ export function fontFamilyCss(family: string | null): string {
   return family ? `"${family.replace(/["\\]/g, '\\$&')}", var(--q-font), ${fallbacks}` : `var(--q-font), ${fallbacks}`;
 }
 
-/** Makes the built-in families and the fallback files available to the page's text (once per run). */
+/**
+ * Makes the built-in families available to the page's text (once per run); a view registers
+ * the fallback files for the text it shows beyond latin itself.
+ */
 export function useBuiltInFontFaces(): void {
   useEffect(() => {
     loadCanvasKit()
-      .then(() => Promise.all([fontRegistry().loadBuiltInFonts(), registerDomFallbackFonts()]))
+      .then(() => fontRegistry().loadBuiltInFonts())
       .catch((error: unknown) => log(`Built-in fonts failed to load: ${textForm(error)}`));
   }, []);
 }

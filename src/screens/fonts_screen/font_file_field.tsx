@@ -3,6 +3,7 @@ import { baseName } from '../../platform/files';
 import { Icon } from '../../platform/icons/icon';
 import { iosIcon } from '../../platform/icons/icon_data';
 import { setNotifier, useNotifierValue, useOwnedNotifier } from '../settings_screen/owned_notifier';
+import { nameAndTooltip } from '../shared_ui/name_and_tooltip';
 
 const pickIcon = iosIcon(62761);
 
@@ -33,7 +34,7 @@ export function FontFileField({ label, extensions, onPicked }: FontFileFieldProp
         <div className="q-field-label">{label}</div>
         <div className="q-file-field-name">{path ? baseName(path) : ''}</div>
       </div>
-      <button type="button" className="q-page-icon-button q-file-field-pick" aria-label={label} title={label} disabled={isBusy} onClick={() => void pickFontFile()}>
+      <button type="button" className="q-page-icon-button q-file-field-pick" {...nameAndTooltip(label)} disabled={isBusy} onClick={() => void pickFontFile()}>
         <Icon icon={pickIcon} size={24} color={0xff2196f3} />
       </button>
     </div>

@@ -1,3 +1,4 @@
+import { useDomFallbackFontsFor } from '../../platform/fonts/dom_fallback_fonts';
 import { Icon } from '../../platform/icons/icon';
 import { iosIcon } from '../../platform/icons/icon_data';
 import { useNavigator } from '../../platform/navigation';
@@ -7,6 +8,7 @@ import { customFontsProvider } from '../../models/app_services';
 import type { FontEntry } from '../../models/fonts/custom_fonts';
 import { fontFamilyCss } from './font_faces';
 import { openFontEditPage } from './font_edit_page';
+import { nameAndTooltip } from '../shared_ui/name_and_tooltip';
 
 const icons = { delete: iosIcon(63248), forward: iosIcon(62419) } as const;
 const red = 0xfff44336;
@@ -14,13 +16,15 @@ const grey = 0xff9e9e9e;
 
 function FontRowText({ entry }: { entry: FontEntry }) {
   const fontFamily = fontFamilyCss(entry.fontFamily);
+  const sample = entry.sampleText ?? appStrings().sampleText;
+  useDomFallbackFontsFor(entry.fontFamily + sample);
   return (
     <span className="q-font-row-text">
       <span className="q-font-row-family" style={{ fontFamily }}>
         {entry.fontFamily}
       </span>
       <span className="q-font-row-sample" style={{ fontFamily }}>
-        {entry.sampleText ?? appStrings().sampleText}
+        {sample}
       </span>
     </span>
   );
@@ -45,7 +49,7 @@ export function FontList({ editMode, onDelete }: FontListProps) {
           {editMode ? (
             <div className="q-font-row-body">
               <FontRowText entry={entry} />
-              <button type="button" className="q-page-icon-button" aria-label={`${appStrings().delete} ${family}`} title={`${appStrings().delete} ${family}`} onClick={() => onDelete(family)}>
+              <button type="button" className="q-page-icon-button" {...nameAndTooltip(`${appStrings().delete} ${family}`)} onClick={() => onDelete(family)}>
                 <Icon icon={icons.delete} size={30} color={red} />
               </button>
             </div>

@@ -1,3 +1,4 @@
+import { nameAndTooltip } from '../shared_ui/name_and_tooltip';
 import './fonts.css';
 import type { ValueNotifier } from '../../platform/change_notifier';
 import { Icon } from '../../platform/icons/icon';
@@ -33,7 +34,7 @@ function EditFontsToggle({ editMode }: { editMode: ValueNotifier<boolean> }) {
 function ImportFontButton() {
   const navigator = useNavigator();
   return (
-    <button type="button" className="q-fab" aria-label={appStrings().importfont} title={appStrings().importfont} onClick={() => openFontEditPage(navigator)}>
+    <button type="button" className="q-fab" {...nameAndTooltip(appStrings().importfont)} onClick={() => openFontEditPage(navigator)}>
       <Icon icon={importIcon} size={28} color={0xffffffff} />
     </button>
   );

@@ -1,7 +1,8 @@
 import './settings.css';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigation';
-import { tr } from '../../models/strings/app_strings';
+import { controlLabel } from '../../models/strings/control_labels';
+import { nameAndTooltip } from '../shared_ui/name_and_tooltip';
 
 /** Material's back arrow, mirrored in right-to-left text. */
 function BackArrow() {
@@ -29,7 +30,7 @@ export function PageScaffold({ title, className, actions, floatingAction, childr
   return (
     <section className={className ? `q-page ${className}` : 'q-page'} aria-label={title}>
       <header className="q-page-appbar">
-        <button type="button" className="q-page-icon-button" aria-label={tr('back')} title={tr('back')} onClick={() => navigator.back()}>
+        <button type="button" className="q-page-icon-button" {...nameAndTooltip(controlLabel('back'))} onClick={() => navigator.back()}>
           <BackArrow />
         </button>
         <h1 className="q-page-title">{title}</h1>

@@ -1,8 +1,6 @@
-import { DrawingUIEventType } from '../../../models/events/events';
 import type { DrawingController } from '../../../canvas/drawing_controller';
 import type { KeyPress } from '../../../platform/keyboard';
-import { canRedo, canUndo, hasSelection, type ControllerQuery } from './controller_queries';
-import { fireUIEvent } from './stack_buttons';
+import { keyedButtons } from './stack_buttons';
 
 /** What a key press asks of the drawing screen. */
 export type DrawingShortcut = 'delete' | 'undo' | 'redo' | 'closeMenu';
@@ -33,12 +31,6 @@ export interface ShortcutMenus {
   closeMenu(): unknown;
 }
 
-const buttonActions: Readonly<Record<Exclude<DrawingShortcut, 'closeMenu'>, readonly [ControllerQuery<boolean>, DrawingUIEventType]>> = {
-  delete: [hasSelection, DrawingUIEventType.onDelete],
-  undo: [canUndo, DrawingUIEventType.onUndo],
-  redo: [canRedo, DrawingUIEventType.onRedo],
-};
-
 /**
  * Does what the shortcut's button would, while that button is shown and enabled: delete
  * only with a shape selected and no menu open, undo and redo while the history allows.
@@ -50,8 +42,8 @@ export function runShortcut(shortcut: DrawingShortcut, controller: DrawingContro
     void menus.closeMenu();
     return true;
   }
-  const [enabled, event] = buttonActions[shortcut];
-  if (!enabled(controller) || (shortcut === 'delete' && menus.menuOpen)) return false;
-  fireUIEvent(event);
+  const { enabledWhen, action } = keyedButtons[shortcut];
+  if (!enabledWhen(controller) || (shortcut === 'delete' && menus.menuOpen)) return false;
+  action(controller);
   return true;
 }

@@ -3,6 +3,7 @@ import { darkModeProvider } from '../../../models/app_services';
 import { cssColor } from '../../../platform/css_color';
 import { useWatch } from '../../../platform/scope_react';
 import { controlColors } from './control_colors';
+import { nameAndTooltip } from '../../shared_ui/name_and_tooltip';
 import './drawing_controls.css';
 
 /** Draws a button's icon in the given ARGB colour. */
@@ -20,8 +21,7 @@ export function RoundIconButton({ icon, label, pressed, action }: { icon: IconPa
     <button
       type="button"
       className="q-round-icon-button"
-      aria-label={label}
-      title={label}
+      {...nameAndTooltip(label)}
       aria-pressed={pressed}
       disabled={!action}
       onClick={action}

@@ -10,7 +10,7 @@ import { canRedo, canUndo, hasSelection, selectionLockable, selectionLocked, typ
 import { RoundIconButton, type IconPainter } from './round_icon_button';
 
 /** Posts a drawing event of that type, without payload. */
-export function fireUIEvent(type: DrawingUIEventType): void {
+function fireUIEvent(type: DrawingUIEventType): void {
   eventBus.fire(new DrawingUIEvent(type));
 }
 
@@ -73,19 +73,31 @@ export const ShareButton = stackButton('ShareButton', {
   action: posting(DrawingUIEventType.onSharePhoto),
 });
 
-export const UndoButton = stackButton('UndoButton', {
-  icon: directionalGlyph(iosIcon(62788)),
-  label: () => appStrings().undo,
-  enabledWhen: canUndo,
-  action: posting(DrawingUIEventType.onUndo),
-});
+/** The buttons that keys press too: a key acts while its button is enabled. */
+export const keyedButtons: Readonly<Record<'undo' | 'redo' | 'delete', StackButtonEntry & { readonly enabledWhen: ControllerQuery<boolean> }>> = {
+  undo: {
+    icon: directionalGlyph(iosIcon(62788)),
+    label: () => appStrings().undo,
+    enabledWhen: canUndo,
+    action: posting(DrawingUIEventType.onUndo),
+  },
+  redo: {
+    icon: directionalGlyph(iosIcon(62793)),
+    label: () => appStrings().redo,
+    enabledWhen: canRedo,
+    action: posting(DrawingUIEventType.onRedo),
+  },
+  delete: {
+    icon: glyph(iosIcon(62660)),
+    label: () => appStrings().delete,
+    enabledWhen: hasSelection,
+    action: posting(DrawingUIEventType.onDelete),
+  },
+};
 
-export const RedoButton = stackButton('RedoButton', {
-  icon: directionalGlyph(iosIcon(62793)),
-  label: () => appStrings().redo,
-  enabledWhen: canRedo,
-  action: posting(DrawingUIEventType.onRedo),
-});
+export const UndoButton = stackButton('UndoButton', keyedButtons.undo);
+
+export const RedoButton = stackButton('RedoButton', keyedButtons.redo);
 
 export const MoveToFrontButton = stackButton('MoveToFrontButton', {
   icon: glyph(iosIcon(62781)),
@@ -101,11 +113,7 @@ export const MoveToBottomButton = stackButton('MoveToBottomButton', {
   action: posting(DrawingUIEventType.onMoveToBottom),
 });
 
-export const DeleteShapeButton = stackButton('DeleteShapeButton', {
-  icon: glyph(iosIcon(62660)),
-  label: () => appStrings().delete,
-  action: posting(DrawingUIEventType.onDelete),
-});
+export const DeleteShapeButton = stackButton('DeleteShapeButton', keyedButtons.delete);
 
 export const EditPropertiesButton = stackButton('EditPropertiesButton', {
   icon: glyph(iosIcon(63452)),

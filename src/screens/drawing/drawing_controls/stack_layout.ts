@@ -1,4 +1,4 @@
-import { isPortrait, isTablet } from '../../../models/layout/device_class';
+import { isLandscapePhone, isPortrait } from '../../../models/layout/device_class';
 import { useWindowMetrics, type WindowMetrics } from '../../../platform/media';
 
 /**
@@ -12,8 +12,7 @@ export interface MenuFrame {
 }
 
 function menuFrame(view: WindowMetrics): MenuFrame {
-  const portrait = isPortrait(view);
-  return { portrait, stackColumns: !portrait && !isTablet(view) };
+  return { portrait: isPortrait(view), stackColumns: isLandscapePhone(view) };
 }
 
 /** The window's menu frame; the view re-renders when the window changes. */

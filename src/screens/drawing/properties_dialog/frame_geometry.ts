@@ -1,4 +1,4 @@
-import { isPortrait, isTablet } from '../../../models/layout/device_class';
+import { isLandscapePhone } from '../../../models/layout/device_class';
 import type { Size } from '../../../platform/geometry';
 import { log } from '../../../platform/log';
 import { sizeText, type WindowMetrics } from '../../../platform/media';
@@ -22,7 +22,7 @@ export const minCardHeight = 260;
 export function propertiesCardGeometry(view: WindowMetrics): CardGeometry {
   const { size, padding } = view;
   const safe = { width: size.width - padding.left - padding.right, height: size.height - padding.top - padding.bottom };
-  const bottom = isPortrait(view) || isTablet(view);
+  const bottom = !isLandscapePhone(view);
   const chosen = bottom ? { width: safe.width, height: 260 } : { width: 300, height: safe.height };
   log(`propsSize: ${sizeText(chosen)}`);
   return {

@@ -11,6 +11,7 @@ import { propertiesDialogSeam, type PropertiesDialogPresenter } from '../drawing
 import { useEditorColors } from '../value_editors/editor_colors';
 import { orientationOf, propertiesCardGeometry, type CardPlacement } from './frame_geometry';
 import { ShapePropertiesContent, type PropertyTab } from './property_tabs';
+import { nameAndTooltip } from '../../shared_ui/name_and_tooltip';
 import './properties_dialog.css';
 
 const selectedRed = 0xffff5252;
@@ -26,7 +27,7 @@ export interface TabIconButtonProps {
 export function TabIconButton({ icon, label, selected, onTap }: TabIconButtonProps) {
   const colors = useEditorColors();
   return (
-    <button type="button" role="tab" className="q-tab-icon-button" aria-label={label} title={label} aria-selected={selected} onClick={onTap}>
+    <button type="button" role="tab" className="q-tab-icon-button" {...nameAndTooltip(label)} aria-selected={selected} onClick={onTap}>
       <Icon icon={icon} size={28} color={selected ? selectedRed : colors.foreground} />
     </button>
   );

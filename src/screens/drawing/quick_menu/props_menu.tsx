@@ -29,6 +29,7 @@ import {
   type SelectedKind,
 } from './props_menu_model';
 import { FontSizeButton, LineWidthButton, QuickColorButton, ScaleButton } from './quick_buttons';
+import { nameAndTooltip } from '../../shared_ui/name_and_tooltip';
 import './quick_menu.css';
 
 /** The properties quick menu in the bottom-left corner, over a mask that closes it once fully open. */
@@ -47,7 +48,7 @@ export function PropsMenuButton({ onToggle, expanded }: { onToggle: () => void; 
   const props = useWatch(propsControllerProvider);
   const label = controlLabel('quickproperties');
   return (
-    <button type="button" className="q-props-menu-button" aria-label={label} title={label} aria-expanded={expanded} onClick={onToggle}>
+    <button type="button" className="q-props-menu-button" {...nameAndTooltip(label)} aria-expanded={expanded} onClick={onToggle}>
       <PropertiesSwatch properties={props.currentProperties} />
     </button>
   );

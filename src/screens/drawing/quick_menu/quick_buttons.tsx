@@ -5,6 +5,7 @@ import { materialIcon } from '../../../platform/icons/icon_data';
 import { DecorableType } from '../../../models/shape_records/shape_type';
 import type { Color } from '../../../models/shape_records/style_records';
 import { textGlyph } from '../value_editors/color_swatch_item';
+import { nameAndTooltip } from '../../shared_ui/name_and_tooltip';
 import './quick_menu.css';
 
 const sizeAccent = 0xff64ffda;
@@ -29,8 +30,7 @@ export function QuickColorButton({ type, color, label, onTap }: QuickColorButton
     <button
       type="button"
       className="q-quick-button q-quick-color"
-      aria-label={label}
-      title={label}
+      {...nameAndTooltip(label)}
       onClick={onTap}
       style={{ background: discLook(type, color) }}
     >
@@ -50,7 +50,7 @@ interface QuickSizeButtonProps {
 /** The dark 32 × 32 disc that every size button shares. */
 function SizeFrame({ keyText, label, onTap, children }: { keyText: string; label: string; onTap: () => void; children: ReactNode }) {
   return (
-    <button type="button" className="q-quick-button q-quick-size" data-key={keyText} aria-label={label} title={label} onClick={onTap}>
+    <button type="button" className="q-quick-button q-quick-size" data-key={keyText} {...nameAndTooltip(label)} onClick={onTap}>
       {children}
     </button>
   );

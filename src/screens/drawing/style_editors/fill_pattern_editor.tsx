@@ -14,6 +14,7 @@ import {
 import { PreviewCanvas } from './preview_canvas';
 import { useReportedValue } from './reported_value';
 import { fillPatternPreview } from './previews';
+import { nameAndTooltip } from '../../shared_ui/name_and_tooltip';
 import './style_editors.css';
 
 const tilePreviews = fillPatternChoices.map(fillPatternPreview);
@@ -22,7 +23,7 @@ const tilePreviews = fillPatternChoices.map(fillPatternPreview);
 export function FillPatternTile({ type, onTap }: { type: FillPatternType; onTap: () => void }) {
   const label = controlLabel(`pattern_${fillPatternTypes.memberName(type)}`);
   return (
-    <button type="button" className="q-fill-tile" aria-label={label} title={label} onClick={onTap}>
+    <button type="button" className="q-fill-tile" {...nameAndTooltip(label)} onClick={onTap}>
       <PreviewCanvas painter={tilePreviews[type]} />
     </button>
   );

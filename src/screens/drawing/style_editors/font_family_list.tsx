@@ -3,6 +3,7 @@ import { appStrings } from '../../../models/strings/app_strings';
 import { customFontsProvider } from '../../../models/app_services';
 import { fontFamilyCss, useBuiltInFontFaces } from '../../fonts_screen/font_faces';
 import { cssColor } from '../../../platform/css_color';
+import { useDomFallbackFontsFor } from '../../../platform/fonts/dom_fallback_fonts';
 import { Icon } from '../../../platform/icons/icon';
 import { materialIcon } from '../../../platform/icons/icon_data';
 import { useRead } from '../../../platform/scope_react';
@@ -22,6 +23,7 @@ export function FontFamilyList({ family, onChanged }: FontFamilyListProps) {
   useBuiltInFontFaces();
   const fonts = useRead(customFontsProvider);
   const [families] = useState(() => [...fonts.fontsCopy().keys()]);
+  useDomFallbackFontsFor(families.join(' '));
   const [selected, setSelected] = useWorkingValue(family);
   const choose = (name: string) => {
     if (name === selected) return;

@@ -8,6 +8,7 @@ import { useEditorColors } from '../value_editors/editor_colors';
 import { ToggleIconButton } from '../value_editors/toggle_icon_buttons';
 import { iconCatalogue } from './icon_catalogue';
 import { useReportedValue } from './reported_value';
+import { nameAndTooltip } from '../../shared_ui/name_and_tooltip';
 import './style_editors.css';
 
 export interface BadgeStyleTogglesProps {
@@ -45,8 +46,7 @@ export function IconGrid({ onPicked }: { onPicked: (icon: IconData) => void }) {
           key={`${icon.font}${icon.codePoint}`}
           type="button"
           className="q-icon-grid-button"
-          aria-label={controlLabel('iconindex', { index: index + 1, count: iconCatalogue.length })}
-          title={controlLabel('iconindex', { index: index + 1, count: iconCatalogue.length })}
+          {...nameAndTooltip(controlLabel('iconindex', { index: index + 1, count: iconCatalogue.length }))}
           onClick={() => onPicked(icon)}
         >
           <Icon icon={icon} size={24} color={colors.foreground} />

@@ -1,4 +1,4 @@
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+import { graphemes } from '../../../platform/fonts/unicode_ranges';
 
 /** The length of a text in characters as the user sees them (an emoji or an accented letter is one). */
 export function textLength(text: string): number {

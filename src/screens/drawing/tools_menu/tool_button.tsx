@@ -4,6 +4,7 @@ import { IconViewElement } from '../../../platform/icons/icon';
 import type { IconView } from '../../../platform/icons/icon_view';
 import { useWatch } from '../../../platform/scope_react';
 import { controlColors } from '../drawing_controls/control_colors';
+import { nameAndTooltip } from '../../shared_ui/name_and_tooltip';
 import './tools_menu.css';
 
 /**
@@ -33,8 +34,7 @@ export function ToolButton({
         type="button"
         className="q-tool-button"
         data-tag={tag}
-        aria-label={label}
-        title={label}
+        {...nameAndTooltip(label)}
         aria-expanded={expanded}
         onClick={onTap}
         style={{ background: cssColor(background ?? colors.surface) }}

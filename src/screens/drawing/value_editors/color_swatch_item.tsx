@@ -3,6 +3,7 @@ import { cssColor } from '../../../platform/css_color';
 import { Icon } from '../../../platform/icons/icon';
 import { materialIcon } from '../../../platform/icons/icon_data';
 import { DecorableType } from '../../../models/shape_records/shape_type';
+import { nameAndTooltip } from '../../shared_ui/name_and_tooltip';
 import './value_editors.css';
 
 export const textGlyph = materialIcon(58954);
@@ -35,7 +36,7 @@ export interface ColorSwatchItemProps {
 /** One palette colour, drawn for its decoration type, with margin 4. */
 export function ColorSwatchItem({ type, color, label, onTap }: ColorSwatchItemProps) {
   return (
-    <button type="button" className="q-color-swatch-item" aria-label={label} title={label} onClick={onTap}>
+    <button type="button" className="q-color-swatch-item" {...nameAndTooltip(label)} onClick={onTap}>
       <span className="q-swatch" style={swatchLook(type, color)}>
         {type === DecorableType.text && <Icon icon={textGlyph} size={28} color={color} />}
       </span>

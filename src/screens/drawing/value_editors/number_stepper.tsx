@@ -5,6 +5,7 @@ import { Icon } from '../../../platform/icons/icon';
 import { materialIcon, type IconData } from '../../../platform/icons/icon_data';
 import { useEditorColors } from './editor_colors';
 import { canDecrement, canIncrement, stepDown, stepperText, stepUp } from './number_stepper_state';
+import { nameAndTooltip } from '../../shared_ui/name_and_tooltip';
 import './value_editors.css';
 
 /** A stepper button's glyph, its size and its spoken label. */
@@ -34,7 +35,7 @@ const defaultDecrement = (): StepperIcon => ({ icon: materialIcon(58646), size: 
 
 function StepButton({ icon, enabled, color, onPress }: { icon: StepperIcon; enabled: boolean; color: number; onPress: () => void }) {
   return (
-    <button type="button" className="q-stepper-button" aria-label={icon.label} title={icon.label} disabled={!enabled} onClick={onPress}>
+    <button type="button" className="q-stepper-button" {...nameAndTooltip(icon.label)} disabled={!enabled} onClick={onPress}>
       <Icon icon={icon.icon} size={icon.size} color={color} />
     </button>
   );

@@ -1,6 +1,7 @@
 import { Icon } from '../../../platform/icons/icon';
 import type { IconData } from '../../../platform/icons/icon_data';
 import { selectedBlue, useEditorColors } from './editor_colors';
+import { nameAndTooltip } from '../../shared_ui/name_and_tooltip';
 import './value_editors.css';
 
 export interface ToggleIconButtonProps {
@@ -15,7 +16,7 @@ export interface ToggleIconButtonProps {
 export function ToggleIconButton({ icon, selected, onTap, label }: ToggleIconButtonProps) {
   const colors = useEditorColors();
   return (
-    <button type="button" className="q-toggle-icon-button" aria-label={label} title={label} aria-pressed={selected} onClick={onTap}>
+    <button type="button" className="q-toggle-icon-button" {...nameAndTooltip(label)} aria-pressed={selected} onClick={onTap}>
       <Icon icon={icon} size={28} color={selected ? selectedBlue : colors.foreground} />
     </button>
   );
@@ -37,8 +38,7 @@ export function SmallToggleIconButton({ icon, selected, size, onChanged, label }
     <button
       type="button"
       className="q-toggle-icon-button q-small"
-      aria-label={label}
-      title={label}
+      {...nameAndTooltip(label)}
       aria-pressed={selected}
       onClick={() => onChanged(!selected)}
     >

@@ -10,6 +10,7 @@ import { useNavigator, type NavigatorState } from '../../../platform/navigation'
 import { useSelect } from '../../../platform/scope_react';
 import { selectionModeProvider } from '../selectable_controller';
 import { PhotoSourceDialog } from './gallery_dialogs';
+import { nameAndTooltip } from '../../shared_ui/name_and_tooltip';
 
 const addPhotoIcon = materialIcon(61000);
 
@@ -47,8 +48,7 @@ export function AddPhotoButton({ onPicked }: { onPicked: PickedPhotoCallback }) 
       type="button"
       className="q-add-photo"
       data-hero-tag="add-photo"
-      aria-label={label}
-      title={label}
+      {...nameAndTooltip(label)}
       onClick={() => void addPhoto(navigator, onPicked)}
     >
       <Icon icon={addPhotoIcon} size={28} color={0xffffffff} />

@@ -10,6 +10,7 @@ import { useWindowMetrics } from '../../../platform/media';
 import { useSelect } from '../../../platform/scope_react';
 import { albumProvider } from '../photo_selection';
 import { selectionModeProvider } from '../selectable_controller';
+import { nameAndTooltip } from '../../shared_ui/name_and_tooltip';
 
 const toolbarHeight = 56;
 
@@ -25,7 +26,7 @@ const post = (type: GalleryEventType) => () => eventBus.fire(new GalleryEvent(ty
 
 function IconButton({ icon, size = 24, label, disabled, onPressed }: { icon: IconData; size?: number; label: string; disabled?: boolean; onPressed: () => void }) {
   return (
-    <button type="button" className="q-icon-button" aria-label={label} title={label} disabled={disabled} onClick={onPressed}>
+    <button type="button" className="q-icon-button" {...nameAndTooltip(label)} disabled={disabled} onClick={onPressed}>
       <Icon icon={icon} size={size} color={0xffffffff} />
     </button>
   );

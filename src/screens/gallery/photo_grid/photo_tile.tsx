@@ -7,6 +7,7 @@ import type { PhotoItem } from '../../../models/photos/photos_native_channel';
 import { selectionModeProvider } from '../selectable_controller';
 import { useLongPress } from './long_press';
 import { onGalleryTileTap, onTileLongPress } from './tile_actions';
+import { nameAndTooltip } from '../../shared_ui/name_and_tooltip';
 
 const brokenImageIcon = iosIcon(62877);
 const selectedIcon = materialIcon(57689);
@@ -86,8 +87,7 @@ export function PhotoTile({ item, pixelSize, label, image }: PhotoTileProps) {
       type="button"
       className="q-tile q-photo-tile"
       data-photo-id={item.id}
-      aria-label={label}
-      title={label}
+      {...nameAndTooltip(label)}
       aria-pressed={selectionMode ? selected : undefined}
       onClick={() => onGalleryTileTap(item, selectionMode, image !== undefined)}
       {...longPress}
