@@ -1,17 +1,20 @@
 import { expect, type Page } from '@playwright/test';
 import { expectUncovered } from './app_shell';
+import { colourAt, isNear } from './library';
 import { chooseTool, drawingCanvas, onePhotoTest, openPhotoFrom } from './one_photo_service';
 import { Touch, type Point } from './touch';
 
-/** The library's one photo: 640 × 480. */
-const photo = { width: 640, height: 480 } as const;
+/** The library's one photo: 640 × 480, a single colour. */
+const photo = { width: 640, height: 480, rgb: [51, 102, 204] } as const;
 
 const test = onePhotoTest('drawing-touch');
 
-/** How a person taps and double taps on each kind of device. */
+/** How a person taps, double taps and pinches on each kind of device. */
 interface Hands {
   tap(at: Point): Promise<void>;
   doubleTap(at: Point): Promise<void>;
+  /** Zooms far past the maximum about `at`, with the fingers (or the wheel steps) along `axis`, and lets go. */
+  pinchOut(at: Point, axis: 'x' | 'y'): Promise<void>;
 }
 
 async function fingers(page: Page): Promise<Hands> {
@@ -23,13 +26,24 @@ async function fingers(page: Page): Promise<Hands> {
       await page.waitForTimeout(80);
       await touch.tap(at);
     },
+    async pinchOut(at, axis) {
+      const apart = (d: number): [Point, Point] => (axis === 'x' ? [{ ...at, x: at.x - d }, { ...at, x: at.x + d }] : [{ ...at, y: at.y - d }, { ...at, y: at.y + d }]);
+      await touch.pinch(apart(8), apart(150));
+    },
   };
 }
 
-function mouse(page: Page): Hands {
+function mouseAndWheel(page: Page): Hands {
   return {
     tap: (at) => page.mouse.click(at.x, at.y),
     doubleTap: (at) => page.mouse.dblclick(at.x, at.y),
+    async pinchOut(at) {
+      await page.mouse.move(at.x, at.y);
+      await page.keyboard.down('Control');
+      for (let i = 0; i < 7; i++) await page.mouse.wheel(0, -50);
+      await page.keyboard.up('Control');
+      await page.waitForTimeout(300); // a wheel pinch ends after a pause
+    },
   };
 }
 
@@ -50,7 +64,7 @@ async function photoOnPage(page: Page) {
 for (const device of devices) {
   test.describe(`on ${device.name}`, () => {
     test.use({ viewport: device.viewport, hasTouch: device.touch, isMobile: device.touch });
-    const hands = (page: Page) => (device.touch ? fingers(page) : mouse(page));
+    const hands = (page: Page) => (device.touch ? fingers(page) : mouseAndWheel(page));
     const shot = (page: Page, what: string) => page.screenshot({ path: `test-results/drawing-touch-${what}-${device.viewport.width}.png` });
 
     test('a double tap on a text box opens its editor, which stays open with the text', async ({ page, url }) => {
@@ -71,6 +85,21 @@ for (const device of devices) {
       await shot(page, 'editor');
       await expect(field).toHaveValue('Hello');
       await expectUncovered(field);
+    });
+
+    test('a pinch past the zoom limit at the edge of the photo leaves the photo filling the canvas', async ({ page, url }) => {
+      await openPhotoFrom(page, url);
+      const on = await photoOnPage(page);
+      const box = (await drawingCanvas(page).boundingBox())!;
+      // The photo spans the canvas one way; pinch just inside its edge the other way.
+      const fillsWidth = on.width >= box.width - 1;
+      const at = fillsWidth ? { x: on.left + on.width / 2, y: on.top + 4 } : { x: on.left + 4, y: on.top + on.height / 2 };
+      await (await hands(page)).pinchOut(at, fillsWidth ? 'x' : 'y');
+      await page.waitForTimeout(500);
+      await shot(page, 'pinched');
+      const grid = [0.15, 0.325, 0.5, 0.675, 0.85];
+      const seen = await Promise.all(grid.flatMap((fy) => grid.map((fx) => colourAt(drawingCanvas(page), fx, fy))));
+      expect(seen.filter((rgb) => !isNear(rgb, photo.rgb))).toEqual([]);
     });
   });
 }
