@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { decode, encode } from '@msgpack/msgpack';
 import { expect, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { errorBar, expectBarSeen, setVisibility, swipeAway } from './app_shell';
+import { errorBar, expectBarSeen, expectUncovered, setVisibility, swipeAway } from './app_shell';
 import { colourAt, garbage, isNear, savedNames, solidJpeg } from './library';
 import { chooseTool, leaveDialog, onePhotoTest, openPhotoFrom } from './one_photo_service';
 
@@ -62,6 +62,24 @@ async function answerSave(page: Page, value: boolean): Promise<void> {
   });
 }
 
+/** Holds the service's "save" calls until released: `arrived` settles once the first is held; `calls` counts them. */
+async function holdSaves(page: Page): Promise<{ arrived: Promise<void>; release: () => void; calls: () => number }> {
+  let arrive!: () => void;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let calls = 0;
+  await page.route('**/channel/photos_native', async (route) => {
+    const call = decode(route.request().postDataBuffer()!) as { method: string };
+    if (call.method !== 'save') return route.fallback();
+    calls++;
+    arrive();
+    await released;
+    await route.fallback();
+  });
+  return { arrived, release, calls: () => calls };
+}
+
 test('an arrow drawn on a photo is saved into the library at the photo size, and the screen closes', async ({ page, url, libraryDir }) => {
   await openPhoto(page, url);
   await drag(page, [0.2, 0.5], [0.8, 0.5]);
@@ -83,6 +101,40 @@ test('an arrow drawn on a photo is saved into the library at the photo size, and
   expect([nearPhoto(above), nearPhoto(corner)]).toEqual([true, true]);
   // The gallery reloaded: the saved photo is listed beside the original.
   await expect(page.locator('.q-photo-tile')).toHaveCount(2);
+});
+
+test('a save shows until the service answers: a drag or a key meanwhile is not taken, and Back and Save again write nothing more', async ({
+  page,
+  url,
+  libraryDir,
+}) => {
+  await openPhoto(page, url);
+  await drag(page, [0.2, 0.3], [0.8, 0.3]);
+  const held = await holdSaves(page);
+  await closeButton(page).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await held.arrived;
+
+  const saving = page.getByRole('progressbar', { name: 'Saving…' });
+  await expectUncovered(saving);
+  // A point on the first arrow and points along the second drag, on the canvas and in the saved image.
+  const row = [0.3, 0.5, 0.7].map((fx) => [fx, 0.7] as [number, number]);
+  const seen = () => Promise.all([[0.5, 0.3], ...row].map(([fx, fy]) => colourAt(canvas(page), fx, fy)));
+  const before = await seen();
+  await drag(page, [0.2, 0.7], [0.8, 0.7]);
+  await page.keyboard.press('Delete');
+  expect(await seen()).toEqual(before);
+  await page.screenshot({ path: 'test-results/drawing-save-on-its-way.png' });
+  await page.goBack();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expectUncovered(saving);
+
+  held.release();
+  await expect(canvas(page)).toHaveCount(0);
+  await expect.poll(() => savedNames(libraryDir)).toHaveLength(1);
+  const { rgb } = await savedImage(libraryDir, [[0.5, 0.3], ...row]);
+  expect(rgb.map(nearPhoto)).toEqual([false, true, true, true]);
+  expect(held.calls()).toBe(1);
 });
 
 test('an unchanged photo closes at once, by the close button and by Back', async ({ page, url, libraryDir }) => {

@@ -1,12 +1,8 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { GestureState } from './harness/gestures';
+import { lerp, Touch, type Point } from './touch';
 
 test.use({ hasTouch: true, viewport: { width: 800, height: 600 } });
-
-interface Point {
-  readonly x: number;
-  readonly y: number;
-}
 
 const state = (page: Page): Promise<GestureState> => page.evaluate(() => window.gestures!.state());
 const setTool = (page: Page, tool: string) => page.evaluate((t) => window.gestures!.setTool(t), tool);
@@ -17,47 +13,6 @@ async function openHarness(page: Page): Promise<void> {
   await page.goto('/e2e/harness/gestures.html');
   await page.waitForFunction(() => window.gestures !== undefined);
   expect(await page.evaluate(() => window.gestures!.error)).toBeUndefined();
-}
-
-/** Touches through the DevTools protocol: each step lists the fingers down and where they are. */
-class Touch {
-  private constructor(private readonly cdp: CDPSession) {}
-
-  static async of(page: Page): Promise<Touch> {
-    return new Touch(await page.context().newCDPSession(page));
-  }
-
-  async down(...points: Point[]): Promise<void> {
-    await this.send('touchStart', points);
-  }
-
-  async move(...points: Point[]): Promise<void> {
-    await this.send('touchMove', points);
-  }
-
-  async up(): Promise<void> {
-    await this.send('touchEnd', []);
-  }
-
-  /** One finger from `from` to `to` in `steps` moves. */
-  async drag(from: Point, to: Point, steps = 8): Promise<void> {
-    await this.down(from);
-    for (let i = 1; i <= steps; i++) await this.move(lerp(from, to, i / steps));
-    await this.up();
-  }
-
-  async tap(at: Point): Promise<void> {
-    await this.down(at);
-    await this.up();
-  }
-
-  private async send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
-  }
-}
-
-function lerp(a: Point, b: Point, t: number): Point {
-  return { x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t };
 }
 
 async function mouseDrag(page: Page, from: Point, to: Point, steps = 8): Promise<void> {

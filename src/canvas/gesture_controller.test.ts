@@ -74,6 +74,39 @@ describe('GestureController', () => {
     expect(controller.transform.scale).toBe(10);
   });
 
+  it.each([
+    ['the top edge', { x: 250, y: 5 }],
+    ['the right edge', { x: 495, y: 200 }],
+    ['the bottom left corner', { x: 3, y: 397 }],
+    ['the middle', { x: 250, y: 200 }],
+  ])('clamps a pinch past the maximum at %s about the fingers, so that the photo still fills the canvas', (_, focal) => {
+    const { controller, gestures } = open();
+    const { transform } = controller;
+    pinch(gestures, 20, focal);
+    const under = transform.toContentPoint(focal);
+    gestures.handleScaleEnd(0, canvasSize);
+    expect(transform.scale).toBe(10);
+    const photo = transform.contentRectInView();
+    expect([photo.left <= 0, photo.top <= 0, photo.right >= canvasSize.width, photo.bottom >= canvasSize.height]).toEqual([true, true, true, true]);
+    const kept = transform.toViewPoint(under);
+    expect(kept.x).toBeCloseTo(focal.x);
+    expect(kept.y).toBeCloseTo(focal.y);
+  });
+
+  it('clamps about the fingers, then closes a gap the pinch left at an edge', () => {
+    const { controller, gestures } = open();
+    const { transform } = controller;
+    // Two fingers pan the photo 380 pixels down, then pinch just below its top edge.
+    gestures.handleScaleStart({ x: 250, y: 10 }, 2);
+    gestures.handleScaleUpdate({ x: 250, y: 390 }, 1, 2);
+    gestures.handleScaleUpdate({ x: 250, y: 390 }, 20, 2);
+    expect(transform.contentRectInView().top).toBeCloseTo(190);
+    gestures.handleScaleEnd(0, canvasSize);
+    const photo = transform.contentRectInView();
+    expect(transform.scale).toBe(10);
+    expect([photo.left, photo.top, photo.right, photo.bottom].map(Math.round)).toEqual([-2250, 0, 2750, 4000]);
+  });
+
   it('keeps the photo point under the fingers while pinching', () => {
     const { controller, gestures } = open();
     const focal = { x: 100, y: 300 };

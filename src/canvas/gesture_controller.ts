@@ -46,6 +46,8 @@ export class GestureController {
   /** The focal point of the previous scale event, while a scale gesture runs. */
   lastFocalPoint: Point | undefined;
   doubleTapPosition: Point | undefined;
+  /** The focal point of the latest scale update: a release clamps the zoom about it. */
+  private focus: Point | undefined;
   private readonly gestures: DrawingGestures;
 
   constructor(
@@ -65,6 +67,7 @@ export class GestureController {
 
   handleScaleUpdate(focalPoint: Point, scale: number, pointerCount: number): void {
     log(`Scaling: ${doubleText(scale)}`);
+    this.focus = focalPoint;
     if (pointerCount === 2 && (scale < pinchBand.low || scale > pinchBand.high)) {
       const target = this.startScale * scale;
       this.gestures.zoomTo(target, this.anchorOffset(focalPoint, target));
@@ -80,13 +83,18 @@ export class GestureController {
     }
   }
 
-  /** Clamps the scale and recentres the content against the canvas area's size, then ends the drag. */
+  /**
+   * Clamps the scale about the fingers' last focal point, so that the photo stays under them,
+   * then recentres the content against the canvas area's size; then ends the drag.
+   */
   handleScaleEnd(pointerCount: number, canvasSize: Size): void {
-    this.lastFocalPoint = undefined;
+    const focus = this.focus ?? { x: canvasSize.width / 2, y: canvasSize.height / 2 };
+    this.lastFocalPoint = this.focus = undefined;
     const { transform } = this.controller;
     const scale = Math.min(Math.max(transform.scale, 1.0), this.maxZoom);
-    const offset = recentreOffset(transform.contentRectInView(), canvasSize);
-    this.gestures.zoomTo(scale, offset);
+    transform.translateView(this.anchorOffset(focus, scale));
+    transform.setScale(scale);
+    this.gestures.zoomTo(scale, recentreOffset(transform.contentRectInView(), canvasSize));
     if (this.mode === twoFingerMode && pointerCount === 1) return;
     this.gestures.onPanEnd();
     this.mode = oneFingerMode;

@@ -277,7 +277,9 @@ function pointerKind(type: string): PointerKind {
  * `touch-action: none`, captures each pointer that goes down on it, and counts a
  * `pointercancel` or a lost capture as the end of that pointer. Positions are relative to
  * the element's box. A wheel event with the pinch modifier (a trackpad pinch, or Ctrl and
- * the wheel) is a pinch step. Only the main mouse button starts gestures.
+ * the wheel) is a pinch step. Only the main mouse button starts gestures. A touch that ends
+ * here sends no click: the gesture is the detector's, and a click after it would land on
+ * whatever the gesture opened, such as a sheet's barrier.
  */
 export class GestureDetector {
   private readonly recognizer: GestureRecognizer;
@@ -298,6 +300,7 @@ export class GestureDetector {
     element.addEventListener('pointercancel', this.onPointerCancel);
     element.addEventListener('lostpointercapture', this.onPointerCancel);
     element.addEventListener('wheel', this.onWheel, { passive: false });
+    element.addEventListener('touchend', this.onTouchEnd, { passive: false });
   }
 
   dispose(): void {
@@ -308,6 +311,7 @@ export class GestureDetector {
     element.removeEventListener('pointercancel', this.onPointerCancel);
     element.removeEventListener('lostpointercapture', this.onPointerCancel);
     element.removeEventListener('wheel', this.onWheel);
+    element.removeEventListener('touchend', this.onTouchEnd);
     for (const id of this.captured) {
       if (element.hasPointerCapture(id)) element.releasePointerCapture(id);
     }
@@ -337,6 +341,10 @@ export class GestureDetector {
   private readonly onPointerCancel = (event: PointerEvent): void => {
     this.captured.delete(event.pointerId);
     this.recognizer.pointerCancel(this.sample(event));
+  };
+
+  private readonly onTouchEnd = (event: TouchEvent): void => {
+    if (event.cancelable) event.preventDefault();
   };
 
   private readonly onWheel = (event: WheelEvent): void => {

@@ -267,18 +267,24 @@ describe('DrawingExport', () => {
     expect(fixture.closeDrawingScreen).not.toHaveBeenCalled();
   });
 
-  it('lowers the busy flag once rendered, and joins a second save to the one still running', async () => {
+  it.each([
+    ['saves', true, ['onItemsChanged']],
+    ['refuses', false, [`error: ${tr('error_saveimage')}`]],
+  ])('keeps the busy flag up until the service %s, and joins a second save to the one still running', async (_, saved, shown) => {
     let answer!: (saved: boolean) => void;
     fixture.channel.saveAnswer = () => new Promise((resolve) => (answer = resolve));
     const exporter = fixture.make(scene(40, 30));
     const first = exporter.saveImage();
-    const second = exporter.saveImage();
     await vi.waitFor(() => expect(fixture.channel.saveToGallery).toHaveBeenCalled());
-    expect(fixture.saving.value).toBe(false);
-    answer(true);
-    expect(await Promise.all([first, second])).toEqual([true, true]);
+    await settle();
+    expect(fixture.saving.value).toBe(true);
+    const second = exporter.saveImage();
+    answer(saved);
+    expect(await Promise.all([first, second])).toEqual([saved, saved]);
+    await settle();
+    expect(fixture.savingSeen).toEqual([true, false]);
     expect(fixture.channel.saveToGallery).toHaveBeenCalledOnce();
-    expect(fixture.closeDrawingScreen).toHaveBeenCalledOnce();
+    expect([kinds(), fixture.closeDrawingScreen.mock.calls.length]).toEqual([shown, saved ? 1 : 0]);
   });
 
   it('neither renders nor saves once the screen has closed before rendering began', async () => {

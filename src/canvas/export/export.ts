@@ -312,8 +312,8 @@ function flattenAhead(ahead: BytesAhead): (source: FlattenSource, maxWidth: numb
 }
 
 /**
- * Save and share of one drawing screen. Input is blocked only while the image renders;
- * the service's save then runs on, and only a save it confirms closes the screen.
+ * Save and share of one drawing screen. Input is blocked while a share renders and while a
+ * save renders and waits for the service: only a save it confirms closes the screen.
  */
 export class DrawingExport {
   private runningSave: Promise<boolean> | undefined;
@@ -327,10 +327,11 @@ export class DrawingExport {
 
   /**
    * Flattens and saves; resolves whether the service saved the image. A save asked for
-   * while one runs joins it rather than saving twice.
+   * while one runs joins it rather than saving twice: input is blocked meanwhile, so the
+   * drawing is the one it rendered.
    */
   saveImage(): Promise<boolean> {
-    this.runningSave ??= this.flattenAndSave().finally(() => (this.runningSave = undefined));
+    this.runningSave ??= this.whileBusy(() => this.flattenAndSave()).finally(() => (this.runningSave = undefined));
     return this.runningSave;
   }
 
@@ -352,11 +353,11 @@ export class DrawingExport {
     return true;
   }
 
-  /** Flattens and hands the image to the share sheet; ignored while an export renders. */
+  /** Flattens and hands the image to the share sheet; ignored while an export is busy. */
   async shareImage(): Promise<void> {
     log('Sharing image');
     if (this.context.saving.value) return;
-    const rendered = await this.render(renderImage);
+    const rendered = await this.whileBusy(() => this.render(renderImage));
     if (!rendered) return;
     this.context.channel.shareImageData(rendered.data, rendered.width, rendered.height).catch((error: unknown) => onZoneError(error));
     this.afterExport();
@@ -380,20 +381,25 @@ export class DrawingExport {
     return image ? this.saveRenderedImage(image) : false;
   }
 
+  /** Runs the task with the busy overlay up. */
+  private async whileBusy<T>(task: () => Promise<T>): Promise<T> {
+    this.setSaving(true);
+    try {
+      return await task();
+    } finally {
+      this.setSaving(false);
+    }
+  }
+
   /**
-   * Flattens at the photo's size with the busy overlay up; undefined when the screen has
+   * Flattens at the photo's size once the busy overlay shows; undefined when the screen has
    * closed before rendering began (its shapes are gone then).
    */
   private async render<T>(flatten: (source: FlattenSource, maxWidth: number, maxHeight: number) => Promise<T>): Promise<T | undefined> {
     const { width, height } = this.context.controller.contentSize;
-    this.setSaving(true);
-    try {
-      await overlayPainted();
-      if (this.context.saving.isDisposed) return undefined;
-      return await flatten(this.context.controller, width, height);
-    } finally {
-      this.setSaving(false);
-    }
+    await overlayPainted();
+    if (this.context.saving.isDisposed) return undefined;
+    return flatten(this.context.controller, width, height);
   }
 }
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { Listenable } from '../../platform/change_notifier';
 import { cssColor } from '../../platform/css_color';
 import { useListenable } from '../../platform/listenable_react';
@@ -46,9 +46,17 @@ export function savingIndicator(label: string): ReactNode {
   );
 }
 
+const BusyContext = createContext(false);
+
+/** Whether a busy overlay holds back the view's input now: keys the view listens for on the page are not its own meanwhile. */
+export function useBusy(): boolean {
+  return useContext(BusyContext);
+}
+
 /**
  * Its child, and above it the saving indicator while the busy flag is true. Meanwhile the
- * child gets no input at all; once the flag is false it is fully usable again.
+ * child gets no input at all (`useBusy` tells it, for what it hears outside its own
+ * elements); once the flag is false it is fully usable again.
  */
 export function BusyOverlay({ busy, savingLabel, children }: { busy: BusyFlag; savingLabel: string; children: ReactNode }) {
   const isBusy = useListenable(busy, () => busy.value);
@@ -70,7 +78,7 @@ export function BusyOverlay({ busy, savingLabel, children }: { busy: BusyFlag; s
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       <div ref={childLayer} inert={isBusy} style={fill}>
-        {children}
+        <BusyContext.Provider value={isBusy}>{children}</BusyContext.Provider>
       </div>
       {isBusy ? savingIndicator(savingLabel) : <div style={{ width: 0, height: 0 }} />}
     </div>

@@ -6,6 +6,7 @@ import { useRoute } from '../../../platform/navigation';
 import { useRead, useScope } from '../../../platform/scope_react';
 import { MenuSelectionState } from '../menu/menu_selection_state';
 import { useScreenLayoutListener } from '../../../models/layout/screen_layout';
+import { useBusy } from '../../shared_ui/busy_overlay';
 import { ToolsMenu } from '../tools_menu/tools_menu';
 import { drawingShortcut, runShortcut } from './drawing_shortcuts';
 import { DrawingStackControls } from './drawing_stack_controls';
@@ -32,16 +33,17 @@ function menuProps(state: DrawingControlsState, menu: MenuSelectionState): MenuV
   return { animation: state.animation, openMenu: () => void state.openMenu(menu), closeMenu: () => void state.closeMenu() };
 }
 
-/** While the screen is the top page, its keys do what its buttons do. */
+/** While the screen is the top page and not busy saving, its keys do what its buttons do. */
 function useDrawingShortcuts(state: DrawingControlsState, controller: DrawingController): void {
   const { isCurrent } = useRoute();
+  const busy = useBusy();
   useEffect(() => {
-    if (!isCurrent) return;
+    if (!isCurrent || busy) return;
     return listenShortcutKeys((press) => {
       const shortcut = drawingShortcut(press);
       return shortcut !== undefined && runShortcut(shortcut, controller, state);
     });
-  }, [isCurrent, state, controller]);
+  }, [isCurrent, busy, state, controller]);
 }
 
 /** The buttons and the two menus over the drawing screen's canvas. */
