@@ -1,10 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { decode, encode } from '@msgpack/msgpack';
 import { expect, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { errorBar, expectBarSeen, expectUncovered, setVisibility, swipeAway } from './app_shell';
-import { colourAt, garbage, isNear, savedNames, solidJpeg } from './library';
-import { chooseTool, leaveDialog, onePhotoTest, openPhotoFrom } from './one_photo_service';
+import { colourAt, garbage, isNear, noisyJpeg, savedNames, solidJpeg } from './library';
+import { chooseTool, dragOutShape, leaveDialog, onePhotoTest, openPhotoFrom } from './one_photo_service';
+import { chooseSetting } from './settings_page';
 
 /** The library's one photo, as onePhotoTest makes it by default: 640 × 480, a single colour. */
 const photo = { width: 640, height: 480, rgb: [51, 102, 204] } as const;
@@ -262,3 +264,46 @@ test('bad photo bytes show the failure view, then the gallery with an error bar'
   await expect(page.locator('.q-photo-tile')).toHaveCount(1);
   expect(seen.some((line) => line.includes('Open photo failed'))).toBe(true);
 });
+
+/** Each format the settings offer: the start of its files, by byte offset, and whether its quality loses detail. */
+const saveFormats = [
+  { format: 'JPG', extension: '.jpg', magic: { 0: '\xff\xd8\xff' }, lossy: true },
+  { format: 'PNG', extension: '.png', magic: { 0: '\x89PNG\r\n\x1a\n' }, lossy: false },
+  { format: 'WebP', extension: '.webp', magic: { 0: 'RIFF', 8: 'WEBP' }, lossy: true },
+];
+
+const noisyPhotoTest = onePhotoTest('saving', () => noisyJpeg(photo.width, photo.height));
+
+for (const { format, extension, magic, lossy } of saveFormats) {
+  noisyPhotoTest(`the format ${format} and the quality chosen in the settings are what a save writes`, async ({ page, url, libraryDir }) => {
+    await page.goto(`${url}/`);
+    const tile = page.locator('.q-photo-tile').first();
+    const original = page.locator(`.q-photo-tile[data-photo-id="${await tile.getAttribute('data-photo-id')}"] canvas[data-state="shown"]`);
+    const saved: { name: string; bytes: Buffer }[] = [];
+    for (const quality of ['90', '60']) {
+      await page.getByRole('button', { name: 'About' }).click();
+      await chooseSetting(page, 'Image format', format);
+      await chooseSetting(page, 'Image quality', quality);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await original.click();
+      await expect(canvas(page)).toBeVisible();
+      await dragOutShape(page);
+      await closeButton(page).click();
+      const before = savedNames(libraryDir);
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await expect(canvas(page)).toHaveCount(0);
+      await expect.poll(() => savedNames(libraryDir).length).toBe(before.length + 1);
+      const [name] = savedNames(libraryDir).filter((n) => !before.includes(n));
+      saved.push({ name, bytes: readFileSync(join(libraryDir, 'Quorvine', name)) });
+    }
+    for (const { name, bytes } of saved) {
+      const start = Object.fromEntries(Object.entries(magic).map(([at, text]) => [at, bytes.subarray(+at, +at + text.length).toString('latin1')]));
+      expect(start).toEqual(magic);
+      expect(name.endsWith(extension)).toBe(true);
+      expect(await sharp(bytes).metadata()).toMatchObject({ width: photo.width, height: photo.height });
+    }
+    const [high, low] = saved.map(({ bytes }) => bytes);
+    if (lossy) expect(low.length).toBeLessThan(high.length * 0.9);
+    else expect((await sharp(low).raw().toBuffer()).equals(await sharp(high).raw().toBuffer())).toBe(true);
+  });
+}

@@ -127,10 +127,19 @@ test('selecting two photos and deleting them asks, then moves them to the trash 
   await expect(page.getByRole('img', { name: 'unselected' })).toHaveCount(29);
   await expect(page.locator('.q-add-photo')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'About' })).toHaveCount(0);
+  const deleteButton = page.getByRole('button', { name: 'Delete photos' });
+  await expect(deleteButton).toBeEnabled();
+  // The one photo unselected again: still in selection mode, Delete shows dimmed and takes no tap.
+  await tiles(page).nth(0).click();
+  await expect(page.getByRole('img', { name: 'unselected' })).toHaveCount(30);
+  await expect(deleteButton).toBeVisible();
+  await expect(deleteButton).toBeDisabled();
+  await expect(deleteButton).toHaveCSS('opacity', '0.38');
+  await tiles(page).nth(0).click();
   await tiles(page).nth(1).click();
   await expect(page.getByRole('img', { name: 'selected', exact: true })).toHaveCount(2);
+  await expect(deleteButton).toHaveCSS('opacity', '1');
 
-  const deleteButton = page.getByRole('button', { name: 'Delete photos' });
   await deleteButton.click();
   await expect(page.getByRole('dialog')).toContainText('Delete 2 photos?');
   await page.getByRole('button', { name: 'Cancel' }).click();

@@ -28,6 +28,13 @@ export function solidJpeg(width: number, height: number, background: string): Pr
   return sharp({ create: { width, height, channels: 3, background } }).jpeg({ quality: 85 }).toBuffer();
 }
 
+/** A JPEG of grey Gaussian noise: detail that a lower quality visibly costs in file size. */
+export function noisyJpeg(width: number, height: number): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: 'grey', noise: { type: 'gaussian', mean: 128, sigma: 40 } } })
+    .jpeg({ quality: 95 })
+    .toBuffer();
+}
+
 /**
  * An 80 × 40 JPEG stored red above blue with EXIF orientation 6: upright it is
  * 40 × 80, blue on the left and red on the right.

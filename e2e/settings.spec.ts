@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { errorBar, expectBarSeen, failMethods, resume, swipeAway } from './app_shell';
+import { sheetAction, valueButton } from './settings_page';
 
 const keys = {
   format: 'app.velmorath.workspace.image.format',
@@ -21,8 +22,6 @@ async function openSettings(page: Page): Promise<void> {
 }
 
 const tile = (page: Page, title: string) => page.locator('.q-settings-tile').filter({ has: page.locator('.q-tile-title', { hasText: title }) });
-const valueButton = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}: `) });
-const sheetAction = (page: Page, text: string) => page.locator('.q-action', { hasText: text });
 
 test('lists the tiles in order under "About", with the version, and Back leaves', async ({ page }) => {
   await openSettings(page);

@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectUncovered } from './app_shell';
+import { colourAt, isNear } from './library';
 
 const harness = '/e2e/harness/ui.html';
 
@@ -33,13 +35,26 @@ test('Back on a pushed page runs its guard, which decides whether the page leave
   await expect.poll(() => page.evaluate(() => history.state?.quorvineRoute?.index)).toBe(0);
 });
 
-test('a dialog returns the value of the action pressed, and nothing when dismissed', async ({ page }) => {
+test('a dialog shows centred over a dimmed page, returns the value of the action pressed, and nothing when dismissed', async ({ page }) => {
   await open(page);
   const opener = page.getByRole('button', { name: 'Open dialog' });
   const dialog = page.getByRole('dialog', { name: 'Discard changes?' });
+  const area = page.getByTestId('canvas-area');
+  const pageColour = await colourAt(area, 0.95, 0.95);
+  await page.screenshot({ path: 'test-results/ui-desktop.png' });
 
   await opener.click();
   await expect(dialog).toBeVisible();
+  // The harness's barrier, black at 0x61, dims the page; the alert sits on top in the middle of the window.
+  await expect.poll(async () => isNear(await colourAt(area, 0.95, 0.95), pageColour.map((v) => v * (1 - 0x61 / 255)))).toBe(true);
+  const title = dialog.getByText('Discard changes?');
+  const actions = ['Keep', 'Discard'].map((name) => dialog.getByRole('button', { name }));
+  for (const part of [title, ...actions]) await expectUncovered(part);
+  const [titleBox, keepBox, discardBox] = await Promise.all([title, ...actions].map(async (part) => (await part.boundingBox())!));
+  expect(Math.round(titleBox.x + titleBox.width / 2)).toBe(640);
+  expect(Math.round((keepBox.x + discardBox.x + discardBox.width) / 2)).toBe(640);
+  expect([titleBox.y < 400, keepBox.y + keepBox.height > 400]).toEqual([true, true]);
+  await page.screenshot({ path: 'test-results/ui-desktop-dialog.png' });
   await expect(dialog.getByRole('button', { name: 'Keep' })).toBeFocused();
   await dialog.getByRole('button', { name: 'Discard' }).click();
   await expect(output(page, 'dialog')).toHaveText('true');
@@ -181,11 +196,4 @@ test('the busy overlay blocks the child, even a drag under way, until the flag i
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await page.getByRole('button', { name: 'Push page' }).click();
   await expect(page.getByRole('heading', { name: 'Pushed page' })).toBeVisible();
-});
-
-test('desktop screenshots of the harness with a dialog open', async ({ page }) => {
-  await open(page);
-  await page.screenshot({ path: 'test-results/ui-desktop.png' });
-  await page.getByRole('button', { name: 'Open dialog' }).click();
-  await page.screenshot({ path: 'test-results/ui-desktop-dialog.png' });
 });

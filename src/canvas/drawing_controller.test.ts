@@ -453,6 +453,20 @@ describe('DrawingController property setters', () => {
     expect(controller.history.undoQueue.length).toBe(queued);
   });
 
+  it.each([
+    ['setFontSize', (c: DrawingController, shape: Shape) => c.setFontSize(shape.properties.textProps.textStyle.fontSize!)],
+    ['setLineWidth', (c: DrawingController, shape: Shape) => c.setLineWidth(shape.properties.lineWidth)],
+  ])('%s with the value the shape already has records nothing and leaves the drawing unchanged', (_, edit) => {
+    const screen = openScreen();
+    const { controller } = screen;
+    const note = mixedDocument(screen)[4];
+    selectShape(controller, note);
+    controller.setFontSize(24);
+    controller.history.clear();
+    edit(controller, note);
+    expect([controller.history.canUndo(), controller.hasUnsavedChanges()]).toEqual([false, false]);
+  });
+
   it('applies the opacity slider live and records its end; undo returns to before the slide', () => {
     const screen = openScreen();
     const { controller } = screen;

@@ -27,6 +27,16 @@ function drawn({ controller, gestures, props }: GestureScreen, tool: ShapeType, 
 
 const commandKinds = ({ controller }: GestureScreen) => controller.history.undoQueue.map((c) => c.constructor.name);
 
+/** How far the view moved during a one-finger drag from `from` to `to`, read before the release. */
+function panWhileDragging({ controller, gestures }: GestureScreen, from: Point, to: Point): Point {
+  const before = controller.transform.offset;
+  gestures.handleScaleStart(from, 1);
+  gestures.handleScaleUpdate(to, 1, 1);
+  const during = controller.transform.offset;
+  gestures.handleScaleEnd(0, canvasSize);
+  return { x: during.x - before.x, y: during.y - before.y };
+}
+
 beforeAll(async () => {
   await loadCanvasKit();
   await fontRegistry().loadBuiltInFonts();
@@ -127,13 +137,21 @@ describe('drags', () => {
     expect(loupe.shown).toBe(false);
   });
 
-  it('pans with the drag tool only when zoomed in', () => {
-    const { controller, gestures } = open(ShapeType.none);
-    drag(gestures, [{ x: 100, y: 100 }, { x: 150, y: 130 }]);
-    expect(controller.transform.offset).toEqual({ x: 0, y: 0 });
+  it('pans with the drag tool only when zoomed in, and only from a start on the photo', () => {
+    const screen = open(ShapeType.none);
+    const { controller, gestures } = screen;
+    const { transform } = controller;
+    // Measured while the finger is down: the release recentres the photo anyway.
+    expect(panWhileDragging(screen, { x: 100, y: 100 }, { x: 150, y: 130 })).toEqual({ x: 0, y: 0 });
     drawingGestures(controller).zoomTo(2);
     drag(gestures, [{ x: 100, y: 100 }, { x: 110, y: 105 }, { x: 120, y: 110 }]); // the photo follows every step
-    expect(controller.transform.offset).toEqual({ x: 20, y: 10 });
+    expect(transform.offset).toEqual({ x: 20, y: 10 });
+    // With the photo's left edge brought to view x = 100, a drag from beside it pans nothing.
+    const edgeTo100 = () => transform.translateView({ x: 100 - transform.contentRectInView().left, y: 0 });
+    edgeTo100();
+    expect(panWhileDragging(screen, { x: 60, y: 200 }, { x: 90, y: 220 })).toEqual({ x: 0, y: 0 });
+    edgeTo100();
+    expect(panWhileDragging(screen, { x: 160, y: 200 }, { x: 190, y: 220 })).toEqual({ x: 30, y: 20 });
     expect(controller.drawing.shapes).toEqual([]);
   });
 });
@@ -153,11 +171,13 @@ describe('an image copy', () => {
     });
   }
 
+  /** The canvas as the controller paints it now. */
+  const viewPixels = ({ controller }: GestureScreen) => renderRgba(canvasSize.width, canvasSize.height, (canvas) => controller.paint(canvas));
+
   /** The RGBA of a view pixel of the canvas as the controller paints it now. */
-  function viewPixel({ controller }: GestureScreen, { x, y }: Point): number[] {
-    const rgba = renderRgba(canvasSize.width, canvasSize.height, (canvas) => controller.paint(canvas));
+  function viewPixel(screen: GestureScreen, { x, y }: Point): number[] {
     const i = (y * canvasSize.width + x) * 4;
-    return [...rgba.slice(i, i + 4)];
+    return [...viewPixels(screen).slice(i, i + 4)];
   }
 
   /** Drags out a copy frame between two view points; it waits for confirmation. */
@@ -185,16 +205,32 @@ describe('an image copy', () => {
     expect((copy as ImageCopyShape).sourceRect).toEqual({ left: 100, top: 100, right: 300, bottom: 200 });
   });
 
-  it('replaced by a new copy, takes the commands that restyled it along', () => {
+  it('replaced by a new copy, takes the commands that restyled it along, undone ones too', () => {
     const screen = open();
     const { controller } = screen;
     const first = placeCopy(screen, { x: 50, y: 50 }, { x: 150, y: 100 });
-    controller.onPropertiesMenuEvent(new DrawingPropertiesMenuEvent(DrawingPropertiesMenuEventType.onSetLineWidth, 12));
-    expect(controller.history.canUndo()).toBe(true);
+    for (const width of [12, 16]) controller.onPropertiesMenuEvent(new DrawingPropertiesMenuEvent(DrawingPropertiesMenuEventType.onSetLineWidth, width));
+    controller.undo();
+    expect([controller.history.canUndo(), controller.history.canRedo()]).toEqual([true, true]);
     const second = placeCopy(screen, { x: 300, y: 250 }, { x: 400, y: 300 });
     expect(second).not.toBe(first);
-    expect(controller.history.canUndo()).toBe(false);
+    expect([controller.history.canUndo(), controller.history.canRedo()]).toEqual([false, false]);
+    expect(() => controller.redo()).not.toThrow();
     expect(() => controller.undo()).not.toThrow();
+  });
+
+  it.each([
+    ['beside it', { x: 300, y: 300 }],
+    ['on it', { x: 100, y: 75 }],
+  ])('waiting, is discarded by a tap %s, frame and all, and the tap places nothing', (_, at) => {
+    const screen = open(ShapeType.arrowArt, blockPhoto);
+    const { controller, gestures } = screen;
+    const bare = viewPixels(screen);
+    placeCopy(screen, { x: 50, y: 50 }, { x: 150, y: 100 });
+    expect(viewPixels(screen)).not.toEqual(bare);
+    gestures.handleTapUp(at);
+    expect([controller.isPlacingImageCopy(), controller.drawing.shapes, controller.history.canUndo()]).toEqual([false, [], false]);
+    expect(viewPixels(screen)).toEqual(bare);
   });
 
   it('waiting, lets another shape be moved by one undoable command, and that shape’s handles follow it', () => {

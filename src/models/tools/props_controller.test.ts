@@ -242,7 +242,7 @@ describe('PropsController state', () => {
   it('runs the text-icon labels A1 to A9, then B0, and restarts them on reset', () => {
     const controller = new PropsController(new MemoryStorage());
     const labels = (n: number) => Array.from({ length: n }, () => controller.nextTextIconLabel());
-    expect(labels(10)).toEqual(['A1', 'A2', 'A3', 'A4', 'A5', 'A6', 'A7', 'A8', 'A9', 'B0']);
+    expect(labels(11)).toEqual(['A1', 'A2', 'A3', 'A4', 'A5', 'A6', 'A7', 'A8', 'A9', 'B0', 'B1']);
     controller.setActiveTool(ShapeType.oval);
     const count = counted(controller);
     controller.resetForDrawing();

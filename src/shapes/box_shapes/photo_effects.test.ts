@@ -1,5 +1,6 @@
 // Pixels of the kinds that paint the photo: blur, pixelate, image copy and spotlight rectangle.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Drawing } from '../../canvas/document/drawing';
 import { ShapeProperties } from '../../models/shape_records/shape_properties';
 import { ShapeType, SpotlightType } from '../../models/shape_records/shape_type';
 import { canvasKit, renderRgba } from '../../platform/renderer';
@@ -49,6 +50,31 @@ describe('BlurShape', () => {
     // Photo pixel (150, 110) is drawn at (110, 70); beyond the photo's right edge (x = 160) nothing is.
     expect(pixelAt(alone, drawing.width, 110, 70)[3]).toBe(255);
     expect(pixelAt(alone, drawing.width, 125, 70)[3]).toBe(0);
+  });
+});
+
+describe.each([
+  ['BlurShape', (drawing: Drawing) => new BlurShape(drawing, fillOnly(), { x: 80, y: 20 }, ShapeType.obfuscate)],
+  ['PixelateShape', (drawing: Drawing) => new PixelateShape(drawing, fillOnly(), { x: 80, y: 20 }, ShapeType.pixelate)],
+])('%s turned 45°', (_, make) => {
+  it('covers the turned square and nothing of its bounding box outside it', async () => {
+    const { drawing } = await newDrawing();
+    // A 40 × 40 square turned about its origin (80, 20): a diamond centred on (80, 20 + 20√2).
+    const box = createdByDrag(make(drawing), { x: 120, y: 60 });
+    box.moveHandle(1, { x: 90, y: 30 }, true);
+    const rgba = paintedRgba(drawing, (canvas) => box.paint(canvas, false));
+    const half = 20 * Math.SQRT2;
+    /** How far the centre of pixel (x, y) lies outside the diamond; negative inside. */
+    const outside = (x: number, y: number) => (Math.abs(x + 0.5 - 80) + Math.abs(y + 0.5 - 20 - half) - half) / Math.SQRT2;
+    const counts = { leaked: 0, missing: 0 };
+    for (let y = 16; y < 82; y++) {
+      for (let x = 48; x < 112; x++) {
+        const alpha = pixelAt(rgba, drawing.width, x, y)[3];
+        if (outside(x, y) > 1.5 && alpha > 0) counts.leaked++;
+        if (outside(x, y) < -1.5 && alpha < 255) counts.missing++;
+      }
+    }
+    expect(counts).toEqual({ leaked: 0, missing: 0 });
   });
 });
 

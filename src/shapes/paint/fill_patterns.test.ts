@@ -111,6 +111,20 @@ describe('paintFillPattern', () => {
     expect(moves(commands(call.cmds!))).toHaveLength(contours);
   });
 
+  // Probes 0.9 × the radius from a polygon's centre, straight up, straight down and to the right.
+  it.each([
+    ['triangle', FillPatternType.triangle, [true, false, false]],
+    ['pentagon', FillPatternType.pentagon, [true, false, false]],
+    ['hexagon', FillPatternType.hexagon, [false, false, true]],
+    ['octagon', FillPatternType.octagon, [true, true, true]],
+  ] as const)('%s points its vertices up, down or right as its start angle gives', (_, type, covered) => {
+    // Line width 2: radius 8, the first polygon centred on (20, 20).
+    const [call] = drawnPaths({ left: 0, top: 0, right: 40, bottom: 40 }, type, 1, 2);
+    const path = canvasKit().Path.MakeFromCmds(call.cmds!)!;
+    expect([path.contains(20, 12.8), path.contains(20, 27.2), path.contains(27.2, 20)]).toEqual(covered);
+    path.delete();
+  });
+
   it.each([0, -3, Number.NaN])('treats a count of %d as 1', (count) => {
     for (const type of [FillPatternType.roundDots, FillPatternType.triangle, FillPatternType.checkers, FillPatternType.hatch]) {
       const [call] = drawnPaths({ left: 0, top: 0, right: 40, bottom: 40 }, type, count);

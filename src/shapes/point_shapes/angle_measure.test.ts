@@ -3,6 +3,7 @@ import type { Drawing } from '../../canvas/document/drawing';
 import { fontRegistry } from '../../platform/fonts/font_registry';
 import type { Point } from '../../platform/geometry';
 import { renderRgba } from '../../platform/renderer';
+import { matchingBounds } from '../../platform/renderer/testing';
 import { DecorationStyle, LineStyle, ShapeProperties } from '../../models/shape_records/shape_properties';
 import { ArrowHeadType, DecorableType, StrokePatternType } from '../../models/shape_records/shape_type';
 import { testDrawingsPerTest } from '../testing/test_shape';
@@ -132,6 +133,17 @@ describe('AngleMeasure', () => {
     shape.translate({ x: 100, y: 100 });
     rgba = renderRgba(400, 400, (canvas) => shape.paint(canvas, false));
     expect([arcAt(113, 113), arcAt(213, 213) > 100]).toEqual([0, true]);
+  });
+
+  it.each([90, -60, 150])('centres the label 16 w from the vertex along the bisector (second arm at %i°)', (degrees) => {
+    const properties = measureProperties();
+    properties.putDecoration(new DecorationStyle(DecorableType.text, 0xff0000ff, true));
+    const shape = measure(newDrawing({ width: 400, height: 400 }), degrees, { x: 200, y: 200 }, properties);
+    const rgba = renderRgba(400, 400, (canvas) => shape.paint(canvas, false));
+    const ink = matchingBounds(rgba, 400, ([r, g, b, a]) => a > 100 && b > 150 && r < 80 && g < 80)!;
+    const bisector = (degrees * Math.PI) / 360;
+    const centre = [(ink.left + ink.right) / 2 - 200, (ink.top + ink.bottom) / 2 - 200];
+    [32 * Math.cos(bisector), 32 * Math.sin(bisector)].forEach((v, i) => expect(Math.abs(centre[i] - v)).toBeLessThanOrEqual(2));
   });
 
   it('takes the text of the measure it copies, and its label mode', () => {

@@ -104,6 +104,8 @@ describe('ArcShape', () => {
 
   describe('painting', () => {
     const inside = onCircle(45, 60);
+    // Beyond the chord of a quarter turn (at 0.71 × radius), inside the circle.
+    const pastChord = onCircle(45, 85);
     const onGuide = { x: centre.x + 50, y: centre.y };
 
     function painted(shape: ArcShape, selected = false): (p: Point) => number[] {
@@ -114,11 +116,11 @@ describe('ArcShape', () => {
     it('fills a pie slice and strokes the arc; an open arc paints no fill and shows its dashed guides when selected', () => {
       const drawing = newDrawing({ width: 400, height: 300 });
       const pie = arc(drawing, 0, 90, { pie: true });
-      expect(painted(pie)(inside)).toEqual([244, 67, 54, 255]);
+      for (const p of [inside, pastChord]) expect(painted(pie)(p)).toEqual([244, 67, 54, 255]);
       expect(painted(pie)(onCircle(45))[2]).toBeGreaterThan(200);
 
       const open = arc(drawing, 0, 90);
-      expect(painted(open)(inside)).toEqual([0, 0, 0, 0]);
+      for (const p of [inside, pastChord]) expect(painted(open)(p)).toEqual([0, 0, 0, 0]);
       expect(painted(open)(onGuide)).toEqual([0, 0, 0, 0]);
       const [r, g, b] = painted(open, true)(onGuide);
       expect([r < 40, g > 120, b > 200]).toEqual([true, true, true]);

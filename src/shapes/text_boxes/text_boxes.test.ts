@@ -214,6 +214,16 @@ describe('callout tips', () => {
     framed.dispose();
   });
 
+  it('narrows the wedge from min(w, h) / 6 either side of the centre to the tip', async () => {
+    const { drawing } = await newDrawing({ width: 400, height: 300 });
+    const shape = dragged(drawing, ShapeType.arrowTextRoundRect, 'Tip');
+    shape.moveHandle(tipIndex, below, true);
+    // 240 × 120 centred on (180, 100), the tip 150 below: 20 × 70 / 150 = 9.3 either side at y = 180.
+    const across = [168, 172, 188, 192].map((x) => shape.shapePath.contains(x, 180));
+    expect(across).toEqual([false, true, true, false]);
+    shape.dispose();
+  });
+
   it('does not refit while the tip is dragged, and refits on every resize step', async () => {
     const { drawing } = await newDrawing({ width: 400, height: 300 });
     const shape = dragged(drawing, ShapeType.roundRectShapeText, 'Hold') as CalloutBase;
@@ -287,25 +297,37 @@ describe('painting', () => {
     }
   });
 
-  it('casts the outline shadows down and to the right, by about 3 × s', async () => {
+  it('casts the outline shadows down and to the right: a soft one by (2, 3) × s and a sharp one by 3 × s', async () => {
     const { drawing } = await newDrawing({ width: 800, height: 600, viewWidth: 200 });
-    const shape = plainText(drawing, true);
-    const rgba = paintedRgba(drawing, (canvas) => shape.paint(canvas, false));
-    const outline = matchingBounds(rgba, 800, isGreen)!;
-    const shadow = matchingBounds(rgba, 800, isShadow)!;
     const s = 4;
-    expect(shadow.right - outline.right).toBeGreaterThanOrEqual(2 * s);
-    expect(shadow.bottom - outline.bottom).toBeGreaterThanOrEqual(3 * s);
+    const shape = plainText(drawing, true);
+    const reach = (weight: number, shadowAlpha: number) => {
+      shape.setDecorateWeight(weight);
+      const rgba = paintedRgba(drawing, (canvas) => shape.paint(canvas, false));
+      const outline = matchingBounds(rgba, 800, isGreen)!;
+      const shadow = matchingBounds(rgba, 800, (p) => isShadow(p) && p[3] > shadowAlpha)!;
+      return { right: shadow.right - outline.right, down: shadow.bottom - outline.bottom };
+    };
+    const soft = reach(4, 0);
+    expect(soft.right).toBeGreaterThanOrEqual(2 * s);
+    expect(soft.down).toBeGreaterThanOrEqual(3 * s);
+    // Beside a thin outline the dense part of the shadows is the sharp one's, short of its blur.
+    const sharp = reach(0.5, 60);
+    expect(sharp.right).toBeGreaterThanOrEqual(3 * s - 2);
+    expect(sharp.down).toBeGreaterThanOrEqual(3 * s - 2);
     shape.dispose();
   });
 
-  it('draws a framed box’s tip dot even when the tip lies inside the box', async () => {
+  it('draws a framed box’s tip dot of radius 2 w even when the tip lies inside the box', async () => {
     const { drawing } = await newDrawing({ width: 400, height: 300 });
     const shape = dragged(drawing, ShapeType.ovalShapeText, '') as CalloutBase;
     shape.properties.putDecoration(new DecorationStyle(DecorableType.fill, 0xffffffff, false));
+    shape.setLineWidth(5);
     shape.moveHandle(tipIndex, { x: 180, y: 150 }, true);
     const rgba = paintedRgba(drawing, (canvas) => shape.paint(canvas, false));
-    expect(isRed([...rgba.subarray((150 * 400 + 180) * 4, (150 * 400 + 180) * 4 + 4)])).toBe(true);
+    const redAt = (x: number) => isRed([...rgba.subarray((150 * 400 + x) * 4, (150 * 400 + x) * 4 + 4)]);
+    // Radius 10 about (180, 150).
+    expect([171, 180, 188, 192].map(redAt)).toEqual([true, true, true, false]);
     shape.dispose();
   });
 

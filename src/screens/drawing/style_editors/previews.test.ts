@@ -56,6 +56,15 @@ describe('arrowHeadPreview', () => {
     const tall = (x: number) => row(rgba, 60, 15)[x];
     expect(side === 'left' ? tall(12) && !tall(48) : tall(48) && !tall(12)).toBe(true);
   });
+
+  it.each([
+    [false, 8],
+    [true, 51],
+  ] as const)('stops the line half an inset short of a pointed head, clear of its tip (tail %s)', (tail, x) => {
+    // The line is 50 / 8 thick on rows 18.75 to 25; the triangle's tip is at x = 7.5 (head) or 52.5 (tail).
+    const rgba = render(arrowHeadPreview(ArrowHeadType.triangle, tail), 60, 50);
+    expect([19, 24].map((y) => row(rgba, 60, y, 0)[x])).toEqual([false, false]);
+  });
 });
 
 describe('fillPatternPreview', () => {
