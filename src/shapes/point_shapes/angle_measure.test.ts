@@ -5,7 +5,7 @@ import type { Point } from '../../platform/geometry';
 import { renderRgba } from '../../platform/renderer';
 import { DecorationStyle, LineStyle, ShapeProperties } from '../../models/shape_records/shape_properties';
 import { ArrowHeadType, DecorableType, StrokePatternType } from '../../models/shape_records/shape_type';
-import { testDrawingsPerTest } from '../testing/test_shape';
+import { inAppDirection, testDrawingsPerTest } from '../testing/test_shape';
 import { AngleMeasure, angleLabel, roundHalfAwayFromZero } from './angle_measure';
 
 const newDrawing = testDrawingsPerTest();
@@ -132,6 +132,17 @@ describe('AngleMeasure', () => {
     shape.translate({ x: 100, y: 100 });
     rgba = renderRgba(400, 400, (canvas) => shape.paint(canvas, false));
     expect([arcAt(113, 113), arcAt(213, 213) > 100]).toEqual([0, true]);
+  });
+
+  it('reads "-45º" left to right in a right-to-left app too', () => {
+    const drawing = newDrawing({ width: 400, height: 400 });
+    const painted = (direction: 'ltr' | 'rtl') =>
+      inAppDirection(direction, () => {
+        const shape = measure(drawing, -45, { x: 100, y: 300 });
+        expect(shape.label).toBe('-45º');
+        return renderRgba(400, 400, (canvas) => shape.paint(canvas, false));
+      });
+    expect(painted('rtl')).toEqual(painted('ltr'));
   });
 
   it('takes the text of the measure it copies, and its label mode', () => {
