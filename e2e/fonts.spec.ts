@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
+import { errorBar, expectBarSeen, expectUncovered } from './app_shell';
 import { fallbackRequests } from './fallback_fonts';
+import { button, chooseTool, drawingCanvas, openPhotoFrom } from './one_photo_service';
 
 const fontMapKey = 'app.velmorath.workspace.fontMap';
 const require = createRequire(import.meta.url);
@@ -257,4 +259,39 @@ test('edit mode hides the import button and deletes at the first press, files in
   await expect(page.getByRole('button', { name: 'Edit' })).toBeDisabled();
   await expect(page.getByRole('button', { name: 'Import font' })).toBeVisible();
   await expect(families(page)).toHaveCount(0);
+});
+
+test.describe('where the browser keeps no files for the page, as over plain http from another device', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      delete (StorageManager.prototype as Partial<StorageManager>).getDirectory;
+    });
+  });
+
+  test('the text style editor still offers the twenty built-in families', async ({ page }) => {
+    await openPhotoFrom(page, '/', { width: 390, height: 844 });
+    await chooseTool(page, 'Text');
+    const box = (await drawingCanvas(page).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.getByRole('textbox')).toBeFocused();
+    await page.keyboard.type('Hi');
+    await button(page, 'Done').click();
+    await button(page, 'Edit').click();
+    await page.getByRole('tab', { name: 'Text style' }).click();
+    const list = page.getByRole('list', { name: 'Font family' });
+    await expect(list.getByRole('button')).toHaveText(builtIns);
+    await expectUncovered(list.getByRole('button', { name: 'Sriracha' }));
+  });
+
+  test('the font page lists them, and picking a file to import says why it cannot be kept', async ({ page }) => {
+    await openFonts(page);
+    await expect(families(page)).toHaveText(builtIns);
+    await page.getByRole('button', { name: 'Import font' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Font file' }).click();
+    await (await chooser).setFiles({ name: 'Hand.ttf', mimeType: 'font/ttf', buffer: lobster });
+    await expectBarSeen(errorBar(page), 'This browser keeps no files for the app at this address, so fonts cannot be imported');
+    await expect(page.getByRole('button', { name: 'Font file' })).toBeEnabled();
+    await expect(page.locator('.q-file-field-name')).toHaveText('');
+  });
 });

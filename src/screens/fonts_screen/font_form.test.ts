@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { appStrings } from '../../models/strings/app_strings';
+import { eventBus } from '../../models/events/event_bus';
+import { CommonEvent } from '../../models/events/events';
+import { appStrings, tr } from '../../models/strings/app_strings';
 import { FontEntry } from '../../models/fonts/custom_fonts';
 import { familyOfFontFile, FontForm, submitFontForm, validateFontFamily } from './font_form';
 
@@ -71,6 +73,24 @@ describe('submitFontForm', () => {
     submitFontForm(importing('Hand', '/p/Hand.ttf'), fonts, close);
     expect(fonts.addFont).toHaveBeenCalledWith('Hand', '/p/Hand.ttf', appStrings().sampleText);
     expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a browser that keeps no files for the page', new DOMException('The private file system is not available', 'NotSupportedError'), 'error_nofilestorage', false],
+    ['a failed copy', new DOMException('no room', 'QuotaExceededError'), 'error_importfont', true],
+  ])('shows an import that cannot be kept, for %s, in an error bar', async (_case, failure, key, recorded) => {
+    const shown: unknown[] = [];
+    const subscription = eventBus.on(CommonEvent, (event) => shown.push(event.payload));
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fonts = { ...store(), addFont: vi.fn(() => Promise.reject(failure)) };
+    try {
+      submitFontForm(importing('Hand', '/p/Hand.ttf'), fonts, () => {});
+      await vi.waitFor(() => expect(shown).toEqual([tr(key)]));
+      expect(consoleError.mock.calls.length > 0).toBe(recorded);
+    } finally {
+      subscription.cancel();
+      consoleError.mockRestore();
+    }
   });
 
   it('keeps the old sample text for an emptied one', () => {

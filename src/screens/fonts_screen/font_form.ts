@@ -1,6 +1,9 @@
-import { baseName } from '../../platform/files';
+import { onZoneError } from '../../platform/crash_reporting';
+import { baseName, isFileStorageUnavailable } from '../../platform/files';
 import { builtInFontFamilies } from '../../platform/fonts/built_in_fonts';
-import { appStrings } from '../../models/strings/app_strings';
+import { eventBus } from '../../models/events/event_bus';
+import { CommonEvent, CommonEventType } from '../../models/events/events';
+import { appStrings, tr } from '../../models/strings/app_strings';
 import type { CustomFonts, FontEntry } from '../../models/fonts/custom_fonts';
 
 const builtInNames: ReadonlySet<string> = new Set(builtInFontFamilies);
@@ -64,14 +67,24 @@ export function familyOfFontFile(path: string): string | null {
 }
 
 /**
- * Saves a valid form (an import without waiting for it; an empty sample text keeps the old
- * one) and closes the page in any case.
+ * Shows why a font could not be imported in an error bar: a browser that keeps no files
+ * for the page, or any other failure, which is also recorded.
+ */
+export function showFontImportFailure(error: unknown): void {
+  const noStorage = isFileStorageUnavailable(error);
+  if (!noStorage) onZoneError(error);
+  eventBus.fire(new CommonEvent(CommonEventType.onError, tr(noStorage ? 'error_nofilestorage' : 'error_importfont')));
+}
+
+/**
+ * Saves a valid form (an import without waiting for it, its failure shown in an error bar;
+ * an empty sample text keeps the old one) and closes the page in any case.
  */
 export function submitFontForm(form: FontForm, store: Pick<CustomFonts, 'addFont' | 'updateFont'>, close: () => void): void {
   const { family, filePath } = form;
   if (form.isValid && family !== null) {
     if (form.isEdit) store.updateFont(family, form.sampleText || undefined);
-    else if (filePath) void store.addFont(family, filePath, form.sampleText);
+    else if (filePath) store.addFont(family, filePath, form.sampleText).catch(showFontImportFailure);
   }
   close();
 }
