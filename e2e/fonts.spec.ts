@@ -181,6 +181,21 @@ test.describe('an import saved without what it needs closes without importing', 
   });
 });
 
+test('a removed built-in family comes back when its file is imported under its name', async ({ page }) => {
+  await openFonts(page);
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await page.getByRole('button', { name: 'Delete Lobster' }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: 'Import font' }).click();
+  await pickFontFile(page, 'Lobster.ttf');
+  await expect(familyField(page)).toHaveValue('Lobster');
+  await expect(page.locator('.q-field-message')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('heading', { name: 'Fonts' })).toBeVisible();
+  await expect(families(page).last()).toHaveText('Lobster');
+  expect((await fontMap(page))!.Lobster).toEqual({ fontFamily: 'Lobster', path: '/fonts/Lobster.ttf', sampleText: 'The quick brown fox jumps over the lazy dog' });
+});
+
 test('font pages showing only latin fetch no fallback font code; a Cyrillic sample fetches its range, on both pages', async ({ page }) => {
   const requests = fallbackRequests(page);
   await openFonts(page);
