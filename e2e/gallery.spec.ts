@@ -280,7 +280,7 @@ test('a gallery that failed to load tries again from its reload button', async (
   await expect(shown(page)).toHaveCount(29);
 });
 
-test('a refused permission is asked once and shows why, with the error in a bar', async ({ page, gallery }) => {
+test("a refused permission is asked once and shows why, with the error in a bar in the page's language", async ({ page, gallery }) => {
   let asked = 0;
   await page.route('**/channel/permissions', (route) => {
     asked++;
@@ -288,7 +288,7 @@ test('a refused permission is asked once and shows why, with the error in a bar'
   });
   await page.goto(`${gallery.url}/`);
   await expect(page.getByText('No access to your photos')).toBeVisible();
-  await expect(page.getByRole('alert')).toContainText('error_accessdenied');
+  await expectBarSeen(errorBar(page), 'Access to your photos was refused');
   expect(asked).toBe(1);
 });
 
