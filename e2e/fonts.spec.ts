@@ -55,7 +55,7 @@ const hasFace = (page: Page, family: string) =>
 
 async function openFonts(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'About' }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: /^Fonts/ }).click();
   await expect(page.getByRole('heading', { name: 'Fonts' })).toBeVisible();
 }
@@ -269,7 +269,7 @@ test('edit mode hides the import button and deletes at the first press, files in
 
   // A store emptied by the user stays empty.
   await page.reload();
-  await page.getByRole('button', { name: 'About' }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: /^Fonts/ }).click();
   await expect(page.getByRole('button', { name: 'Edit' })).toBeDisabled();
   await expect(page.getByRole('button', { name: 'Import font' })).toBeVisible();

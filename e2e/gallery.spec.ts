@@ -126,7 +126,7 @@ test('selecting two photos and deleting them asks, then moves them to the trash 
   await expect(page.getByRole('img', { name: 'selected', exact: true })).toHaveCount(1);
   await expect(page.getByRole('img', { name: 'unselected' })).toHaveCount(29);
   await expect(page.locator('.q-add-photo')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'About' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Settings' })).toHaveCount(0);
   await tiles(page).nth(1).click();
   await expect(page.getByRole('img', { name: 'selected', exact: true })).toHaveCount(2);
 
@@ -154,7 +154,7 @@ test('a long press in selection mode starts no new selection, and leaving select
   await expect(page.getByRole('img', { name: 'selected', exact: true })).toHaveCount(2);
   await page.getByRole('button', { name: 'Leave selection' }).click();
   await expect(page.locator('.q-selection-badge')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'About' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
 });
 
 test('a tapped photo and a picked one open on the drawing screen', async ({ page, gallery }) => {
@@ -242,7 +242,7 @@ test('the reload button lists new photos; the settings button opens a page that 
   await expect(tiles(page)).toHaveCount(31);
   expect(gallery.lines).not.toContain('Gallery changed. Ready to refresh');
 
-  await page.getByRole('button', { name: 'About' }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.locator('.q-settings-page')).toBeVisible();
   await expect(titleButton(page)).toBeHidden();
   await page.goBack();
