@@ -4,10 +4,10 @@ import { requestPermissions, type Permission, type PermissionAnswer, type Permis
 import { installBrowserMethods } from '../../platform/share';
 import {
   integer,
-  text,
   parseAlbumList,
   parseThumbnail,
   parseVersionInfo,
+  text,
   type AlbumList,
   type Thumbnail,
   type VersionInfo,

@@ -79,8 +79,9 @@ export function tr(key: string): string {
 /** A key's text cut at its `{{name}}` placeholder, for a view that sets the value apart from the words. */
 export function trAround(key: string, name: string): [before: string, after: string] {
   const text = stringTables.tr(key);
-  const at = text.indexOf(`{{${name}}}`);
-  return at < 0 ? [text, ''] : [text.slice(0, at), text.slice(at + name.length + 4)];
+  const placeholder = `{{${name}}}`;
+  const at = text.indexOf(placeholder);
+  return at < 0 ? [text, ''] : [text.slice(0, at), text.slice(at + placeholder.length)];
 }
 
 /** The delete confirmation for `count` photos. */

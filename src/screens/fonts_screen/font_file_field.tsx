@@ -15,7 +15,10 @@ export interface FontFileFieldProps {
   readonly onPicked: (path: string) => void;
 }
 
-/** The picked file's name under its label, and the button that picks one; the button rests while the pick is copied, and a pick that cannot be kept shows why. */
+/**
+ * The picked file's name under its label, and the button that picks one; the button rests
+ * while the pick is copied, and a pick that cannot be kept says why in an error bar.
+ */
 export function FontFileField({ label, extensions, onPicked }: FontFileFieldProps) {
   const picked = useOwnedNotifier<string | null>(() => null);
   const busy = useOwnedNotifier(() => false);
