@@ -53,6 +53,17 @@ describe('the angle label', () => {
     expect(label.codePointAt(label.length - 1)).toBe(0xba);
     expect(angleLabel(-0.001)).toBe('0º');
   });
+
+  it('reads "-45º" left to right in a right-to-left app too', () => {
+    const drawing = newDrawing({ width: 400, height: 400 });
+    const painted = (direction: 'ltr' | 'rtl') =>
+      inAppDirection(direction, () => {
+        const shape = measure(drawing, -45, { x: 100, y: 300 });
+        expect(shape.label).toBe('-45º');
+        return renderRgba(400, 400, (canvas) => shape.paint(canvas, false));
+      });
+    expect(painted('rtl')).toEqual(painted('ltr'));
+  });
 });
 
 describe('AngleMeasure', () => {
@@ -132,17 +143,6 @@ describe('AngleMeasure', () => {
     shape.translate({ x: 100, y: 100 });
     rgba = renderRgba(400, 400, (canvas) => shape.paint(canvas, false));
     expect([arcAt(113, 113), arcAt(213, 213) > 100]).toEqual([0, true]);
-  });
-
-  it('reads "-45º" left to right in a right-to-left app too', () => {
-    const drawing = newDrawing({ width: 400, height: 400 });
-    const painted = (direction: 'ltr' | 'rtl') =>
-      inAppDirection(direction, () => {
-        const shape = measure(drawing, -45, { x: 100, y: 300 });
-        expect(shape.label).toBe('-45º');
-        return renderRgba(400, 400, (canvas) => shape.paint(canvas, false));
-      });
-    expect(painted('rtl')).toEqual(painted('ltr'));
   });
 
   it('takes the text of the measure it copies, and its label mode', () => {
