@@ -43,7 +43,7 @@ test('the gallery, its album sheet, the settings and the font pages', async ({ p
   await expectAccessible(page, 'album sheet');
   await page.keyboard.press('Escape');
 
-  await button(page, 'About').click();
+  await button(page, 'Settings').click();
   await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
   await expectAccessible(page, 'settings');
   await page.getByRole('button', { name: /^Fonts/ }).click();

@@ -106,8 +106,8 @@ test.describe('on a phone', () => {
     await item(page, 'CropItem').click();
     await expect.poll(() => outcomes(page).then((o) => o.length)).toBe(1);
     const [outcome] = await outcomes(page);
-    // The inset is 40 × 1200 / 700 photo pixels: the scale factor of the first canvas.
-    expect(round(outcome.rect)).toEqual([69, 69, 1131, 831]);
+    // The inset is 40 pixels of the first canvas, which fits the photo by its height: 40 × 900 / 360 photo pixels.
+    expect(round(outcome.rect)).toEqual([100, 100, 1100, 800]);
   });
 });
 
@@ -154,13 +154,17 @@ photoTest.describe('from the drawing screen', () => {
 
     await page.locator('.q-photo-tile canvas[data-state="shown"]').first().click();
     await openCropTool(page);
+    // The frame starts 40 canvas pixels inside the photo, fitted by its height here: 24 photo pixels.
+    const canvas = (await page.locator('.q-crop-page canvas').boundingBox())!;
+    const inset = Math.round(40 / Math.min(canvas.width / 640, canvas.height / 480));
+    expect(inset).toBe(24);
     await item(page, 'RotateRightItem').click();
     await page.screenshot({ path: 'test-results/crop-screen-from-drawing.png' });
     await item(page, 'CropItem').click();
     await expect(page.locator('.q-crop-page')).toHaveCount(0);
     const { data, info } = await saveAndRead(page, libraryDir);
-    // Turned, the photo is 480 × 640 with red on top; the frame keeps all but 20 photo pixels a side.
-    expect([info.width, info.height]).toEqual([440, 600]);
+    // Turned, the photo is 480 × 640 with red on top; the frame keeps all but the inset on each side.
+    expect([info.width, info.height]).toEqual([480 - 2 * inset, 640 - 2 * inset]);
     const red = (fy: number) => data[(Math.floor(fy * info.height) * info.width + info.width / 2) * 3] > 128;
     expect([red(0.2), red(0.8)]).toEqual([true, false]);
   });
@@ -170,13 +174,13 @@ photoTest.describe('from the drawing screen', () => {
     await page.locator('.q-photo-tile canvas[data-state="shown"]').first().click();
     await openCropTool(page);
     const canvas = (await page.locator('.q-crop-page canvas').boundingBox())!;
-    // The 640 × 480 photo is fitted and centred in the canvas. The frame starts 40 × s photo
-    // pixels inside it, s being photo pixels per canvas pixel (0.5 here).
+    // The 640 × 480 photo is fitted and centred in the canvas. The frame starts 40 canvas
+    // pixels inside it.
     const fit = Math.min(canvas.width / 640, canvas.height / 480);
     const left = canvas.x + (canvas.width - 640 * fit) / 2;
     const top = canvas.y + (canvas.height - 480 * fit) / 2;
     const [right, bottom] = [left + 640 * fit, top + 480 * fit];
-    const inset = 40 * (640 / canvas.width) * fit;
+    const inset = 40;
     // The bottom-right corner past the left edge, then past the top: no room for a frame beyond
     // either, so it stops 120 inside. The top-left corner past the right edge, then the bottom:
     // there is room, so it crosses to the photo's edge and no farther.

@@ -281,7 +281,7 @@ for (const { format, extension, magic, lossy } of saveFormats) {
     const original = page.locator(`.q-photo-tile[data-photo-id="${await tile.getAttribute('data-photo-id')}"] canvas[data-state="shown"]`);
     const saved: { name: string; bytes: Buffer }[] = [];
     for (const quality of ['90', '60']) {
-      await page.getByRole('button', { name: 'About' }).click();
+      await page.getByRole('button', { name: 'Settings' }).click();
       await chooseSetting(page, 'Image format', format);
       await chooseSetting(page, 'Image quality', quality);
       await page.getByRole('button', { name: 'Back' }).click();

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
+import { errorBar, expectBarSeen, expectUncovered } from './app_shell';
 import { fallbackRequests } from './fallback_fonts';
+import { button, chooseTool, drawingCanvas, openPhotoFrom } from './one_photo_service';
 
 const fontMapKey = 'app.velmorath.workspace.fontMap';
 const require = createRequire(import.meta.url);
@@ -53,7 +55,7 @@ const hasFace = (page: Page, family: string) =>
 
 async function openFonts(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'About' }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: /^Fonts/ }).click();
   await expect(page.getByRole('heading', { name: 'Fonts' })).toBeVisible();
 }
@@ -179,6 +181,21 @@ test.describe('an import saved without what it needs closes without importing', 
   });
 });
 
+test('a removed built-in family comes back when its file is imported under its name', async ({ page }) => {
+  await openFonts(page);
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await page.getByRole('button', { name: 'Delete Lobster' }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: 'Import font' }).click();
+  await pickFontFile(page, 'Lobster.ttf');
+  await expect(familyField(page)).toHaveValue('Lobster');
+  await expect(page.locator('.q-field-message')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('heading', { name: 'Fonts' })).toBeVisible();
+  await expect(families(page).last()).toHaveText('Lobster');
+  expect((await fontMap(page))!.Lobster).toEqual({ fontFamily: 'Lobster', path: '/fonts/Lobster.ttf', sampleText: 'The quick brown fox jumps over the lazy dog' });
+});
+
 test('font pages showing only latin fetch no fallback font code; a Cyrillic sample fetches its range, on both pages', async ({ page }) => {
   const requests = fallbackRequests(page);
   await openFonts(page);
@@ -252,9 +269,44 @@ test('edit mode hides the import button and deletes at the first press, files in
 
   // A store emptied by the user stays empty.
   await page.reload();
-  await page.getByRole('button', { name: 'About' }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: /^Fonts/ }).click();
   await expect(page.getByRole('button', { name: 'Edit' })).toBeDisabled();
   await expect(page.getByRole('button', { name: 'Import font' })).toBeVisible();
   await expect(families(page)).toHaveCount(0);
+});
+
+test.describe('where the browser keeps no files for the page, as over plain http from another device', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      delete (StorageManager.prototype as Partial<StorageManager>).getDirectory;
+    });
+  });
+
+  test('the text style editor still offers the twenty built-in families', async ({ page }) => {
+    await openPhotoFrom(page, '/', { width: 390, height: 844 });
+    await chooseTool(page, 'Text');
+    const box = (await drawingCanvas(page).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.getByRole('textbox')).toBeFocused();
+    await page.keyboard.type('Hi');
+    await button(page, 'Done').click();
+    await button(page, 'Edit').click();
+    await page.getByRole('tab', { name: 'Text style' }).click();
+    const list = page.getByRole('list', { name: 'Font family' });
+    await expect(list.getByRole('button')).toHaveText(builtIns);
+    await expectUncovered(list.getByRole('button', { name: 'Sriracha' }));
+  });
+
+  test('the font page lists them, and picking a file to import says why it cannot be kept', async ({ page }) => {
+    await openFonts(page);
+    await expect(families(page)).toHaveText(builtIns);
+    await page.getByRole('button', { name: 'Import font' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Font file' }).click();
+    await (await chooser).setFiles({ name: 'Hand.ttf', mimeType: 'font/ttf', buffer: lobster });
+    await expectBarSeen(errorBar(page), 'This browser keeps no files for the app at this address, so fonts cannot be imported');
+    await expect(page.getByRole('button', { name: 'Font file' })).toBeEnabled();
+    await expect(page.locator('.q-file-field-name')).toHaveText('');
+  });
 });

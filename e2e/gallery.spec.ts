@@ -126,7 +126,7 @@ test('selecting two photos and deleting them asks, then moves them to the trash 
   await expect(page.getByRole('img', { name: 'selected', exact: true })).toHaveCount(1);
   await expect(page.getByRole('img', { name: 'unselected' })).toHaveCount(29);
   await expect(page.locator('.q-add-photo')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'About' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Settings' })).toHaveCount(0);
   const deleteButton = page.getByRole('button', { name: 'Delete photos' });
   await expect(deleteButton).toBeEnabled();
   // The one photo unselected again: still in selection mode, Delete shows dimmed and takes no tap.
@@ -163,7 +163,7 @@ test('a long press in selection mode starts no new selection, and leaving select
   await expect(page.getByRole('img', { name: 'selected', exact: true })).toHaveCount(2);
   await page.getByRole('button', { name: 'Leave selection' }).click();
   await expect(page.locator('.q-selection-badge')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'About' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
 });
 
 test('a tapped photo and a picked one open on the drawing screen', async ({ page, gallery }) => {
@@ -251,7 +251,7 @@ test('the reload button lists new photos; the settings button opens a page that 
   await expect(tiles(page)).toHaveCount(31);
   expect(gallery.lines).not.toContain('Gallery changed. Ready to refresh');
 
-  await page.getByRole('button', { name: 'About' }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.locator('.q-settings-page')).toBeVisible();
   await expect(titleButton(page)).toBeHidden();
   await page.goBack();
@@ -289,7 +289,7 @@ test('a gallery that failed to load tries again from its reload button', async (
   await expect(shown(page)).toHaveCount(29);
 });
 
-test('a refused permission is asked once and shows why, with the error in a bar', async ({ page, gallery }) => {
+test("a refused permission is asked once and shows why, with the error in a bar in the page's language", async ({ page, gallery }) => {
   let asked = 0;
   await page.route('**/channel/permissions', (route) => {
     asked++;
@@ -297,7 +297,7 @@ test('a refused permission is asked once and shows why, with the error in a bar'
   });
   await page.goto(`${gallery.url}/`);
   await expect(page.getByText('No access to your photos')).toBeVisible();
-  await expect(page.getByRole('alert')).toContainText('error_accessdenied');
+  await expectBarSeen(errorBar(page), 'Access to your photos was refused');
   expect(asked).toBe(1);
 });
 

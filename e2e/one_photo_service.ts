@@ -7,16 +7,12 @@ type Size = { width: number; height: number };
 import { createService } from '../server/app';
 import { solidJpeg } from './library';
 
-/**
- * Tests with a `url` fixture: the real service over a fresh library of one photo, by default a
- * plain 640 × 480 one, whose folder is `libraryDir`.
- */
-export function onePhotoTest(name: string, photo: () => Promise<Buffer> = () => solidJpeg(640, 480, 'rgb(51,102,204)')) {
+/** Tests with a `url` fixture: the real service over a fresh library folder, `libraryDir`, that `seed` fills. */
+export function libraryTest(name: string, seed: (dir: string) => Promise<void>) {
   return base.extend<{ service: { url: string; dir: string }; url: string; libraryDir: string }>({
     service: async ({ page }, provide) => {
       const dir = mkdtempSync(join(tmpdir(), `quorvine-${name}-`));
-      mkdirSync(join(dir, 'Camera'));
-      writeFileSync(join(dir, 'Camera', 'photo.jpg'), await photo());
+      await seed(dir);
       const app = await createService({ libraryDir: dir, distDir: resolve('dist') });
       await app.listen({ port: 0, host: '127.0.0.1' });
       const { port } = app.server.address() as { port: number };
@@ -27,6 +23,14 @@ export function onePhotoTest(name: string, photo: () => Promise<Buffer> = () => 
     },
     url: async ({ service }, provide) => provide(service.url),
     libraryDir: async ({ service }, provide) => provide(service.dir),
+  });
+}
+
+/** A `libraryTest` over one photo, by default a plain 640 × 480 one. */
+export function onePhotoTest(name: string, photo: () => Promise<Buffer> = () => solidJpeg(640, 480, 'rgb(51,102,204)')) {
+  return libraryTest(name, async (dir) => {
+    mkdirSync(join(dir, 'Camera'));
+    writeFileSync(join(dir, 'Camera', 'photo.jpg'), await photo());
   });
 }
 

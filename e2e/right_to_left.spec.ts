@@ -35,7 +35,11 @@ test('the drawing screen reads right to left: Back first on the right, share las
 test('the settings page reads right to left: icons on the right, values and switches on the left', async ({ page, url }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto(url);
-  await page.locator('.q-appbar-actions button').click();
+  // The gear is named, to screen readers and in its tooltip, after the page it opens.
+  const gear = page.getByRole('button', { name: 'الإعدادات', exact: true });
+  await expectUncovered(gear);
+  await expect(gear).toHaveAttribute('title', 'الإعدادات');
+  await gear.click();
   const settings = page.locator('.q-settings-page');
   await expect(settings).toBeVisible();
 

@@ -17,7 +17,7 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 
 async function openSettings(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'About' }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.locator('.q-settings-page')).toBeVisible();
 }
 
@@ -47,7 +47,7 @@ test('a version the start-up could not read is asked for again when the page ope
   await failMethods(page, { getVersion: 'Service unavailable' }, 1);
   await page.goto('/');
   await expectBarSeen(errorBar(page), 'Service unavailable');
-  await page.getByRole('button', { name: 'About' }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
   await expect(tile(page, 'User guide').locator('.q-tile-subtitle')).toHaveText(/^Version \S+\.\S+$/);
 });
 
@@ -96,7 +96,7 @@ test('a choice sheet writes only a new value; cancel and the current value chang
 
   // Leaving and coming back reads the settings again.
   await page.goBack();
-  await page.getByRole('button', { name: 'About' }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
   await expect(valueButton(page, 'Image format')).toHaveText('WebP');
   await expect(valueButton(page, 'Image quality')).toHaveText('70');
 });
@@ -133,7 +133,7 @@ test('dark mode re-themes the whole app at once, the settings page included', as
 
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-  await page.getByRole('button', { name: 'About' }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
   await dark.click();
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
   expect(await stored(page, keys.dark)).toBe('false');

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, realpathSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
@@ -47,6 +47,10 @@ afterAll(async () => {
 describe('the photos channel against the real service', () => {
   it('answers the version', async () => {
     expect(await clientOf(service.url).getVersion()).toEqual({ appVersion: expect.any(String), buildNumber: '1', sdkInt: 34 });
+  });
+
+  it('names the library folder it reads', async () => {
+    expect(await clientOf(service.url).getLibraryFolder()).toBe(realpathSync(libraryDir));
   });
 
   it('lists the all-photos album first, one album per image folder, and no non-image files', async () => {

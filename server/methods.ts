@@ -71,6 +71,8 @@ export const photosNativeMethods: ChannelMethods = {
   save,
   delete: (args, { library }) => library.trash(stringListArg(args, 'ids')),
   getMemo: (args, { inbox }) => inbox.takeMemo(stringArg(args, 'key')),
+  /** The path of the library folder, for the gallery to name while it is empty. */
+  getLibraryFolder: (_args, { library }) => library.root,
 };
 
 /** Methods that decode, encode or read whole photos: they take turns for the few work slots. */

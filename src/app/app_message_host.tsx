@@ -6,9 +6,12 @@ import { eventBus } from '../models/events/event_bus';
 import { CommonEvent, CommonEventType } from '../models/events/events';
 import { HomePage } from './home_page';
 import { MessageBarLayer } from './message_bar_layer';
-import { showErrorToast, textForm } from '../models/messages/message_bars';
+import { barText, showErrorToast } from '../models/messages/message_bars';
 
-/** Turns error events into error bars, one at a time; errors arriving meanwhile are dropped. */
+/**
+ * Turns error events into error bars, one at a time, a message key in the current locale;
+ * errors arriving meanwhile are dropped.
+ */
 export class ErrorEventGate {
   private showing = false;
 
@@ -17,7 +20,7 @@ export class ErrorEventGate {
   onCommonEvent(event: CommonEvent): void {
     if (event.type !== CommonEventType.onError || this.showing) return;
     this.showing = true;
-    void this.show(textForm(event.payload)).finally(() => {
+    void this.show(barText(event.payload)).finally(() => {
       this.showing = false;
     });
   }

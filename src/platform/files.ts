@@ -152,6 +152,11 @@ async function privateFileSystem(): Promise<DirectoryHandle> {
   return navigator.storage.getDirectory();
 }
 
+/** Whether the failure is that of a browser that keeps no files for the page at all. */
+export function isFileStorageUnavailable(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NotSupportedError';
+}
+
 let shared: DocumentsDirectory | undefined;
 
 /** The application's documents directory: the origin's private file system. */

@@ -48,12 +48,21 @@ describe('TransformMatrix', () => {
     expect(t.fitRatio).toBeCloseTo(400 / 3000);
   });
 
+  // One image pixel per 1 / fitRatio view pixels whichever side the photo is fitted by:
+  // 0.1 for the wide photo in the portrait view, 900 / 3000 = 0.3 for a portrait photo
+  // in a desktop view, 400 / 3000 for the wide photo in a landscape phone's view.
   it.each([
-    [TouchRegionMode.large, 320, 320],
-    [TouchRegionMode.mid, 240, 240],
-    [TouchRegionMode.small, 120, 120],
-  ])('sizes hit widths and radii from touch mode %d', (mode, strokeWidth, radius) => {
-    const t = new TransformMatrix(photo, portrait, mode);
+    ['by width', photo, portrait, TouchRegionMode.large, 10, 320, 320],
+    ['by width', photo, portrait, TouchRegionMode.mid, 10, 240, 240],
+    ['by width', photo, portrait, TouchRegionMode.small, 10, 120, 120],
+    ['by height', { width: 2000, height: 3000 }, { width: 1440, height: 900 }, TouchRegionMode.large, 10 / 3, 320 / 3, 320 / 3],
+    ['by height', { width: 2000, height: 3000 }, { width: 1440, height: 900 }, TouchRegionMode.small, 10 / 3, 40, 40],
+    ['by height', photo, { width: 844, height: 400 }, TouchRegionMode.mid, 7.5, 180, 180],
+    ['by height, equal aspects', { width: 800, height: 600 }, { width: 400, height: 300 }, TouchRegionMode.mid, 2, 48, 48],
+  ])('fitted %s, %j in %j with touch mode %d sizes its scale factor, hit widths and radii', (_fit, content, view, mode, scaleFactor, strokeWidth, radius) => {
+    const t = new TransformMatrix(content, view, mode);
+    expect(t.scaleFactor).toBeCloseTo(scaleFactor, 12);
+    expect(t.scaleFactor * t.fitRatio).toBeCloseTo(1, 12);
     expect(t.hitStrokeWidth(6)).toBeCloseTo(strokeWidth);
     expect(t.hitRadius()).toBeCloseTo(radius);
   });

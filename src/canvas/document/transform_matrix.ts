@@ -20,6 +20,11 @@ function aspectRatio(size: Size): number {
   return size.width > 0 ? Infinity : size.width < 0 ? -Infinity : 0;
 }
 
+/** The side along which the content touches the view's edges when fitted: a wider content fits by width. */
+function fittedSide(content: Size, view: Size): 'width' | 'height' {
+  return aspectRatio(content) > aspectRatio(view) ? 'width' : 'height';
+}
+
 /**
  * Maps content (image pixels) to view (logical canvas pixels) and back: the content is
  * fitted into the view, then zoomed by `scale` and panned by `offset`.
@@ -33,8 +38,11 @@ export class TransformMatrix {
   offset: Point = { x: 0, y: 0 };
   fitRatio = 1.0;
   layoutRatio = 1.0;
-  /** Image pixels per view pixel, fixed for the photo: sizes strokes, knobs and radii. */
-  readonly scaleFactor: number;
+  /**
+   * Image pixels per view pixel at the fit the matrix was made with (1 / `fitRatio`, along
+   * the fitted side): sizes strokes, knobs and radii, and keeps them through later refits.
+   */
+  readonly scaleFactor: number = 1.0;
   contentRect: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
   minHitWidth = 32.0;
   touchRadius = 32.0;
@@ -46,8 +54,9 @@ export class TransformMatrix {
   ) {
     this.contentSize = contentSize;
     this.viewSize = viewSize;
-    this.scaleFactor = contentSize.width / viewSize.width;
     this.update();
+    const side = fittedSide(contentSize, viewSize);
+    this.scaleFactor = contentSize[side] / viewSize[side];
   }
 
   /** Refits the view (optionally to new sizes): no pan, scale 1. */
@@ -58,8 +67,8 @@ export class TransformMatrix {
     }
     const { width, height } = this.contentSize;
     this.contentRect = { left: 0, top: 0, right: width, bottom: height };
-    this.fitRatio =
-      aspectRatio(this.contentSize) > aspectRatio(this.viewSize) ? this.viewSize.width / width : this.viewSize.height / height;
+    const side = fittedSide(this.contentSize, this.viewSize);
+    this.fitRatio = this.viewSize[side] / this.contentSize[side];
     this.offset = { x: 0, y: 0 };
     this.scale = 1.0;
     this.rebuildMatrix();

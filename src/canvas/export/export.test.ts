@@ -316,4 +316,28 @@ describe('DrawingExport', () => {
     expect(kinds()).toEqual(['onItemsChanged']);
     expect(fixture.closeDrawingScreen).not.toHaveBeenCalled();
   });
+
+  it('shows no bar when the share sheet is dismissed', async () => {
+    fixture.channel.shareImageData.mockResolvedValueOnce(false);
+    await fixture.make(scene(40, 30)).shareImage();
+    await settle();
+    expect(kinds()).toEqual(['onItemsChanged']);
+  });
+
+  it('shows an error bar, reports and stays when the share fails', async () => {
+    fixture.channel.shareImageData.mockRejectedValueOnce(new Error('no share sheet'));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await fixture.make(scene(40, 30)).shareImage();
+    await settle();
+    expect(kinds()).toEqual(['onItemsChanged', `error: ${tr('error_shareimage')}`]);
+    expect(error).toHaveBeenCalled();
+    expect(fixture.closeDrawingScreen).not.toHaveBeenCalled();
+  });
+
+  it('shows an error bar and passes the failure on when the share cannot render', async () => {
+    const source = scene(40, 30);
+    const broken = { ...source, get drawing(): Drawing { throw new Error('no drawing'); } } as FlattenSource;
+    await expect(fixture.make(broken).shareImage()).rejects.toThrow('no drawing');
+    expect([kinds(), fixture.channel.shareImageData.mock.calls.length, fixture.saving.value]).toEqual([[`error: ${tr('error_shareimage')}`], 0, false]);
+  });
 });

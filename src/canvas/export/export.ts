@@ -353,14 +353,30 @@ export class DrawingExport {
     return true;
   }
 
-  /** Flattens and hands the image to the share sheet; ignored while an export is busy. */
+  /**
+   * Flattens and hands the image to the share sheet; ignored while an export is busy. A
+   * failure, of the render or of the share, shows an error bar and is passed on.
+   */
   async shareImage(): Promise<void> {
     log('Sharing image');
     if (this.context.saving.value) return;
-    const rendered = await this.whileBusy(() => this.render(renderImage));
+    let rendered: RenderedImage | undefined;
+    try {
+      rendered = await this.whileBusy(() => this.render(renderImage));
+    } catch (error) {
+      this.shareFailed();
+      throw error;
+    }
     if (!rendered) return;
-    this.context.channel.shareImageData(rendered.data, rendered.width, rendered.height).catch((error: unknown) => onZoneError(error));
+    this.context.channel.shareImageData(rendered.data, rendered.width, rendered.height).catch((error: unknown) => {
+      this.shareFailed();
+      onZoneError(error);
+    });
     this.afterExport();
+  }
+
+  private shareFailed(): void {
+    this.context.bus.fire(new CommonEvent(CommonEventType.onError, tr('error_shareimage')));
   }
 
   afterExport(): void {

@@ -146,18 +146,34 @@ describe('loadFonts', () => {
     expect([store.notified(), lines.filter((line) => line.startsWith('Save'))]).toEqual([1, ['Save custom fonts: 20']]);
   });
 
-  it('stays unloaded when the fonts directory cannot be made, and may try again', async () => {
+  it('offers the families when the fonts directory cannot be made, and makes it for the first font added', async () => {
     const store = await storeWith();
     const failure = new DOMException('no room', 'QuotaExceededError');
     const create = vi.spyOn(store.documents, 'createDirectory').mockRejectedValueOnce(failure);
     await store.fonts.loadFonts();
-    expect([store.fonts.loaded, store.fonts.fonts.size, store.notified(), await store.saved()]).toEqual([false, 0, 0, undefined]);
+    expect([store.fonts.loaded, [...store.fonts.fonts.keys()], store.notified()]).toEqual([true, builtInFontFamilies, 1]);
+    expect(Object.keys(JSON.parse((await store.saved())!))).toEqual(builtInFontFamilies);
     expect(reportedReasons()).toEqual(['Create directory']);
-    expect(lines).toEqual(['no room']);
+    expect(lines).toEqual(['no room', 'Load custom fonts: null', 'Save custom fonts: 20']);
 
     create.mockRestore();
-    await store.fonts.loadFonts();
-    expect([store.fonts.loaded, store.fonts.fonts.size]).toEqual([true, 20]);
+    await store.documents.createDirectory('/picked_files');
+    await store.documents.writeFile('/picked_files/Hand.ttf', fontBytes.slice());
+    await store.fonts.addFont('Hand', '/picked_files/Hand.ttf', null);
+    expect([store.fonts.fonts.get('Hand')?.path, await store.documents.readFile('/fonts/Hand.ttf')]).toEqual(['/fonts/Hand.ttf', fontBytes]);
+  });
+
+  it('without private file storage offers the saved families, registers none and refuses an import', async () => {
+    const saved = { Ultra: { fontFamily: 'Ultra', path: null, sampleText: null }, Hand: { fontFamily: 'Hand', path: '/fonts/Hand.ttf', sampleText: null } };
+    const store = await storeWith(saved);
+    const noStorage = new CustomFonts(store.fonts.storage, {
+      documents: new DocumentsDirectory(() => Promise.reject(new DOMException('The private file system is not available', 'NotSupportedError'))),
+      registerFont: store.registerFont,
+    });
+    await noStorage.loadFonts();
+    expect([noStorage.loaded, [...noStorage.fonts.keys()], store.registered, reportedReasons()]).toEqual([true, ['Ultra', 'Hand'], [], ['Create directory']]);
+    await expect(noStorage.addFont('Other', '/picked_files/Other.ttf', null)).rejects.toMatchObject({ name: 'NotSupportedError' });
+    expect([...noStorage.fonts.keys()]).toEqual(['Ultra', 'Hand']);
   });
 
   it('logs a font map that is not JSON and stays unloaded', async () => {

@@ -157,10 +157,12 @@ export class CustomFonts extends ChangeNotifier {
 
   /**
    * Copies the file into the fonts directory under its own name and stores the family,
-   * replacing one of that name in place. A failed copy rejects and changes nothing.
+   * replacing one of that name in place. A failed copy, or a fonts directory that still
+   * cannot be made, rejects and changes nothing.
    */
   async addFont(family: string, sourcePath: string, sampleText: string | null): Promise<void> {
-    const { fonts, directory } = this.loadedState();
+    const fonts = this.loadedFonts();
+    const directory = (this.fontsDir ??= await this.fontsDirectory());
     const target = joinPath(directory, safeFileName(baseName(sourcePath)));
     await this.documents.copyFile(sourcePath, target);
     log(target);
@@ -172,7 +174,7 @@ export class CustomFonts extends ChangeNotifier {
 
   /** Changes the family's sample text; none keeps the old one. Saves and notifies in any case. */
   updateFont(family: string, sampleText?: string | null): void {
-    const { fonts } = this.loadedState();
+    const fonts = this.loadedFonts();
     const entry = fonts.get(family);
     if (entry) fonts.set(family, entry.withSampleText(sampleText));
     this.saveFonts();
@@ -184,7 +186,7 @@ export class CustomFonts extends ChangeNotifier {
    * left behind; the family is gone all the same. A registered family stays drawable for the run.
    */
   async removeFont(family: string): Promise<void> {
-    const { fonts } = this.loadedState();
+    const fonts = this.loadedFonts();
     const path = fonts.get(family)?.path;
     fonts.delete(family);
     try {
@@ -209,6 +211,10 @@ export class CustomFonts extends ChangeNotifier {
     return new Map(this.fonts);
   }
 
+  /**
+   * Without a fonts directory (a browser that keeps no files for the page) the families are
+   * offered all the same, the imported ones unregistered: their files are out of reach.
+   */
   private async load(): Promise<void> {
     try {
       this.fontsDir = await this.createFontsDirectory();
@@ -220,7 +226,7 @@ export class CustomFonts extends ChangeNotifier {
         for (const family of builtInFontFamilies) fonts.set(family, new FontEntry(family));
         this.saveFonts();
       }
-      await this.registerFonts(fonts);
+      if (this.fontsDir) await this.registerFonts(fonts);
       this.notifyListeners();
       this.loadedFlag = true;
     } catch (error) {
@@ -229,18 +235,21 @@ export class CustomFonts extends ChangeNotifier {
     }
   }
 
-  private async createFontsDirectory(): Promise<string> {
+  /** The fonts directory; undefined, reported and logged, when it cannot be made. */
+  private async createFontsDirectory(): Promise<string | undefined> {
     try {
       return await this.fontsDirectory();
     } catch (error) {
       reportError(error, stackOf(error), 'Create directory');
-      throw error;
+      if (!isExpectedFailure(error)) throw error;
+      log(textForm(error));
+      return undefined;
     }
   }
 
-  /** The map and the fonts directory, which the load sets together; changes need both. */
-  private loadedState(): { fonts: Map<string, FontEntry>; directory: string } {
-    if (!this.map || !this.fontsDir) throw new Error('CustomFonts: the font map is not loaded');
-    return { fonts: this.map, directory: this.fontsDir };
+  /** The map, which changes need; the load sets it. */
+  private loadedFonts(): Map<string, FontEntry> {
+    if (!this.map) throw new Error('CustomFonts: the font map is not loaded');
+    return this.map;
   }
 }

@@ -48,10 +48,9 @@ function asMap(raw: unknown, what: string): AnswerMap {
   return raw as AnswerMap;
 }
 
-function text(map: AnswerMap, key: string): string {
-  const value = map[key];
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return value;
+export function text(raw: unknown, key: string): string {
+  if (typeof raw !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return raw;
 }
 
 export function integer(raw: unknown, key: string): number {
@@ -69,8 +68,8 @@ export function parseVersionInfo(raw: unknown): VersionInfo {
   const map = asMap(raw, 'version');
   const sdkInt = map.sdkInt ?? null;
   return {
-    appVersion: text(map, 'appVersion'),
-    buildNumber: text(map, 'buildNumber'),
+    appVersion: text(map.appVersion, 'appVersion'),
+    buildNumber: text(map.buildNumber, 'buildNumber'),
     sdkInt: sdkInt === null ? null : integer(sdkInt, 'sdkInt'),
   };
 }
@@ -87,8 +86,8 @@ export function parseAlbumList(raw: readonly unknown[]): AlbumList {
       const items = map.items;
       if (!Array.isArray(items)) throw new TypeError('"items" is not a list');
       return {
-        id: text(map, 'id'),
-        title: text(map, 'title'),
+        id: text(map.id, 'id'),
+        title: text(map.title, 'title'),
         items: items.map((id) => {
           if (typeof id !== 'string') throw new TypeError('photo id is not a text');
           return new PhotoItem(id);

@@ -7,6 +7,7 @@ import {
   parseAlbumList,
   parseThumbnail,
   parseVersionInfo,
+  text,
   type AlbumList,
   type Thumbnail,
   type VersionInfo,
@@ -90,6 +91,11 @@ export class PhotosNativeChannel {
   async deletePhotos(ids: readonly string[]): Promise<number> {
     if (ids.length === 0) return 0;
     return this.invoke('delete', { ids: [...ids] }, (raw) => integer(raw, 'delete'));
+  }
+
+  /** The path of the folder the service reads the library from. */
+  getLibraryFolder(): Promise<string> {
+    return this.invoke('getLibraryFolder', undefined, (raw) => text(raw, 'getLibraryFolder'));
   }
 
   getMemo(key: string): Promise<string | null> {

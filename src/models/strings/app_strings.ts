@@ -76,6 +76,14 @@ export function tr(key: string): string {
   return stringTables.tr(key);
 }
 
+/** A key's text cut at its `{{name}}` placeholder, for a view that sets the value apart from the words. */
+export function trAround(key: string, name: string): [before: string, after: string] {
+  const text = stringTables.tr(key);
+  const placeholder = `{{${name}}}`;
+  const at = text.indexOf(placeholder);
+  return at < 0 ? [text, ''] : [text.slice(0, at), text.slice(at + placeholder.length)];
+}
+
 /** The delete confirmation for `count` photos. */
 export function deleteMessage(count: number): string {
   return stringTables.plural('deletemsg', count);

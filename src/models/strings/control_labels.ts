@@ -25,6 +25,7 @@ export const controlLabelKeys = [
   'fontsize',
   'scale',
   'reload',
+  'settings',
   'addphoto',
   'photoposition',
   'albums',

@@ -3,7 +3,7 @@ import { fontRegistry } from '../fonts/font_registry';
 import { canvasKit, loadCanvasKit } from './canvas_kit';
 import { renderRgba } from './images';
 import { installLiveObjects, type LiveObjects } from './live_objects';
-import { type TextPainterOptions, TextPainter, sameTextStyle } from './paragraph';
+import { type TextPainterOptions, TextPainter, directionOfText, sameTextStyle } from './paragraph';
 import { matchingBounds } from './testing';
 import type { Rect } from '../geometry';
 
@@ -181,5 +181,21 @@ describe('sameTextStyle', () => {
     [{ foreground: { color: 1, width: 2 } }, {}, false],
   ])('%j vs %j → %s', (a, b, same) => {
     expect(sameTextStyle(a, b)).toBe(same);
+  });
+});
+
+describe('directionOfText', () => {
+  it.each([
+    ['2,5 m', 'ltr'],
+    ['-45º', 'ltr'],
+    ['12', 'ltr'],
+    ['', 'ltr'],
+    ['٢٫٥ م', 'rtl'],
+    ['3 سم', 'rtl'],
+    ['אורך 4', 'rtl'],
+    ['4 m طول', 'ltr'],
+    ['長さ 4', 'ltr'],
+  ])('%j reads %s', (text, direction) => {
+    expect(directionOfText(text)).toBe(direction);
   });
 });

@@ -16,6 +16,18 @@ export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end
 
 export type TextDirection = 'ltr' | 'rtl';
 
+/** The letters of the scripts written right to left. */
+const rightToLeftLetter = /[\p{Script=Hebrew}\p{Script=Arabic}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}\p{Script=Samaritan}\p{Script=Mandaic}\p{Script=Adlam}\p{Script=Hanifi_Rohingya}]/u;
+
+/**
+ * The text's own direction, whatever the page's: that of its first letter, and left to
+ * right without one (a number, or a number and a latin unit, reads left to right).
+ */
+export function directionOfText(text: string): TextDirection {
+  const letter = /\p{L}/u.exec(text)?.[0];
+  return letter !== undefined && rightToLeftLetter.test(letter) ? 'rtl' : 'ltr';
+}
+
 export type FontStyle = 'normal' | 'italic';
 
 export type TextDecoration = 'none' | 'underline' | 'overline' | 'lineThrough';

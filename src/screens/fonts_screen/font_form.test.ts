@@ -1,13 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
-import { appStrings } from '../../models/strings/app_strings';
+import { eventBus } from '../../models/events/event_bus';
+import { CommonEvent } from '../../models/events/events';
+import { appStrings, tr } from '../../models/strings/app_strings';
 import { FontEntry } from '../../models/fonts/custom_fonts';
+import { builtInFontFamilies } from '../../platform/fonts/built_in_fonts';
 import { familyOfFontFile, FontForm, submitFontForm, validateFontFamily } from './font_form';
 
 const importing = (family?: string, filePath?: string) => FontForm.of(undefined).copyWith({ family, filePath });
 const editing = new FontEntry('Hand', '/fonts/Hand.ttf', 'Hello');
 
-function store() {
-  return { addFont: vi.fn(async () => {}), updateFont: vi.fn() };
+/** The built-in families, less those the user removed. */
+const listedBuiltIns = (...removed: string[]) => new Map(builtInFontFamilies.filter((family) => !removed.includes(family)).map((family) => [family, new FontEntry(family)]));
+
+function store(fonts = listedBuiltIns()) {
+  return { fonts, addFont: vi.fn(async () => {}), updateFont: vi.fn() };
 }
 
 describe('FontForm', () => {
@@ -26,26 +32,28 @@ describe('FontForm', () => {
   });
 
   it.each([
-    ['a family and a file', importing('Hand', '/p/Hand.ttf'), true],
-    ['an already imported family', importing('Imported', '/p/Hand.ttf'), true],
-    ['no file', importing('Hand'), false],
-    ['no family', importing(undefined, '/p/Hand.ttf'), false],
-    ['a blank family', importing('  ', '/p/Hand.ttf'), false],
-    ['a built-in family', importing('Lobster', '/p/Hand.ttf'), false],
-    ['a built-in family typed otherwise', importing('lobster', '/p/Hand.ttf'), true],
-    ['an edit', FontForm.of(editing).copyWith({ sampleText: '' }), true],
-  ])('an import with %s is valid: %s', (_case, form, valid) => {
-    expect(form.isValid).toBe(valid);
+    ['a family and a file', true, importing('Hand', '/p/Hand.ttf')],
+    ['an already imported family', true, importing('Imported', '/p/Hand.ttf')],
+    ['no file', false, importing('Hand')],
+    ['no family', false, importing(undefined, '/p/Hand.ttf')],
+    ['a blank family', false, importing('  ', '/p/Hand.ttf')],
+    ['a listed built-in family', false, importing('Lobster', '/p/Hand.ttf')],
+    ['a removed built-in family', true, importing('Ultra', '/p/Ultra.ttf')],
+    ['a built-in family typed otherwise', true, importing('lobster', '/p/Hand.ttf')],
+    ['an edit', true, FontForm.of(editing).copyWith({ sampleText: '' })],
+  ])('an import with %s is valid: %s', (_case, valid, form) => {
+    expect(form.isValidAmong(listedBuiltIns('Ultra'))).toBe(valid);
   });
 });
 
 describe('validateFontFamily', () => {
-  const fonts = new Map([['Imported', new FontEntry('Imported', '/fonts/Imported.ttf')]]);
+  const fonts = new Map([...listedBuiltIns('Ultra'), ['Imported', new FontEntry('Imported', '/fonts/Imported.ttf')]]);
   it.each([
     [null, appStrings().fontFamilyValidator],
     [' ', appStrings().fontFamilyValidator],
     ['Sriracha', appStrings().fontNameAlreadyExisted],
     ['Imported', appStrings().fontNameAlreadyExisted],
+    ['Ultra', undefined],
     [' Imported', undefined],
     ['Hand', undefined],
   ])('%j gives %j', (text, message) => {
@@ -71,6 +79,30 @@ describe('submitFontForm', () => {
     submitFontForm(importing('Hand', '/p/Hand.ttf'), fonts, close);
     expect(fonts.addFont).toHaveBeenCalledWith('Hand', '/p/Hand.ttf', appStrings().sampleText);
     expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a browser that keeps no files for the page', new DOMException('The private file system is not available', 'NotSupportedError'), 'error_nofilestorage', false],
+    ['a failed copy', new DOMException('no room', 'QuotaExceededError'), 'error_importfont', true],
+  ])('shows an import that cannot be kept, for %s, in an error bar', async (_case, failure, key, recorded) => {
+    const shown: unknown[] = [];
+    const subscription = eventBus.on(CommonEvent, (event) => shown.push(event.payload));
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fonts = { ...store(), addFont: vi.fn(() => Promise.reject(failure)) };
+    try {
+      submitFontForm(importing('Hand', '/p/Hand.ttf'), fonts, () => {});
+      await vi.waitFor(() => expect(shown).toEqual([tr(key)]));
+      expect(consoleError.mock.calls.length > 0).toBe(recorded);
+    } finally {
+      subscription.cancel();
+      consoleError.mockRestore();
+    }
+  });
+
+  it('brings a removed built-in family back from its file', () => {
+    const fonts = store(listedBuiltIns('Lobster'));
+    submitFontForm(importing('Lobster', '/p/Lobster.ttf'), fonts, () => {});
+    expect(fonts.addFont).toHaveBeenCalledWith('Lobster', '/p/Lobster.ttf', appStrings().sampleText);
   });
 
   it('keeps the old sample text for an emptied one', () => {

@@ -1,6 +1,9 @@
-import { baseName } from '../../platform/files';
+import { onZoneError } from '../../platform/crash_reporting';
+import { baseName, isFileStorageUnavailable } from '../../platform/files';
 import { builtInFontFamilies } from '../../platform/fonts/built_in_fonts';
-import { appStrings } from '../../models/strings/app_strings';
+import { eventBus } from '../../models/events/event_bus';
+import { CommonEvent, CommonEventType } from '../../models/events/events';
+import { appStrings, tr } from '../../models/strings/app_strings';
 import type { CustomFonts, FontEntry } from '../../models/fonts/custom_fonts';
 
 const builtInNames: ReadonlySet<string> = new Set(builtInFontFamilies);
@@ -40,18 +43,21 @@ export class FontForm {
     );
   }
 
-  /** An edit is always valid; an import needs a family that is no built-in one and a file. */
-  get isValid(): boolean {
+  /**
+   * An edit is always valid; an import needs a file and a family that is not blank and not
+   * a built-in one still listed: a built-in family the user removed comes back by import.
+   */
+  isValidAmong(listed: ReadonlyMap<string, FontEntry>): boolean {
     if (this.isEdit) return true;
     const family = this.family;
-    return !!family && family.trim() !== '' && !builtInNames.has(family) && !!this.filePath;
+    return !!family && family.trim() !== '' && !(builtInNames.has(family) && listed.has(family)) && !!this.filePath;
   }
 }
 
-/** The family field's message: a missing family, or one that exists already; undefined when fine. */
+/** The family field's message: a missing family, or one that is listed already; undefined when fine. */
 export function validateFontFamily(text: string | null | undefined, fonts: ReadonlyMap<string, FontEntry>): string | undefined {
   if (!text || text.trim() === '') return appStrings().fontFamilyValidator;
-  if (builtInNames.has(text) || fonts.has(text)) return appStrings().fontNameAlreadyExisted;
+  if (fonts.has(text)) return appStrings().fontNameAlreadyExisted;
   return undefined;
 }
 
@@ -64,14 +70,24 @@ export function familyOfFontFile(path: string): string | null {
 }
 
 /**
- * Saves a valid form (an import without waiting for it; an empty sample text keeps the old
- * one) and closes the page in any case.
+ * Shows why a font could not be imported in an error bar: a browser that keeps no files
+ * for the page, or any other failure, which is also recorded.
  */
-export function submitFontForm(form: FontForm, store: Pick<CustomFonts, 'addFont' | 'updateFont'>, close: () => void): void {
+export function showFontImportFailure(error: unknown): void {
+  const noStorage = isFileStorageUnavailable(error);
+  if (!noStorage) onZoneError(error);
+  eventBus.fire(new CommonEvent(CommonEventType.onError, tr(noStorage ? 'error_nofilestorage' : 'error_importfont')));
+}
+
+/**
+ * Saves a valid form (an import without waiting for it, its failure shown in an error bar;
+ * an empty sample text keeps the old one) and closes the page in any case.
+ */
+export function submitFontForm(form: FontForm, store: Pick<CustomFonts, 'fonts' | 'addFont' | 'updateFont'>, close: () => void): void {
   const { family, filePath } = form;
-  if (form.isValid && family !== null) {
+  if (form.isValidAmong(store.fonts) && family !== null) {
     if (form.isEdit) store.updateFont(family, form.sampleText || undefined);
-    else if (filePath) void store.addFont(family, filePath, form.sampleText);
+    else if (filePath) store.addFont(family, filePath, form.sampleText).catch(showFontImportFailure);
   }
   close();
 }

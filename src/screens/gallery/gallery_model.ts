@@ -10,6 +10,7 @@ export interface GallerySource {
   queryAlbums(title: string): Promise<AlbumList>;
   getThumbnail(width: number, height: number, id: string): Promise<Thumbnail>;
   deletePhotos(ids: readonly string[]): Promise<number>;
+  getLibraryFolder(): Promise<string>;
 }
 
 /** The photos channel of the gallery; tests put their own in its place. */

@@ -18,6 +18,7 @@ export class FakeGallerySource implements GallerySource {
   });
   readonly getThumbnail = vi.fn(async (width: number, height: number) => ({ width, height, data: new Uint8Array(width * height * 4) }));
   readonly deletePhotos = vi.fn(async (ids: readonly string[]) => (ids.length === 0 ? 0 : this.deleted));
+  readonly getLibraryFolder = vi.fn(async () => '/home/user/Pictures');
 
   answer(...albums: Album[]): this {
     this.lists.push({ albums });

@@ -7,7 +7,7 @@ import { renderRgba } from '../../platform/renderer';
 import { TextProps, textStyle } from '../../models/shape_records/shape_properties';
 import { ArrowHeadType } from '../../models/shape_records/shape_type';
 import { renderPng } from '../../../test/render_png';
-import { testDrawingsPerTest } from '../testing/test_shape';
+import { inAppDirection, testDrawingsPerTest } from '../testing/test_shape';
 import { LineMeasure } from './line_measure';
 import { lineProperties, paints, placed } from './testing';
 
@@ -58,6 +58,16 @@ function through(length: number, degrees: number): [Point, Point] {
 }
 
 describe('LineMeasure label', () => {
+  it('reads "2,5 m" left to right in a right-to-left app too', () => {
+    const drawing = newDrawing({ width: 300, height: 100 });
+    const painted = (direction: 'ltr' | 'rtl') =>
+      inAppDirection(direction, () => {
+        const shape = measure({ x: 20, y: 50 }, { x: 280, y: 50 }, '2,5 m', drawing);
+        return renderRgba(300, 100, (canvas) => shape.paint(canvas, false));
+      });
+    expect(painted('rtl')).toEqual(painted('ltr'));
+  });
+
   it('sits in a gap of the line when narrower than 0.7 of it, else beside it a quarter turned', () => {
     const g = labelWidth('12 cm');
     const inside = measure(...through(g / 0.7 + 2, 0), '12 cm');

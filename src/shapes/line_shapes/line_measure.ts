@@ -1,11 +1,10 @@
-import { AppServices } from '../../models/app_services';
 import type { Drawing } from '../../canvas/document/drawing';
 import { unionRects, type Point, type Rect } from '../../platform/geometry';
 import { mapRect4 } from '../../platform/matrix4';
 import { log } from '../../platform/log';
 import type { Canvas, Path } from '../../platform/renderer';
 import { canvasKit, disposing, unionPaths } from '../../platform/renderer';
-import { TextPainter, type TextStyle as PaintedTextStyle } from '../../platform/renderer/paragraph';
+import { directionOfText, TextPainter, type TextStyle as PaintedTextStyle } from '../../platform/renderer/paragraph';
 import { rotationAbout } from '../paint';
 import { isTextCarrier, pointText, type Shape, type TextCarrier } from '../shape';
 import type { ShapeKinds } from '../shape_factory';
@@ -30,7 +29,7 @@ const zeroRect: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
 export class LineMeasure extends PathLine implements TextCarrier {
   fitText = true;
   label = '??';
-  readonly labelPainter = new TextPainter({ textDirection: AppServices.instance.textDirection, textAlign: 'center', textScale: 1 });
+  readonly labelPainter = new TextPainter({ textAlign: 'center', textScale: 1 });
   /** The midpoint of the line; the label turns about it. */
   labelCenter: Point;
   /** Turns the canvas by `rotation` about `labelCenter`. */
@@ -85,12 +84,16 @@ export class LineMeasure extends PathLine implements TextCarrier {
     super.update(notify);
   }
 
-  /** Lays the label out at s in the text style and the text decoration's colour, unbounded. */
+  /**
+   * Lays the label out at s in the text style and the text decoration's colour, unbounded,
+   * in the label's own direction whatever the app's.
+   */
   layoutLabel(): void {
     const { inherit: _inherit, ...style } = this.properties.textProps.textStyle;
     const painted: PaintedTextStyle = { ...style, color: this.properties.textDecoration.color };
     this.labelPainter.textScale = this.scaleFactor;
     this.labelPainter.text = this.label;
+    this.labelPainter.textDirection = directionOfText(this.label);
     this.labelPainter.style = painted;
     this.labelPainter.layout();
   }

@@ -6,7 +6,7 @@ import { renderRgba } from '../../platform/renderer';
 import { matchingBounds } from '../../platform/renderer/testing';
 import { DecorationStyle, LineStyle, ShapeProperties } from '../../models/shape_records/shape_properties';
 import { ArrowHeadType, DecorableType, StrokePatternType } from '../../models/shape_records/shape_type';
-import { testDrawingsPerTest } from '../testing/test_shape';
+import { inAppDirection, testDrawingsPerTest } from '../testing/test_shape';
 import { AngleMeasure, angleLabel, roundHalfAwayFromZero } from './angle_measure';
 
 const newDrawing = testDrawingsPerTest();
@@ -53,6 +53,17 @@ describe('the angle label', () => {
     expect(label).toBe('-45º');
     expect(label.codePointAt(label.length - 1)).toBe(0xba);
     expect(angleLabel(-0.001)).toBe('0º');
+  });
+
+  it('reads "-45º" left to right in a right-to-left app too', () => {
+    const drawing = newDrawing({ width: 400, height: 400 });
+    const painted = (direction: 'ltr' | 'rtl') =>
+      inAppDirection(direction, () => {
+        const shape = measure(drawing, -45, { x: 100, y: 300 });
+        expect(shape.label).toBe('-45º');
+        return renderRgba(400, 400, (canvas) => shape.paint(canvas, false));
+      });
+    expect(painted('rtl')).toEqual(painted('ltr'));
   });
 });
 

@@ -2,7 +2,7 @@ import type { Drawing } from '../../canvas/document/drawing';
 import { unionRects, type Point, type Rect } from '../../platform/geometry';
 import type { Canvas, Path } from '../../platform/renderer';
 import { canvasKit, deleteOnce, disposing, strokePath, unionPaths } from '../../platform/renderer';
-import type { TextPainter } from '../../platform/renderer/paragraph';
+import { directionOfText, type TextPainter } from '../../platform/renderer/paragraph';
 import { ArrowHead, trimFractions } from '../line_shapes/arrow_head';
 import { paintedBounds } from '../paint';
 import { isTextCarrier, noDeleteHandle, pointText, Shape, type TextCarrier } from '../shape';
@@ -160,11 +160,12 @@ export class AngleMeasure extends Shape implements TextCarrier {
     });
   }
 
-  /** At s, in the text style and the text decoration's colour, unbounded. */
+  /** At s, in the text style and the text decoration's colour, unbounded, in the label's own direction. */
   private layoutLabel(): void {
     const painter = this.labelPainter;
     painter.textScale = this.scaleFactor;
     painter.text = this.label;
+    painter.textDirection = directionOfText(this.label);
     painter.style = { ...this.properties.textProps.textStyle, color: this.properties.textDecoration.color };
     painter.layout();
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll } from 'vitest';
 import { Drawing } from '../../canvas/document/drawing';
 import { TransformMatrix } from '../../canvas/document/transform_matrix';
+import { AppServices, type TextDirection } from '../../models/app_services';
 import { TouchRegionMode } from '../../models/settings/workspace_settings';
 import type { Point } from '../../platform/geometry';
 import { canvasKit, loadCanvasKit } from '../../platform/renderer/canvas_kit';
@@ -126,4 +127,16 @@ export function testDrawingsPerTest(): (options?: TestDrawingOptions) => Drawing
     made.push(doc);
     return doc.drawing;
   };
+}
+
+/** Runs `make` with the app's text direction set to `direction`, as an app in that locale has it. */
+export function inAppDirection<T>(direction: TextDirection, make: () => T): T {
+  const services = AppServices.instance;
+  const previous = services.textDirection;
+  services.textDirection = direction;
+  try {
+    return make();
+  } finally {
+    services.textDirection = previous;
+  }
 }

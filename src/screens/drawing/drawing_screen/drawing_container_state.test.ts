@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppStorage } from '../../../models/storage/app_storage';
 import { EventBus } from '../../../models/events/event_bus';
 import { CommonEvent, DrawingUIEvent, DrawingUIEventType, GalleryEvent, type BusEvent } from '../../../models/events/events';
+import { tr } from '../../../models/strings/app_strings';
 import { WorkspaceSettings } from '../../../models/settings/workspace_settings';
 import { createDrawingController, drawingControllerProvider } from '../../../canvas/drawing_controller';
 import { DrawingImages, DrawingImagesNotifier, drawingImagesProvider } from '../../../canvas/document/drawing_images';
@@ -339,7 +340,7 @@ describe('share', () => {
     expect(screen.closed()).toBe('open');
   });
 
-  it('reports a render that fails during a share, without a reason, sharing nothing; the busy overlay drops', async () => {
+  it('reports a render that fails during a share, without a reason, sharing nothing and showing an error bar; the busy overlay drops', async () => {
     const screen = openScreen();
     vi.spyOn(screen.controller.drawing, 'shapesBounds').mockImplementation(() => {
       throw new Error('render failed');
@@ -347,7 +348,7 @@ describe('share', () => {
     const { reported, savingSeen } = await share(screen);
     expect(reported).toEqual([['Error:', 'Error: render failed']]);
     expect(savingSeen).toEqual([true, false]);
-    expect([screen.channel.shareImageData.mock.calls.length, screen.events.length, screen.closed()]).toEqual([0, 0, 'open']);
+    expect([screen.channel.shareImageData.mock.calls.length, screen.events.map((e) => String(e.payload)), screen.closed()]).toEqual([0, [tr('error_shareimage')], 'open']);
   });
 
   it('is ignored while a save renders', async () => {

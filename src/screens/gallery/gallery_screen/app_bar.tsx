@@ -70,8 +70,9 @@ export function DeletePhotosButton({ onPressed }: { onPressed: () => void }) {
   return <IconButton icon={icons.delete} label={appStrings().deletephoto} disabled={count === 0} onPressed={onPressed} />;
 }
 
+/** The gear, named after the page it opens. */
 export function OpenSettingsButton({ onPressed }: { onPressed: () => void }) {
-  return <IconButton icon={icons.settings} size={26} label={appStrings().about} onPressed={onPressed} />;
+  return <IconButton icon={icons.settings} size={26} label={controlLabel('settings')} onPressed={onPressed} />;
 }
 
 /** Delete in selection mode, settings otherwise. */

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { controlLabel } from '../../../models/strings/control_labels';
 import { useWindowMetrics, type WindowMetrics } from '../../../platform/media';
 import type { Album } from '../../../models/photos/photos_native_channel';
+import { EmptyLibraryNote } from './empty_library_note';
 import { buildPhotoGrid, tileSpacing, visibleRows, type RowRange } from './grid_layout';
 import { ThumbnailLoader } from './thumbnail_loader';
 
@@ -49,7 +50,8 @@ function useGridView(view: HTMLElement | null, count: number, window: WindowMetr
 
 /**
  * The photos of the album as square thumbnails in the scroll view, in album order. Only the
- * rows in view are built, so only their tiles ask for thumbnails.
+ * rows in view are built, so only their tiles ask for thumbnails. Below an empty grid, a line
+ * says where photos come from.
  */
 export function PhotoGrid({ album, scroller }: { album: Album; scroller: HTMLElement | null }) {
   const window = useWindowMetrics();
@@ -69,8 +71,11 @@ export function PhotoGrid({ album, scroller }: { album: Album; scroller: HTMLEle
     );
   }
   return (
-    <div ref={grid} className="q-photo-grid" role="list" style={{ height: layout.height }}>
-      {cells}
-    </div>
+    <>
+      <div ref={grid} className="q-photo-grid" role="list" style={{ height: layout.height }}>
+        {cells}
+      </div>
+      {album.items.length === 0 && <EmptyLibraryNote />}
+    </>
   );
 }
