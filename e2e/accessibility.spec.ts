@@ -237,6 +237,27 @@ test('Escape closes a menu or the dialog first, and with neither open deselects 
   await expect(drawingCanvas(page)).toBeVisible();
 });
 
+test('a corner menu closed from the keyboard, or by a choice in it, gives the focus back to its anchor', async ({ page, url }) => {
+  await openPhotoFrom(page, url, desktop);
+  await dragOutShape(page);
+  const quick = button(page, 'Quick properties');
+  for (const [anchor, close] of [
+    [toolsAnchor(page), 'Escape'],
+    [toolsAnchor(page), 'Enter'],
+    [quick, 'Escape'],
+    [quick, 'Enter'],
+  ] as const) {
+    await anchor.focus();
+    await page.keyboard.press('Enter');
+    await expect(anchor).toHaveAttribute('aria-expanded', 'true');
+    await page.keyboard.press('Tab');
+    await expect(anchor).not.toBeFocused();
+    await page.keyboard.press(close);
+    await expect(anchor).toHaveAttribute('aria-expanded', 'false');
+    await expect(anchor, `${close} in the menu`).toBeFocused();
+  }
+});
+
 /** WCAG contrast ratio of two CSS colours, as the browser computes them. */
 function contrast(page: Page, foreground: string, background: string): Promise<number> {
   return page.evaluate(
