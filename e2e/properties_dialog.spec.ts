@@ -170,7 +170,7 @@ test.describe('the shape properties dialog', () => {
     expect(await cardBox(page)).toEqual({ x: (tablet.width - 640) / 2, y: tablet.height - 260, width: 640, height: 260 });
     await tabs(page).nth(3).click();
     const icons = dialog(page).getByRole('tabpanel', { name: 'Icon' });
-    await expect(icons.getByRole('group', { name: 'Icons' }).getByRole('button')).toHaveCount(196);
+    await expect(icons.getByRole('grid', { name: 'Icons' }).getByRole('gridcell')).toHaveCount(196);
     const { badge, undoCount, icon } = await edited(page);
     expect(icon).toEqual({ font: 'material', codePoint: 57686 });
     await icons.getByRole('button', { name: 'Background' }).click();
@@ -179,7 +179,7 @@ test.describe('the shape properties dialog', () => {
     const frame = (await canvas(page).boundingBox())!;
     const badgeShot = () => page.screenshot({ clip: { x: frame.x + 0.3 * frame.width - 30, y: frame.y + 0.4 * frame.height - 30, width: 60, height: 60 } });
     const before = await badgeShot();
-    await icons.getByRole('button', { name: 'Icon 2 of 196' }).click();
+    await icons.getByRole('gridcell', { name: 'Double check mark' }).click();
     expect(await edited(page)).toMatchObject({ icon: { font: 'material', codePoint: 57847 }, undoCount: undoCount + 2 });
     await expect.poll(async () => (await badgeShot()).equals(before)).toBe(false);
     await shot(page, 'properties-tablet-icon');

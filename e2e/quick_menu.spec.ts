@@ -147,7 +147,7 @@ test.describe('the value editors in a properties sheet', () => {
       await expect(toggle).toHaveAttribute('aria-checked', state);
     }
     expect((await edited(page)).fill).toEqual({ color: after.fill.color, enabled: true });
-    await fill.getByRole('button', { name: 'Color 6 of 194' }).click();
+    await fill.getByRole('gridcell', { name: 'Blue 500', exact: true }).click();
     expect((await edited(page)).fill).toEqual({ color: 0xff2196f3, enabled: true });
     await expect(slider).toHaveValue('1');
     await shot(page, 'value-editors-phone');

@@ -159,15 +159,15 @@ test.describe('cursor colour', () => {
     await openSettings(page);
     await page.getByRole('button', { name: 'Cursor color' }).click();
     await expect(swatches(page)).toHaveCount(14);
-    await expect(page.getByRole('radio', { checked: true })).toHaveAccessibleName('Color 8 of 14');
+    await expect(page.getByRole('radio', { checked: true })).toHaveAccessibleName('Lime A200');
 
-    await page.getByRole('radio', { name: 'Color 8 of 14' }).click();
+    await page.getByRole('radio', { name: 'Lime A200' }).click();
     expect(await stored(page, keys.cursor)).toBeNull();
 
-    await page.getByRole('radio', { name: 'Color 14 of 14' }).click();
-    await expect(page.getByRole('radio', { checked: true })).toHaveAccessibleName('Color 14 of 14');
+    await page.getByRole('radio', { name: 'Black' }).click();
+    await expect(page.getByRole('radio', { checked: true })).toHaveAccessibleName('Black');
     expect(await stored(page, keys.cursor)).toBe(String(0xff000000));
-    const check = page.getByRole('radio', { name: 'Color 14 of 14' }).locator('[data-icon]');
+    const check = page.getByRole('radio', { name: 'Black' }).locator('[data-icon]');
     expect(await check.evaluate((icon) => getComputedStyle(icon).color)).toBe('rgb(255, 255, 255)');
   });
 
@@ -177,8 +177,8 @@ test.describe('cursor colour', () => {
     await page.getByRole('button', { name: 'Cursor color' }).click();
     await expect(swatches(page)).toHaveCount(14);
     await expect(page.getByRole('radio', { checked: true })).toHaveCount(0);
-    await page.getByRole('radio', { name: 'Color 8 of 14' }).click();
-    await expect(page.getByRole('radio', { checked: true })).toHaveAccessibleName('Color 8 of 14');
+    await page.getByRole('radio', { name: 'Lime A200' }).click();
+    await expect(page.getByRole('radio', { checked: true })).toHaveAccessibleName('Lime A200');
     expect(await stored(page, keys.cursor)).toBe(String(0xffeeff41));
   });
 });

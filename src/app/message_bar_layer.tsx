@@ -2,9 +2,19 @@ import { useRef, useState, useSyncExternalStore, type PointerEvent } from 'react
 import { Icon } from '../platform/icons/icon';
 import { iosIcon } from '../platform/icons/icon_data';
 import { messageBars, type MessageBar } from '../models/messages/message_bars';
+import { darkModeProvider } from '../models/app_services';
+import { cssColor } from '../platform/css_color';
+import { useWatch } from '../platform/scope_react';
 
 const errorIcon = iosIcon(62469);
-const errorRed = 0xfff44336;
+
+/**
+ * The red of the icon and the message, readable on the bar: a light red on the light theme's
+ * dark bar, a deep red on the dark theme's light bar (each at least 4.5:1).
+ */
+export function errorBarRed(darkMode: boolean): number {
+  return darkMode ? 0xffb71c1c : 0xffff8a80;
+}
 
 /** How far a bar must be dragged, in CSS pixels, to be swiped away. */
 const swipeDistance = 48;
@@ -16,6 +26,7 @@ function subscribe(onChange: () => void): () => void {
 
 /** One error bar: a red exclamation icon and the message, swiped away in any direction. */
 function ErrorBar({ bar }: { bar: MessageBar }) {
+  const red = errorBarRed(useWatch(darkModeProvider).value);
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
   const [offset, setOffset] = useState({ x: 0, y: 0 });
 
@@ -39,13 +50,13 @@ function ErrorBar({ bar }: { bar: MessageBar }) {
     <div
       className="q-error-bar"
       role="alert"
-      style={{ transform: `translate(${shift})`, opacity: fade }}
+      style={{ transform: `translate(${shift})`, opacity: fade, color: cssColor(red) }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      <Icon icon={errorIcon} size={32} color={errorRed} />
+      <Icon icon={errorIcon} size={32} color={red} />
       <span className="q-error-bar-text">{bar.message}</span>
     </div>
   );

@@ -10,7 +10,7 @@ export interface ModalOptions {
   /** Whether a tap outside closes the modal without a result; true unless given. */
   barrierDismissible?: boolean;
   /** Accessible name of the modal. */
-  label?: string;
+  label: string;
 }
 
 export interface SheetOptions extends ModalOptions {
@@ -68,7 +68,7 @@ function present<T>(
 export function showDialog<T>(
   navigator: NavigatorState,
   build: (close: CloseModal<T>) => ReactNode,
-  options: ModalOptions = {},
+  options: ModalOptions,
 ): Promise<T | undefined> {
   return present(navigator, build, options, (content) => (
     <div style={centred}>
@@ -83,7 +83,7 @@ export function showDialog<T>(
 export function showModalBottomSheet<T>(
   navigator: NavigatorState,
   build: (close: CloseModal<T>) => ReactNode,
-  options: SheetOptions = {},
+  options: SheetOptions,
 ): Promise<T | undefined> {
   const sheet: CSSProperties = {
     pointerEvents: 'auto',

@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useMemo, useRef, useState, type R
 import { cssColor } from './css_color';
 import { useListenable } from './listenable_react';
 import { browserHistory, NavigatorState, type ModalPresentation, type Route } from './navigation_state';
+import { nextTabStop, tabStops } from './tab_stops';
 
 export { NavigatorState, Route, type BackGuard, type ModalPresentation } from './navigation_state';
 
@@ -103,11 +104,10 @@ function RouteView({
   );
 }
 
-const focusable = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
-
 /**
- * A barrier over the lower routes and the modal's content above it. Focus moves into the
- * content on open and back to where it was on close; Escape is a back action.
+ * A barrier over the lower routes (which are inert) and the modal's content above it. Focus
+ * moves into the content on open, Tab and Shift+Tab go round inside it, and focus goes back
+ * to where it was on close; Escape is a back action.
  */
 function ModalLayer({ modal, isCurrent, children }: { modal: ModalPresentation; isCurrent: boolean; children: ReactNode }) {
   const navigator = useNavigator();
@@ -117,7 +117,7 @@ function ModalLayer({ modal, isCurrent, children }: { modal: ModalPresentation; 
   useEffect(() => {
     const element = box.current;
     if (element && !element.contains(document.activeElement)) {
-      (element.querySelector<HTMLElement>(focusable) ?? element).focus();
+      (tabStops(element)[0] ?? element).focus();
     }
     return () => {
       if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
@@ -127,9 +127,14 @@ function ModalLayer({ modal, isCurrent, children }: { modal: ModalPresentation; 
   useEffect(() => {
     if (!isCurrent) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.isComposing || event.defaultPrevented) return;
-      event.preventDefault();
-      navigator.back();
+      if (event.isComposing || event.defaultPrevented) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        navigator.back();
+      } else if (event.key === 'Tab' && !event.altKey && !event.ctrlKey && !event.metaKey && box.current) {
+        event.preventDefault();
+        (nextTabStop(box.current, document.activeElement, event.shiftKey) ?? box.current).focus();
+      }
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);

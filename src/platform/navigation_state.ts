@@ -17,7 +17,7 @@ export interface ModalPresentation {
   /** Places the route's content above the barrier. */
   layout(content: ReactNode): ReactNode;
   /** Accessible name of the modal. */
-  readonly label?: string;
+  readonly label: string;
 }
 
 export type RouteContent<T> = ReactNode | ((route: Route<T>) => ReactNode);

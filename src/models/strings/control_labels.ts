@@ -1,3 +1,5 @@
+import { iconName } from '../../platform/icons/icon_glyphs';
+import type { IconData } from '../../platform/icons/icon_data';
 import { stringTables } from './locales';
 
 /** Keys of the controls' accessible names, which desktop pointers also show as tooltips. */
@@ -20,7 +22,23 @@ export const controlLabelKeys = [
   'color_green',
   'color_purple',
   'color_yellow',
-  'colorindex',
+  'color_pink',
+  'color_deepPurple',
+  'color_indigo',
+  'color_lightBlue',
+  'color_cyan',
+  'color_teal',
+  'color_lightGreen',
+  'color_lime',
+  'color_amber',
+  'color_orange',
+  'color_deepOrange',
+  'color_brown',
+  'color_grey',
+  'color_blueGrey',
+  'color_black',
+  'colorshade',
+  'colors',
   'linewidth',
   'fontsize',
   'scale',
@@ -59,9 +77,22 @@ export const controlLabelKeys = [
   'alignright',
   'linehead',
   'linetail',
+  'arrowhead_none',
+  'arrowhead_wall',
+  'arrowhead_simple',
+  'arrowhead_triangle',
+  'arrowhead_arrow',
+  'arrowhead_circle',
+  'arrowhead_square',
+  'arrowhead_cross',
+  'arrowhead_wallArrow',
+  'arrowhead_diamond',
   'dashpattern',
+  'dash_none',
+  'dash_numbered',
   'icons',
-  'iconindex',
+  'textentry',
+  'textentryfield',
 ] as const;
 
 export type ControlLabelKey = (typeof controlLabelKeys)[number];
@@ -75,4 +106,55 @@ export type PatternLabelKey = `pattern_${string}`;
 /** A control's name in the current locale; `values` fill the text's placeholders. */
 export function controlLabel(key: ControlLabelKey | ToolLabelKey | PatternLabelKey, values?: Readonly<Record<string, string | number>>): string {
   return stringTables.tr(key, values);
+}
+
+/** A family of palette colours: the suffix of its name's key. */
+export type ColorFamily =
+  | 'red'
+  | 'pink'
+  | 'purple'
+  | 'deepPurple'
+  | 'indigo'
+  | 'blue'
+  | 'lightBlue'
+  | 'cyan'
+  | 'teal'
+  | 'green'
+  | 'lightGreen'
+  | 'lime'
+  | 'yellow'
+  | 'amber'
+  | 'orange'
+  | 'deepOrange'
+  | 'brown'
+  | 'grey'
+  | 'blueGrey'
+  | 'black'
+  | 'white';
+
+/** What a palette colour is called: its family, and its shade where the family has shades. */
+export interface ColorNaming {
+  readonly family: ColorFamily;
+  readonly shade?: string;
+}
+
+/** A palette colour, ARGB, with what it is called. */
+export interface NamedColor extends ColorNaming {
+  readonly color: number;
+}
+
+/** A palette colour's name: "Red 500", "Teal A200", "Black". */
+export function colorName({ family, shade }: ColorNaming): string {
+  const name = controlLabel(`color_${family}`);
+  return shade === undefined ? name : controlLabel('colorshade', { color: name, shade });
+}
+
+/** The key of an icon's name: "icon_" and the glyph's name in the icon table ("icon_airplane"). */
+export function iconLabelKey(icon: IconData): string {
+  return `icon_${iconName(icon) ?? `${icon.font}_${icon.codePoint}`}`;
+}
+
+/** What an icon shows, in the current locale. */
+export function iconLabel(icon: IconData): string {
+  return stringTables.tr(iconLabelKey(icon));
 }

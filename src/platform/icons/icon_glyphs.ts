@@ -38,6 +38,16 @@ export const knownIcons: readonly IconData[] = (['material', 'ios'] as const).fl
   [...glyphTables[font].keys()].sort((a, b) => a - b).map((codePoint) => ({ font, codePoint })),
 );
 
+const glyphNames: Readonly<Record<IconFont, ReadonlyMap<number, string>>> = {
+  material: new Map(materialRows.map(([codePoint, ligature]) => [codePoint, ligature])),
+  ios: new Map(iosRows.map(([codePoint, ligature]) => [codePoint, ligature])),
+};
+
+/** The glyph's name in the icon table ("airplane", "arrow_up"); undefined for a code point it lacks. */
+export function iconName(icon: IconData): string | undefined {
+  return glyphNames[icon.font].get(icon.codePoint);
+}
+
 export function hasGlyph(icon: IconData): boolean {
   return glyphTables[icon.font].has(icon.codePoint);
 }

@@ -1,11 +1,12 @@
 import type { DrawingController } from '../../../canvas/drawing_controller';
 import type { KeyPress } from '../../../platform/keyboard';
+import { hasSelection } from './controller_queries';
 import { keyedButtons } from './stack_buttons';
 
 /** What a key press asks of the drawing screen. */
-export type DrawingShortcut = 'delete' | 'undo' | 'redo' | 'closeMenu';
+export type DrawingShortcut = 'delete' | 'undo' | 'redo' | 'escape';
 
-/** Delete and Backspace delete; Ctrl/⌘+Z undoes; Ctrl/⌘+Shift+Z and Ctrl+Y redo; Escape closes a menu. */
+/** Delete and Backspace delete; Ctrl/⌘+Z undoes; Ctrl/⌘+Shift+Z and Ctrl+Y redo; Escape closes a menu or deselects. */
 export function drawingShortcut({ key, ctrlKey, metaKey, shiftKey, altKey }: KeyPress): DrawingShortcut | undefined {
   const command = ctrlKey || metaKey;
   if (altKey) return undefined;
@@ -14,7 +15,7 @@ export function drawingShortcut({ key, ctrlKey, metaKey, shiftKey, altKey }: Key
     case 'backspace':
       return command || shiftKey ? undefined : 'delete';
     case 'escape':
-      return command || shiftKey ? undefined : 'closeMenu';
+      return command || shiftKey ? undefined : 'escape';
     case 'z':
       if (!command) return undefined;
       return shiftKey ? 'redo' : 'undo';
@@ -34,12 +35,13 @@ export interface ShortcutMenus {
 /**
  * Does what the shortcut's button would, while that button is shown and enabled: delete
  * only with a shape selected and no menu open, undo and redo while the history allows.
- * Returns whether it acted.
+ * Escape closes the open menu, or else deselects the selected shape. Returns whether it acted.
  */
 export function runShortcut(shortcut: DrawingShortcut, controller: DrawingController, menus: ShortcutMenus): boolean {
-  if (shortcut === 'closeMenu') {
-    if (!menus.menuOpen) return false;
-    void menus.closeMenu();
+  if (shortcut === 'escape') {
+    if (menus.menuOpen) void menus.closeMenu();
+    else if (hasSelection(controller)) controller.select(-1);
+    else return false;
     return true;
   }
   const { enabledWhen, action } = keyedButtons[shortcut];

@@ -11,6 +11,7 @@ import { AnimationOverlay } from '../menu/animation_overlay';
 import { MenuAnchor } from '../menu/menu_anchor';
 import { MenuAlignment } from '../menu/menu_alignment';
 import { MenuItemPosition } from '../menu/menu_item_position';
+import { useFocusBackOnClose } from '../menu/menu_focus';
 import { propsControllerProvider } from '../../../models/tools/props_controller';
 import { screenLayoutProvider } from '../../../models/layout/screen_layout';
 import { useDismissed } from '../tools_menu/tools_menu';
@@ -87,13 +88,14 @@ export function PropsMenuControls({
   const selected = useSelectedKind();
   const frame = useMenuFrame();
   const dismissed = useDismissed(animation);
+  const menu = useFocusBackOnClose(dismissed);
   const items = [...buildMenuItems(buttons, selected, frame, true), ...buildMenuItems(buttons, selected, frame, false)];
   const tap = (button: QuickButton) => {
     eventBus.fire(quickButtonEvent(button));
     toggle();
   };
   return (
-    <div className="q-props-menu">
+    <div className="q-props-menu" ref={menu}>
       <MenuAnchor metrics={metrics} corner={corner}>
         <PropsMenuButton onToggle={toggle} expanded={!dismissed} />
       </MenuAnchor>

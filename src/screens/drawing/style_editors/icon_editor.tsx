@@ -1,4 +1,4 @@
-import { controlLabel } from '../../../models/strings/control_labels';
+import { controlLabel, iconLabel } from '../../../models/strings/control_labels';
 import type { IconData } from '../../../platform/icons/icon_data';
 import { iosIcon, materialIcon } from '../../../platform/icons/icon_data';
 import { Icon } from '../../../platform/icons/icon';
@@ -9,6 +9,7 @@ import { ToggleIconButton } from '../value_editors/toggle_icon_buttons';
 import { iconCatalogue } from './icon_catalogue';
 import { useReportedValue } from './reported_value';
 import { nameAndTooltip } from '../../shared_ui/name_and_tooltip';
+import { CellGrid } from '../../shared_ui/cell_grid';
 import './style_editors.css';
 
 export interface BadgeStyleTogglesProps {
@@ -40,19 +41,20 @@ export function BadgeStyleToggles({ badge, onChanged }: BadgeStyleTogglesProps) 
 export function IconGrid({ onPicked }: { onPicked: (icon: IconData) => void }) {
   const colors = useEditorColors();
   return (
-    <div className="q-icon-grid" role="group" aria-label={controlLabel('icons')}>
-      {iconCatalogue.map((icon, index) => (
-        <button
-          key={`${icon.font}${icon.codePoint}`}
-          type="button"
-          className="q-icon-grid-button"
-          {...nameAndTooltip(controlLabel('iconindex', { index: index + 1, count: iconCatalogue.length }))}
-          onClick={() => onPicked(icon)}
-        >
-          <Icon icon={icon} size={24} color={colors.foreground} />
-        </button>
-      ))}
-    </div>
+    <CellGrid
+      label={controlLabel('icons')}
+      count={iconCatalogue.length}
+      rows={4}
+      className="q-icon-grid"
+      cell={(index, props) => {
+        const icon = iconCatalogue[index];
+        return (
+          <button type="button" className="q-icon-grid-button" {...props} {...nameAndTooltip(iconLabel(icon))} onClick={() => onPicked(icon)}>
+            <Icon icon={icon} size={24} color={colors.foreground} />
+          </button>
+        );
+      }}
+    />
   );
 }
 

@@ -8,6 +8,7 @@ import {
   arrowHeadChoices,
   dashPatternChoices,
   lineStyleAfter,
+  pickerEntryLabel,
   pickerIndex,
   showsArrowHeads,
   type LineStylePicker,
@@ -53,6 +54,7 @@ export function LineStyleEditor({ shape, onLineWidthChanged, onLineStyleChanged 
         itemHeight={itemHeight}
         initialIndex={pickerIndex(working.value, picker)}
         onSelectedItemChanged={(index) => sendStyle(lineStyleAfter(working.value, picker, index))}
+        itemLabel={(index) => pickerEntryLabel(picker, index)}
         item={(index) =>
           picker === 'dash' ? <DashPatternItem index={index} wide={!arrows} /> : <ArrowHeadItem index={index} tail={picker === 'tail'} />
         }

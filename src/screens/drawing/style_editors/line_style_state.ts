@@ -1,4 +1,5 @@
-import { ArrowHeadType, ShapeType, arrowHeadTypes, strokePatternTypes, type StrokePatternType } from '../../../models/shape_records/shape_type';
+import { controlLabel, type ControlLabelKey } from '../../../models/strings/control_labels';
+import { ArrowHeadType, ShapeType, StrokePatternType, arrowHeadTypes, strokePatternTypes } from '../../../models/shape_records/shape_type';
 import type { LineStyle } from '../../../models/shape_records/style_records';
 
 /** The line page's wheels: the dash pattern, and for open lines the head and tail arrow heads. */
@@ -31,4 +32,24 @@ export function lineStyleAfter(style: LineStyle, picker: LineStylePicker, index:
   if (picker === 'dash') return style.copyWith({ dashType: dashPatternChoices[index] });
   const arrow = arrowHeadChoices[index];
   return picker === 'head' ? style.copyWith({ headArrowType: arrow }) : style.copyWith({ tailArrowType: arrow });
+}
+
+const arrowHeadLabels: Readonly<Record<ArrowHeadType, ControlLabelKey>> = {
+  [ArrowHeadType.none]: 'arrowhead_none',
+  [ArrowHeadType.wall]: 'arrowhead_wall',
+  [ArrowHeadType.simple]: 'arrowhead_simple',
+  [ArrowHeadType.triangle]: 'arrowhead_triangle',
+  [ArrowHeadType.arrow]: 'arrowhead_arrow',
+  [ArrowHeadType.circle]: 'arrowhead_circle',
+  [ArrowHeadType.square]: 'arrowhead_square',
+  [ArrowHeadType.cross]: 'arrowhead_cross',
+  [ArrowHeadType.wallArrow]: 'arrowhead_wallArrow',
+  [ArrowHeadType.diamond]: 'arrowhead_diamond',
+};
+
+/** What a wheel's entry draws: "Solid line", "Dash 3", "Open arrow". */
+export function pickerEntryLabel(picker: LineStylePicker, index: number): string {
+  if (picker !== 'dash') return controlLabel(arrowHeadLabels[arrowHeadChoices[index]]);
+  const dash = dashPatternChoices[index];
+  return dash === StrokePatternType.none ? controlLabel('dash_none') : controlLabel('dash_numbered', { number: dash });
 }

@@ -14,6 +14,8 @@ export interface WheelPickerProps {
   /** Each change of the centred entry, also while the wheel still turns. */
   readonly onSelectedItemChanged: (index: number) => void;
   readonly item: (index: number) => ReactNode;
+  /** What entry `index` is called. */
+  readonly itemLabel: (index: number) => string;
   readonly label: string;
 }
 
@@ -21,7 +23,7 @@ export interface WheelPickerProps {
  * A wheel of entries that snaps one to the centre band. Turned by scrolling, dragging, a tap
  * on an entry or the arrow keys.
  */
-export function WheelPicker({ count, itemHeight, initialIndex, onSelectedItemChanged, item, label }: WheelPickerProps) {
+export function WheelPicker({ count, itemHeight, initialIndex, onSelectedItemChanged, item, itemLabel, label }: WheelPickerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const centred = useRef(initialIndex);
   const [selected, setSelected] = useState(initialIndex);
@@ -77,6 +79,7 @@ export function WheelPicker({ count, itemHeight, initialIndex, onSelectedItemCha
           <div
             key={index}
             role="option"
+            aria-label={itemLabel(index)}
             aria-selected={index === selected}
             className="q-wheel-item"
             style={{ height: itemHeight }}

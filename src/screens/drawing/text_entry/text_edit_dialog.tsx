@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { controlLabel } from '../../../models/strings/control_labels';
 import { showModalBottomSheet, type CloseModal } from '../../../platform/dialogs';
 import { useKeyboardInset } from '../../../platform/keyboard_inset';
 import type { NavigatorState } from '../../../platform/navigation';
@@ -41,5 +42,6 @@ export function showTextEditDialog(navigator: NavigatorState, text: string, maxL
   return showModalBottomSheet<string>(navigator, (close) => <TextEditDialog text={text} maxLength={maxLength} close={close} />, {
     fullHeight: true,
     barrierColor: 0x61000000,
+    label: controlLabel('textentry'),
   });
 }

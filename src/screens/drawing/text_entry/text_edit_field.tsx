@@ -1,12 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { darkModeProvider } from '../../../models/app_services';
 import { tr } from '../../../models/strings/app_strings';
+import { controlLabel } from '../../../models/strings/control_labels';
 import { materialIcon } from '../../../platform/icons/icon_data';
 import { Icon } from '../../../platform/icons/icon';
 import { cssColor } from '../../../platform/css_color';
 import { useWatch } from '../../../platform/scope_react';
 import { fontFamilyCss } from '../../fonts_screen/font_faces';
 import { useDomFallbackFontsFor } from '../../../platform/fonts/dom_fallback_fonts';
+import { nameAndTooltip } from '../../shared_ui/name_and_tooltip';
 import { BorderedBox } from './bordered_box';
 
 /** Teal accent in the dark theme, red accent in the light one. */
@@ -43,6 +45,7 @@ export function TextEditField({ text, onChanged, onSubmitted }: TextEditFieldPro
       <BorderedBox accentColor={accent}>
         <textarea
           ref={field}
+          aria-label={controlLabel('textentryfield')}
           value={text}
           rows={1}
           autoCorrect="off"
@@ -76,7 +79,7 @@ export function TextEditField({ text, onChanged, onSubmitted }: TextEditFieldPro
       </BorderedBox>
       <button
         type="button"
-        aria-label={tr('done')}
+        {...nameAndTooltip(tr('done'))}
         onClick={onSubmitted}
         style={{ width: 48, height: 48, flex: 'none', border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
       >

@@ -10,6 +10,7 @@ import { AnimationOverlay } from '../menu/animation_overlay';
 import { MenuAnchor } from '../menu/menu_anchor';
 import { MenuAlignment } from '../menu/menu_alignment';
 import { MenuItemPosition } from '../menu/menu_item_position';
+import { useFocusBackOnClose } from '../menu/menu_focus';
 import { screenLayoutProvider } from '../../../models/layout/screen_layout';
 import { toolsMenuProvider, type ToolItem } from '../tools_menu_model';
 import { ToolButton } from './tool_button';
@@ -60,11 +61,12 @@ export function ToolsMenuContent({ corner, animation, toggle }: { corner: MenuAl
   const metrics = useWatch(screenLayoutProvider).value;
   const frame = useMenuFrame();
   const dismissed = useDismissed(animation);
+  const menu = useFocusBackOnClose(dismissed);
   const active = model.activeItem;
   // The anchor first, then each line outwards from it, for the Tab order; the buttons never overlap.
   const placements = toolPlacements(model, frame).reverse();
   return (
-    <div className="q-tools-menu">
+    <div className="q-tools-menu" ref={menu}>
       <MenuAnchor metrics={metrics} corner={corner}>
         <ToolButton
           icon={active.entry.icon}

@@ -4,6 +4,7 @@ import { Icon } from '../../../platform/icons/icon';
 import { materialIcon } from '../../../platform/icons/icon_data';
 import { DecorableType } from '../../../models/shape_records/shape_type';
 import { nameAndTooltip } from '../../shared_ui/name_and_tooltip';
+import type { GridCellProps } from '../../shared_ui/cell_grid';
 import './value_editors.css';
 
 export const textGlyph = materialIcon(58954);
@@ -30,13 +31,15 @@ export interface ColorSwatchItemProps {
   readonly type: DecorableType;
   readonly color: number;
   readonly label: string;
+  /** Its role and place as a cell of its grid. */
+  readonly cell: GridCellProps;
   readonly onTap: () => void;
 }
 
 /** One palette colour, drawn for its decoration type, with margin 4. */
-export function ColorSwatchItem({ type, color, label, onTap }: ColorSwatchItemProps) {
+export function ColorSwatchItem({ type, color, label, cell, onTap }: ColorSwatchItemProps) {
   return (
-    <button type="button" className="q-color-swatch-item" {...nameAndTooltip(label)} onClick={onTap}>
+    <button type="button" className="q-color-swatch-item" {...cell} {...nameAndTooltip(label)} onClick={onTap}>
       <span className="q-swatch" style={swatchLook(type, color)}>
         {type === DecorableType.text && <Icon icon={textGlyph} size={28} color={color} />}
       </span>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
-import { controlLabel, type ControlLabelKey } from '../../../models/strings/control_labels';
+import { colorName, controlLabel, type ControlLabelKey } from '../../../models/strings/control_labels';
 import { drawingControllerOf } from '../../../canvas/drawing_controller';
 import type { ValueNotifier } from '../../../platform/change_notifier';
 import { cssColor } from '../../../platform/css_color';
@@ -8,7 +8,8 @@ import type { Shape } from '../../../shapes/shape';
 import { DecorableType } from '../../../models/shape_records/shape_type';
 import type { DecorationStyle } from '../../../models/shape_records/style_records';
 import { ColorSwatchItem } from './color_swatch_item';
-import { decorationPalette } from './decoration_palette';
+import { namedDecorationPalette } from './decoration_palette';
+import { CellGrid } from '../../shared_ui/cell_grid';
 import {
   DecorationEditorState,
   SliderEditorState,
@@ -152,19 +153,22 @@ export function DecorationColorGrid({ type, onPick }: DecorationColorGridProps) 
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  const { rows, cell } = paletteGrid(height);
+  const { rows, cell: side } = paletteGrid(height);
   return (
-    <div ref={box} className="q-color-grid" style={{ gridTemplateRows: `repeat(${rows}, ${cell}px)`, gridAutoColumns: `${cell}px` }}>
-      {height > 0 &&
-        decorationPalette.map((color, index) => (
-          <ColorSwatchItem
-            key={color}
-            type={type}
-            color={color}
-            label={controlLabel('colorindex', { index: index + 1, count: decorationPalette.length })}
-            onTap={() => onPick(color)}
-          />
-        ))}
+    <div ref={box} className="q-color-grid-box">
+      {height > 0 && (
+        <CellGrid
+          label={controlLabel('colors')}
+          count={namedDecorationPalette.length}
+          rows={rows}
+          className="q-color-grid"
+          style={{ gridTemplateRows: `repeat(${rows}, ${side}px)`, gridAutoColumns: `${side}px` }}
+          cell={(index, props) => {
+            const named = namedDecorationPalette[index];
+            return <ColorSwatchItem type={type} color={named.color} label={colorName(named)} cell={props} onTap={() => onPick(named.color)} />;
+          }}
+        />
+      )}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decorationPalette } from './decoration_palette';
+import { decorationPalette, namedDecorationPalette } from './decoration_palette';
 
 describe('decorationPalette', () => {
   it('holds 194 distinct opaque colours', () => {
@@ -24,5 +24,23 @@ describe('decorationPalette', () => {
     ]);
     expect(decorationPalette[greyStart + 11]).toBe(0xffeceff1);
     expect(decorationPalette.at(-1)).toBe(0xff263238);
+  });
+
+  it('names each colour by its family and shade, each name once', () => {
+    const names = namedDecorationPalette.map(({ family, shade }) => (shade === undefined ? family : `${family} ${shade}`));
+    expect(new Set(names).size).toBe(194);
+    const greyStart = 21 + 17 * 9;
+    expect([0, 4, 18, 19, 20, 21, 29, greyStart + 4, greyStart + 9, 193].map((i) => names[i])).toEqual([
+      'red 500',
+      'indigo 500',
+      'blueGrey 500',
+      'black',
+      'white',
+      'red 50',
+      'red 900',
+      'grey 350',
+      'grey 850',
+      'blueGrey 900',
+    ]);
   });
 });

@@ -1,3 +1,4 @@
+import { appStrings } from '../../../models/strings/app_strings';
 import { controlLabel } from '../../../models/strings/control_labels';
 import { eventBus, type EventBus } from '../../../models/events/event_bus';
 import { CommonEvent, CommonEventType } from '../../../models/events/events';
@@ -26,7 +27,7 @@ export interface AddPhotoDeps {
  * address to the callback. A failure is recorded as "Add photo" and shown as an error bar.
  */
 export async function addPhoto(navigator: NavigatorState, onPicked: PickedPhotoCallback, deps: AddPhotoDeps = {}): Promise<void> {
-  const source = await showDialog<ImageSource>(navigator, (close) => <PhotoSourceDialog close={close} />);
+  const source = await showDialog<ImageSource>(navigator, (close) => <PhotoSourceDialog close={close} />, { label: appStrings().from });
   if (source === undefined) return;
   try {
     const file = await (deps.pick ?? pickImage)(source);

@@ -110,7 +110,9 @@ export class GalleryScaffoldWidgetState {
   async confirmDelete(): Promise<void> {
     const selection = this.selection;
     const count = selection.selectedCount;
-    const confirmed = await showDialog<boolean>(this.navigator, (close) => createElement(DeletePhotosDialog, { count, close }));
+    const confirmed = await showDialog<boolean>(this.navigator, (close) => createElement(DeletePhotosDialog, { count, close }), {
+      label: appStrings().deletephoto,
+    });
     if (confirmed === true) await selection.deleteSelected();
   }
 
