@@ -299,7 +299,7 @@ interface LocaleNames {
   readonly delete: string;
   readonly done: string;
   readonly edit: string;
-  readonly about: string;
+  readonly settings: string;
   readonly addPhoto: string;
   readonly addPhotoSheet: string;
   readonly textSheet: readonly [sheet: string, field: string];
@@ -318,7 +318,7 @@ const english: LocaleNames = {
   delete: 'Delete',
   done: 'Done',
   edit: 'Edit',
-  about: 'About',
+  settings: 'Settings',
   addPhoto: 'Add photo',
   addPhotoSheet: 'Add a photo from',
   textSheet: ['Edit text', 'Text'],
@@ -338,7 +338,7 @@ const russian: LocaleNames = {
   delete: 'Удалить',
   done: 'Готово',
   edit: 'Изменить',
-  about: 'О приложении',
+  settings: 'Настройки',
   addPhoto: 'Добавить фото',
   addPhotoSheet: 'Добавить фото из',
   textSheet: ['Изменить текст', 'Текст'],
@@ -437,7 +437,7 @@ for (const [language, locale, names, viewport] of [
       await page.screenshot({ path: `test-results/accessibility-icon-grid-${locale}.png` });
 
       await page.goto(url);
-      await button(page, names.about).click();
+      await button(page, names.settings).click();
       await page.getByRole('button', { name: names.cursorColor }).click();
       const [palette, ...paletteSteps] = names.cursorPalette;
       await walkGrid(page, page.getByRole('radiogroup', { name: palette }), paletteSteps, true);
