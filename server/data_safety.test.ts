@@ -2,10 +2,11 @@
 // no photo may be lost from album and trash together, and every refusal must say why.
 import { randomFillSync } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, truncateSync, utimesSync, watch, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { solidJpeg } from '../e2e/library';
+import { probed, readTrace, type ProbeSettings } from './fs_probe';
 import { spawnServiceWith, type SpawnedService } from './spawn_service';
 import { channelCall, makeTempRoot, removeTempRoot, type ChannelReply } from './test_support';
 
@@ -24,9 +25,9 @@ afterEach(async () => {
   removeTempRoot(root);
 });
 
-async function start(): Promise<SpawnedService> {
+async function start(probe?: ProbeSettings): Promise<SpawnedService> {
   await service?.stop();
-  service = await spawnServiceWith({ libraryDir });
+  service = await spawnServiceWith({ libraryDir }, probe ? probed(probe) : {});
   return service;
 }
 
@@ -114,6 +115,55 @@ describe('moving photos to the trash', () => {
     expect(await call('delete', { ids: paths.map((path) => ids.get(path)) })).toEqual(expected(ids));
     expect([...indexedIds().keys()].sort()).toEqual(left);
     expect(readFileSync(join(libraryDir, '.trash', 'Long', longName), 'utf8')).toBe('trashed long one');
+  });
+});
+
+describe('what is answered is on the disk', () => {
+  /** The trace's events as `op path…`, paths relative to the library, temporary and dated names made plain. */
+  function traced(trace: string): string[] {
+    const plain = (path: string) =>
+      relative(libraryDir, path)
+        .replace(/\.[0-9a-f]{12}\.tmp$/, '.tmp')
+        .replace(/_\d{8}_\d{6}/, '_DATE') || '.';
+    return readTrace(trace).map(({ op, paths, failed }) => [op, ...paths.map(plain), ...(failed ? [failed] : [])].join(' '));
+  }
+
+  /** Whether `expected` occur in `events` in this order, others between them allowed. */
+  function inOrder(events: readonly string[], expected: readonly string[]): string[] {
+    let at = 0;
+    return expected.filter((event) => {
+      const found = events.indexOf(event, at);
+      if (found < 0) return true;
+      at = found + 1;
+      return false;
+    });
+  }
+
+  const saved = 'Quorvine/Quorvine_DATE.png';
+  const temp = 'Quorvine/.Quorvine_DATE.png.tmp';
+  it.each<[string, string[], (ids: Map<string, string>) => Promise<ChannelReply>, string[]]>([
+    ['a save into its album', ['Quorvine/old.png'], () => call('save', save(4, 4)), [`sync ${temp}`, `link ${temp} ${saved}`, 'sync Quorvine', 'reply']],
+    [
+      'a save that makes its album',
+      [],
+      () => call('save', save(4, 4)),
+      ['mkdir Quorvine', 'sync .', `sync ${temp}`, `link ${temp} ${saved}`, 'sync Quorvine', 'reply'],
+    ],
+    [
+      'a delete',
+      ['Trips/a.jpg'],
+      (ids) => call('delete', { ids: [ids.get('Trips/a.jpg')] }),
+      ['mkdir .trash', 'sync .', 'mkdir .trash/Trips', 'sync .trash', 'rename Trips/a.jpg .trash/Trips/a.jpg', 'sync .trash/Trips', 'sync Trips', 'reply'],
+    ],
+  ])('%s is answered once its file and folders are synced', async (_name, photos, change, expected) => {
+    for (const path of photos) put(path, 'photo');
+    const trace = join(root, 'trace');
+    await start({ trace });
+    await albums();
+    const ids = photos.length > 0 ? indexedIds() : new Map<string, string>();
+    writeFileSync(trace, '');
+    expect((await change(ids)).value).toBeTruthy();
+    expect(inOrder(traced(trace), expected)).toEqual([]);
   });
 });
 
