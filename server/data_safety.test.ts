@@ -235,16 +235,23 @@ describe('the photo index', () => {
   }
 
   const indexPath = () => join(libraryDir, '.quorvine', 'index.json');
+  const previousPath = () => join(libraryDir, '.quorvine', 'index.previous.json');
+  const sound = { photos: expect.any(Object), albums: expect.any(Object) };
   it.each<[string, () => void]>([
     ['half written', () => truncateSync(indexPath(), Math.floor(readFileSync(indexPath()).length / 2))],
     ['not JSON at all', () => writeFileSync(indexPath(), '\u0000\u0000garbage')],
     ['not an index', () => writeFileSync(indexPath(), '[1, 2, 3]')],
-  ])('when it is %s, takes the ids back from the previous one', async (_name, damage) => {
+    ['an object without tables', () => writeFileSync(indexPath(), '{}')],
+    ['without its photos', () => writeFileSync(indexPath(), '{"albums":{}}')],
+    ['with photos null', () => writeFileSync(indexPath(), '{"photos":null,"albums":{}}')],
+    ['with albums a list', () => writeFileSync(indexPath(), readFileSync(indexPath(), 'utf8').replace(/"albums":\{.*\}\}$/, '"albums":[]}'))],
+  ])('when it is %s, takes the ids back from the previous one and keeps that one', async (_name, damage) => {
     const before = await indexedTwice();
     damage();
     await start();
     expect(await albums()).toEqual(before);
-    expect(JSON.parse(readFileSync(indexPath(), 'utf8'))).toMatchObject({ photos: expect.any(Object) });
+    expect(JSON.parse(readFileSync(indexPath(), 'utf8'))).toMatchObject(sound);
+    expect(JSON.parse(readFileSync(previousPath(), 'utf8'))).toMatchObject(sound);
   });
 
   it('gives new ids to entries whose ids clash, and keeps the others', async () => {

@@ -76,8 +76,8 @@ function timestamp(date: Date): string {
  * One table of a stored index: entries with a valid key and a text id. Ids held by more than
  * one entry, or reserved, are dropped: which entry they meant cannot be told.
  */
-function indexTable(value: unknown, validKey: (key: string) => boolean, reserved: ReadonlySet<string>): Map<string, string> {
-  const entries = Object.entries(typeof value === 'object' && value !== null ? value : {}).filter(
+function indexTable(table: object, validKey: (key: string) => boolean, reserved: ReadonlySet<string>): Map<string, string> {
+  const entries = Object.entries(table).filter(
     (pair): pair is [string, string] => typeof pair[1] === 'string' && validKey(pair[0]),
   );
   const holders = new Map<string, number>();
@@ -87,10 +87,16 @@ function indexTable(value: unknown, validKey: (key: string) => boolean, reserved
   return new Map(unique);
 }
 
+function isTable(value: unknown): value is object {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 function parseIndex(text: string): PhotoIndex {
   const parsed: unknown = JSON.parse(text);
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('it is not an index');
+  if (!isTable(parsed)) throw new Error('it is not an index');
   const { photos, albums } = parsed as { photos?: unknown; albums?: unknown };
+  // An index always holds both tables, empty or not: one without them has lost its ids.
+  if (!isTable(photos) || !isTable(albums)) throw new Error('it has no table of photos and albums');
   return { photos: indexTable(photos, isListedPath, new Set()), albums: indexTable(albums, isAlbumKey, new Set([ALL_PHOTOS_ID])) };
 }
 
