@@ -306,6 +306,33 @@ describe('names', () => {
   });
 });
 
+describe('folders reached through symlinks', () => {
+  it.each<[string, [string, string][], string[]]>([
+    ['an alias beside it', [['B/Alias', '../A/Real']], ['A', 'Real']],
+    ['an alias nearer the top', [['Link', 'Deep/Real']], ['Deep', 'Real']],
+    ['two aliases and a loop', [['B/Alias', '../A/Real'], ['C', 'A/Real'], ['A/Real/Up', '..']], ['A', 'Real']],
+  ])('with %s, list the folder where it really is, the same at every query', async (_name, links, titles) => {
+    const jpeg = await solidJpeg(4, 4, '#888');
+    // Photos beside the real folder, so that its visit waits behind theirs.
+    const beside = Array.from({ length: 40 }, (_, i) => `A/${i}.jpg`);
+    for (const path of [...beside, 'Deep/two.jpg', 'A/Real/x.jpg', 'A/Real/y.jpg', 'A/Real/z.jpg', 'Deep/Real/w.jpg']) put(path, jpeg);
+    for (const [path, target] of links) {
+      mkdirSync(join(libraryDir, path, '..'), { recursive: true });
+      symlinkSync(target, join(libraryDir, path));
+    }
+    await start();
+    const first = await albums();
+    expect(first.slice(1).map((album) => album.title)).toEqual(expect.arrayContaining(titles));
+    for (let query = 0; query < 12; query++) expect(await albums()).toEqual(first);
+    await start();
+    expect(await albums()).toEqual(first);
+    const real = first.find((album) => album.title === 'Real')!;
+    const opened = await Promise.all(real.items.map((id) => call('getBytes', { id, uri: null })));
+    expect(opened.every((reply) => reply.value instanceof Uint8Array)).toBe(true);
+    expect((await call('delete', { ids: real.items })).value).toBe(real.items.length);
+  });
+});
+
 describe('folders that lead out of the library', () => {
   async function upload(): Promise<ChannelReply> {
     const body = new Uint8Array(await solidJpeg(4, 4, '#fff'));

@@ -1,6 +1,6 @@
 // The library when the file system refuses what it asks (a read-only mount, a file it may not
 // look at): failures only a stubbed file system can make for a process running as root.
-import { mkdirSync, readdirSync, realpathSync, utimesSync, writeFileSync } from 'node:fs';
+import { Dirent, mkdirSync, readdirSync, realpathSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import * as fs from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
@@ -11,6 +11,8 @@ import { makeTempRoot, removeTempRoot } from './test_support';
 const readOnly = new Set<string>();
 /** Paths that may not be looked at. */
 const locked = new Set<string>();
+/** Whether listings leave out what each entry is, as some file systems do. */
+let untyped = false;
 
 vi.mock('node:fs/promises', async (importOriginal) => {
   const real = await importOriginal<typeof fs>();
@@ -19,6 +21,12 @@ vi.mock('node:fs/promises', async (importOriginal) => {
     ...real,
     rm: (path: string, options?: Parameters<typeof real.rm>[1]) => (readOnly.has(path) ? Promise.reject(refused(path, 'EROFS')) : real.rm(path, options)),
     stat: (path: string) => (locked.has(path) ? Promise.reject(refused(path, 'EACCES')) : real.stat(path)),
+    readdir: async (...args: Parameters<typeof real.readdir>) => {
+      const entries = (await real.readdir(...args)) as unknown[];
+      const unknown = () => false;
+      const withoutType = (entry: Dirent) => ({ name: entry.name, parentPath: entry.parentPath, isFile: unknown, isDirectory: unknown, isSymbolicLink: unknown });
+      return untyped ? entries.map((entry) => (entry instanceof Dirent ? withoutType(entry) : entry)) : entries;
+    },
   };
 });
 
@@ -33,6 +41,7 @@ beforeEach(() => {
 afterEach(() => {
   readOnly.clear();
   locked.clear();
+  untyped = false;
   vi.restoreAllMocks();
   removeTempRoot(root);
 });
@@ -63,4 +72,20 @@ it('fails a delete of a photo it may not look at, naming it, and keeps the photo
   await expect(library.trash([id])).rejects.toMatchObject({ code: 'delete_failed', details: { failed: [id] } });
   locked.clear();
   expect(await library.readPhoto(id)).toEqual(Buffer.from('b'));
+});
+
+it('walks folders whose listings do not say what each entry is, and follows no symlink out of the library', async () => {
+  const library = realpathSync(libraryDir);
+  mkdirSync(join(library, 'Camera', 'Day'), { recursive: true });
+  writeFileSync(join(library, 'Camera', 'Day', 'a.jpg'), 'a');
+  mkdirSync(join(root, 'outside'));
+  writeFileSync(join(root, 'outside', 'b.jpg'), 'b');
+  symlinkSync(join(root, 'outside'), join(library, 'Out'));
+  symlinkSync(join(root, 'outside', 'b.jpg'), join(library, 'Camera', 'b.jpg'));
+  untyped = true;
+  const albums = (await (await PhotoLibrary.open(libraryDir)).albums('All'))!;
+  expect(albums.map((album) => [album.title, album.items.length])).toEqual([
+    ['All', 1],
+    ['Day', 1],
+  ]);
 });

@@ -120,6 +120,13 @@ function textName(raw: Buffer): string | null {
   return Buffer.from(name, 'utf8').equals(raw) ? name : null;
 }
 
+/** What a folder entry is; a file system that does not say in its listing is asked. */
+async function entryKind(entry: Dirent<Buffer>, path: string): Promise<'folder' | 'symlink' | 'other'> {
+  const known = entry.isFile() || entry.isDirectory() || entry.isSymbolicLink();
+  const info = known ? entry : await lstat(path).catch(() => null);
+  return info?.isDirectory() ? 'folder' : info?.isSymbolicLink() ? 'symlink' : 'other';
+}
+
 /**
  * A folder tree of photos. Photo and album ids are opaque, kept in an index file of
  * its own so they stay the same across restarts; an id is the only way to reach a file.
@@ -279,7 +286,7 @@ export class PhotoLibrary {
 
   private async rescan(): Promise<Photo[]> {
     const found: FoundPhoto[] = [];
-    await this.walk(this.root, '', new Set([this.root]), found);
+    await this.walk(this.root, '', found);
     const index: PhotoIndex = { photos: new Map(), albums: new Map() };
     let changed = this.recoveredIndex;
     const idFor = (table: Map<string, string>, known: Map<string, string>, key: string) => {
@@ -303,28 +310,29 @@ export class PhotoLibrary {
     return list.sort(newestFirst);
   }
 
-  /** Collects the photos under `dir`, the entries of each folder looked at side by side. */
-  private async walk(dir: string, relDir: string, visited: Set<string>, found: FoundPhoto[]): Promise<void> {
+  /**
+   * Collects the photos under `dir`, the entries of each folder looked at side by side. A folder
+   * is walked where it really is: one reached through a symlink is listed only there (a symlink
+   * may only lead to a listed place of the library), so its name and ids never depend on which
+   * of its places a walk reaches first.
+   */
+  private async walk(dir: string, relDir: string, found: FoundPhoto[]): Promise<void> {
     const entries = await readdir(dir, { withFileTypes: true, encoding: 'buffer' }).catch(() => []);
-    await Promise.all(entries.map((entry) => this.visit(entry, dir, relDir, visited, found)));
+    await Promise.all(entries.map((entry) => this.visit(entry, dir, relDir, found)));
   }
 
-  private async visit(entry: Dirent<Buffer>, dir: string, relDir: string, visited: Set<string>, found: FoundPhoto[]): Promise<void> {
+  private async visit(entry: Dirent<Buffer>, dir: string, relDir: string, found: FoundPhoto[]): Promise<void> {
     const name = textName(entry.name);
     if (name === null) return this.reportUnreadableName(relDir, entry.name);
     if (name.startsWith('.') || (entry.isFile() && !isPhotoName(name))) return;
     const path = join(dir, name);
     const relPath = relDir ? join(relDir, name) : name;
-    const real = entry.isSymbolicLink() ? await this.listedRealPath(path) : path;
-    if (!real) return;
+    const kind = await entryKind(entry, path);
+    if (kind === 'folder') return this.walk(path, relPath, found);
+    const real = kind === 'symlink' ? await this.listedRealPath(path) : path;
+    if (!real || !isPhotoName(name)) return;
     const info = await stat(real).catch(() => null);
-    if (info?.isDirectory()) {
-      if (visited.has(real)) return;
-      visited.add(real);
-      await this.walk(real, relPath, visited, found);
-    } else if (info?.isFile() && isPhotoName(name)) {
-      found.push({ relPath, mtimeMs: info.mtimeMs });
-    }
+    if (info?.isFile()) found.push({ relPath, mtimeMs: info.mtimeMs });
   }
 
   private reportUnreadableName(relDir: string, raw: Buffer): void {
