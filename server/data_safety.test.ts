@@ -1,8 +1,9 @@
 // The service in a process of its own, attacked as a careless user or a hostile file would:
 // no photo may be lost from album and trash together, and every refusal must say why.
 import { randomFillSync } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, truncateSync, utimesSync, watch, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, statSync, symlinkSync, truncateSync, utimesSync, watch, writeFileSync } from 'node:fs';
+import { once } from 'node:events';
+import { dirname, join, relative } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { solidJpeg } from '../e2e/library';
@@ -303,6 +304,31 @@ describe('names', () => {
     const reply = await call('save', args);
     expect(reply.error).toMatchObject({ code, message: expect.stringMatching(/Quorvine|pixels a side/) });
     expect((await call('getVersion')).value).toBeTruthy();
+  });
+});
+
+describe('album queries', () => {
+  /** Resolves once `path` exists. */
+  async function appeared(path: string): Promise<void> {
+    const watcher = watch(dirname(path));
+    try {
+      while (!existsSync(path)) await once(watcher, 'change');
+    } finally {
+      watcher.close();
+    }
+  }
+
+  it('show every photo saved before they were sent, though a query sent earlier is still listing', async () => {
+    put('Quorvine/old.png', 'old');
+    const real = realpathSync(libraryDir);
+    const told = join(root, 'listing held');
+    await start({ hold: { folder: join(real, 'Quorvine'), told, until: real } });
+    const earlier = albums();
+    await appeared(told);
+    expect((await call('save', save(4, 4))).value).toBe(true);
+    const titled = (list: Album[]) => list.find((album) => album.title === 'Quorvine')?.items.length;
+    expect(titled(await albums())).toBe(2);
+    expect(titled(await earlier)).toBe(1);
   });
 });
 

@@ -14,8 +14,8 @@ export interface ProbeSettings {
   /** Stops the process with SIGKILL once the `after`-th event naming a path under `under` completed. */
   readonly kill?: { readonly under: string; readonly after: number };
   /**
-   * Holds the result of the first listing of `folder`, writing the file `told` once it holds it,
-   * until a listing of `until` that began meanwhile has completed.
+   * Once a listing of `until` has completed, holds the result of the next listing of `folder`,
+   * writing the file `told` then, until a listing of `until` that began meanwhile has completed.
    */
   readonly hold?: { readonly folder: string; readonly told: string; readonly until: string };
 }
@@ -101,19 +101,20 @@ async function traceSyncs(fs: typeof FsPromises, record: (event: ProbeEvent) => 
 
 function holdListing(fs: Record<string, unknown>, hold: NonNullable<ProbeSettings['hold']>): void {
   const readdir = (fs.readdir as (path: unknown, ...rest: unknown[]) => Promise<unknown>).bind(fs);
-  let held: (() => void) | undefined;
-  let used = false;
+  let state: 'idle' | 'armed' | 'holding' | 'done' = 'idle';
+  let release = () => {};
   fs.readdir = async (path: unknown, ...rest: unknown[]) => {
-    const waiting = held;
+    const began = state;
     const result = await readdir(path, ...rest);
-    if (path === hold.folder && !used) {
-      used = true;
-      writeFileSync(hold.told, '');
-      await new Promise<void>((resolve) => (held = resolve));
-    } else if (path === hold.until && waiting) {
+    if (path === hold.until && began === 'idle') state = 'armed';
+    else if (path === hold.until && began === 'holding') {
+      state = 'done';
       // Released once the caller has gone on with this listing's result.
-      held = undefined;
-      setImmediate(waiting);
+      setImmediate(release);
+    } else if (path === hold.folder && state === 'armed') {
+      state = 'holding';
+      writeFileSync(hold.told, '');
+      await new Promise<void>((resolve) => (release = resolve));
     }
     return result;
   };

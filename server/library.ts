@@ -46,6 +46,8 @@ export interface ResolvedPhoto {
   readonly mtimeMs: number;
 }
 
+const idle = () => undefined;
+
 function newId(): string {
   return randomBytes(12).toString('base64url');
 }
@@ -135,6 +137,7 @@ export class PhotoLibrary {
   private index: PhotoIndex = { photos: new Map(), albums: new Map() };
   private pathOfId = new Map<string, string>();
   private scanning: Promise<Photo[]> | undefined;
+  private queuedScan: Promise<Photo[]> | undefined;
   private saving: Promise<void> = Promise.resolve();
   /**
    * The index in use was recovered from the previous one, the stored one being unsound: the next
@@ -278,10 +281,29 @@ export class PhotoLibrary {
     this.index.photos.delete(relPath);
   }
 
-  /** One scan at a time; callers arriving meanwhile share it. */
+  /**
+   * A scan that starts after the call, so that it sees every change made before it: the saves and
+   * deletes answered among them. One scan runs at a time; callers arriving while one runs share
+   * the scan queued to start after it.
+   */
   private scan(): Promise<Photo[]> {
-    this.scanning ??= this.rescan().finally(() => (this.scanning = undefined));
-    return this.scanning;
+    if (this.queuedScan) return this.queuedScan;
+    if (!this.scanning) return this.startScan();
+    this.queuedScan = this.scanning.then(idle, idle).then(() => {
+      this.queuedScan = undefined;
+      return this.startScan();
+    });
+    return this.queuedScan;
+  }
+
+  private startScan(): Promise<Photo[]> {
+    const scan = this.rescan();
+    const done = () => {
+      if (this.scanning === scan) this.scanning = undefined;
+    };
+    this.scanning = scan;
+    scan.then(done, done);
+    return scan;
   }
 
   private async rescan(): Promise<Photo[]> {
