@@ -1,7 +1,7 @@
 // The service in a process of its own, attacked as a careless user or a hostile file would:
 // no photo may be lost from album and trash together, and every refusal must say why.
 import { randomFillSync } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, statSync, symlinkSync, truncateSync, utimesSync, watch, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, rmSync, statSync, symlinkSync, truncateSync, utimesSync, watch, writeFileSync } from 'node:fs';
 import { once } from 'node:events';
 import { dirname, join, relative } from 'node:path';
 import sharp from 'sharp';
@@ -165,6 +165,35 @@ describe('what is answered is on the disk', () => {
     writeFileSync(trace, '');
     expect((await change(ids)).value).toBeTruthy();
     expect(inOrder(traced(trace), expected)).toEqual([]);
+  });
+});
+
+describe('a delete stopped at any step', () => {
+  it('loses no photo and leaves no empty file in the trash', async () => {
+    const trash = join(realpathSync(libraryDir), '.trash');
+    const deleteOne = async (probe: ProbeSettings) => {
+      await service?.stop();
+      rmSync(libraryDir, { recursive: true, force: true });
+      put('Trips/a.jpg', 'photo a');
+      await start(probe);
+      await albums();
+      return call('delete', { ids: [indexedIds().get('Trips/a.jpg')] }).catch(() => null);
+    };
+    const trace = join(root, 'trace');
+    expect(await deleteOne({ trace })).toEqual({ value: 1 });
+    const steps = readTrace(trace).filter((event) => event.paths.some((path) => path.startsWith(trash))).length;
+    for (let step = 1; step <= steps; step++) {
+      expect(await deleteOne({ kill: { under: trash, after: step } })).toBeNull();
+      await start();
+      const listed = (await albums())[0].items.length;
+      const inAlbum = existsSync(join(libraryDir, 'Trips', 'a.jpg'));
+      const trashed = existsSync(trash) ? contentsUnder(trash) : [];
+      expect({ step, listed, trashed: inAlbum ? trashed.filter((text) => text === '') : trashed }).toEqual({
+        step,
+        listed: inAlbum ? 1 : 0,
+        trashed: inAlbum ? [] : ['photo a'],
+      });
+    }
   });
 });
 

@@ -189,11 +189,12 @@ export async function writeNewFile(path: string, data: Uint8Array): Promise<stri
 
 /**
  * Moves `path` to `target`, or beside it under a numbered name; never replaces anything. The
- * name is first taken by creating an empty file exclusively, which the move then replaces.
- * Returns once the move is on the disk.
+ * name is first taken by a hard link to `claim`, an empty file of the caller's kept for this,
+ * which the move then replaces: a name left claimed by a run stopped between the two is known
+ * by its link, and `removeClaims` clears it. Returns once the move is on the disk.
  */
-export async function moveToNewName(path: string, target: string): Promise<void> {
-  const destination = await claimFreeName(target, async (name) => (await open(name, 'wx')).close());
+export async function moveToNewName(path: string, target: string, claim: string): Promise<void> {
+  const destination = await claimFreeName(target, (name) => link(claim, name));
   try {
     await rename(path, destination);
   } catch (error) {
@@ -202,4 +203,25 @@ export async function moveToNewName(path: string, target: string): Promise<void>
   }
   await syncFolder(dirname(destination));
   await syncFolder(dirname(path));
+}
+
+/** Makes the empty file whose links claim names for `moveToNewName`, when it is missing. */
+export async function ensureClaimFile(claim: string): Promise<void> {
+  await (await open(claim, 'a')).close();
+}
+
+/** Removes the names under `dir` (inside `root`) that still link to `claim`: ones a stopped run claimed and never moved to. */
+export async function removeClaims(root: string, dir: string, claim: string): Promise<void> {
+  const marker = await lstat(claim, { bigint: true }).catch(() => null);
+  const real = await realPathInside(root, dir);
+  if (!marker || marker.nlink < 2n || !real) return;
+  const names = await readdir(real, { recursive: true }).catch(() => []);
+  await Promise.all(
+    names.map(async (name) => {
+      const path = join(real, name);
+      const info = await lstat(path, { bigint: true }).catch(() => null);
+      if (info?.ino !== marker.ino || info.dev !== marker.dev) return;
+      await rm(path, { force: true }).catch((error: unknown) => console.warn(`${path} not removed:`, error));
+    }),
+  );
 }

@@ -3,7 +3,17 @@ import { constants, type Dirent } from 'node:fs';
 import { access, lstat, readFile, readdir, realpath, stat } from 'node:fs/promises';
 import { basename, dirname, extname, join, relative, sep } from 'node:path';
 import { ChannelError, reasonOf } from './channel_error';
-import { ensureDirInside, errorCode, moveToNewName, realPathInside, removeStaleTemps, writeAtomically, writeNewFile } from './files';
+import {
+  ensureClaimFile,
+  ensureDirInside,
+  errorCode,
+  moveToNewName,
+  realPathInside,
+  removeClaims,
+  removeStaleTemps,
+  writeAtomically,
+  writeNewFile,
+} from './files';
 import { photoExtensions } from './images';
 
 /** Folder of the library that saved images go to. */
@@ -155,13 +165,25 @@ export class PhotoLibrary {
   /** Opens the library, clearing what an earlier run left half-written. */
   static async open(libraryDir: string, startedAt = performance.timeOrigin): Promise<PhotoLibrary> {
     const library = new PhotoLibrary(await realpath(libraryDir).catch(() => libraryDir));
-    await Promise.all([library.stateDir, join(library.root, SAVE_ALBUM)].map((dir) => removeStaleTemps(library.root, dir, startedAt)));
+    await Promise.all([
+      ...[library.stateDir, join(library.root, SAVE_ALBUM)].map((dir) => removeStaleTemps(library.root, dir, startedAt)),
+      removeClaims(library.root, library.trashDir, library.claimPath),
+    ]);
     await library.loadIndex();
     return library;
   }
 
   get stateDir(): string {
     return join(this.root, STATE_DIR);
+  }
+
+  private get trashDir(): string {
+    return join(this.root, TRASH_DIR);
+  }
+
+  /** The empty file whose links claim names in the trash. */
+  private get claimPath(): string {
+    return join(this.stateDir, 'trash-claim');
   }
 
   private get indexPath(): string {
@@ -257,10 +279,12 @@ export class PhotoLibrary {
       throw error;
     });
     if (!photo || relPath === undefined) return false;
-    const target = join(this.root, TRASH_DIR, relPath);
+    const target = join(this.trashDir, relPath);
     const dir = await ensureDirInside(this.root, dirname(target));
+    await ensureDirInside(this.root, this.stateDir);
+    await ensureClaimFile(this.claimPath);
     try {
-      await moveToNewName(photo.path, join(dir, basename(target)));
+      await moveToNewName(photo.path, join(dir, basename(target)), this.claimPath);
     } catch (error) {
       // Gone meanwhile, moved by a call running beside this one: not ours to count.
       if (errorCode(error) === 'ENOENT' && !(await lstat(photo.path).catch(() => null))) return false;
