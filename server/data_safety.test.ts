@@ -1,7 +1,7 @@
 // The service in a process of its own, attacked as a careless user or a hostile file would:
 // no photo may be lost from album and trash together, and every refusal must say why.
 import { randomFillSync } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, rmSync, statSync, symlinkSync, truncateSync, utimesSync, watch, writeFileSync } from 'node:fs';
+import { existsSync, linkSync, mkdirSync, readdirSync, readFileSync, realpathSync, renameSync, rmSync, statSync, symlinkSync, truncateSync, utimesSync, watch, writeFileSync } from 'node:fs';
 import { once } from 'node:events';
 import { dirname, join, relative } from 'node:path';
 import sharp from 'sharp';
@@ -358,6 +358,52 @@ describe('album queries', () => {
     const titled = (list: Album[]) => list.find((album) => album.title === 'Quorvine')?.items.length;
     expect(titled(await albums())).toBe(2);
     expect(titled(await earlier)).toBe(1);
+  });
+
+  const at = (relPath: string) => join(libraryDir, relPath);
+  /** A photo last written on the `day`-th day of 2020, so that a change made now makes it the newest. */
+  const photo = (relPath: string, day: number) => {
+    put(relPath, relPath);
+    const when = Date.UTC(2020, 0, day) / 1000;
+    utimesSync(at(relPath), when, when);
+  };
+  const rewrite = (relPath: string) => writeFileSync(at(relPath), `${relPath} again`);
+  // A symlink to a folder adds nothing: the folder is listed where it really is.
+  const unseen = new Set(['a symlink to a folder added']);
+  it.each<[string, () => unknown]>([
+    ['a photo added', () => put('Trips/new.jpg', 'new')],
+    ['a photo removed', () => rmSync(at('Trips/b.jpg'))],
+    ['a photo rewritten in place', () => rewrite('Trips/a.jpg')],
+    ['a photo touched', () => utimesSync(at('Trips/a.jpg'), new Date(), new Date())],
+    ['a photo rewritten through a link of it outside', () => writeFileSync(join(root, 'a elsewhere.jpg'), 'a from elsewhere')],
+    ['a photo renamed by hand', () => renameSync(at('Trips/a.jpg'), at('Trips/z.jpg'))],
+    ['a photo moved to another folder', () => renameSync(at('Trips/a.jpg'), at('Home/a.jpg'))],
+    ['a file renamed to a photo', () => renameSync(at('Home/notes.txt'), at('Home/notes.jpg'))],
+    ['a folder added, with one inside', () => put('New/Inner/e.jpg', 'e')],
+    ['a folder removed', () => rmSync(at('Home'), { recursive: true })],
+    ['a folder renamed by hand', () => renameSync(at('Trips'), at('Journeys'))],
+    ['a folder made anew under its name', () => (rmSync(at('Home'), { recursive: true }), put('Home/f.jpg', 'f'))],
+    ['a folder moved into another', () => renameSync(at('Home'), at('Trips/Home'))],
+    ['a symlink to a folder added', () => symlinkSync('Trips', at('Alias'))],
+    ['the photo a symlink leads to rewritten', () => rewrite('Trips/b.jpg')],
+    ['the photo a symlink leads to removed', () => rmSync(at('Trips/b.jpg'))],
+    ['a photo saved', () => call('save', save(4, 4))],
+    ['a photo deleted', async () => call('delete', { ids: [indexedIds().get('Trips/a.jpg')] })],
+  ])('after %s, the next query shows it as a service started afresh does', async (name, change) => {
+    photo('Trips/a.jpg', 1);
+    photo('Trips/b.jpg', 2);
+    photo('Home/d.jpg', 3);
+    put('Home/notes.txt', 'notes');
+    symlinkSync('../Trips/b.jpg', at('Home/link.jpg'));
+    linkSync(at('Trips/a.jpg'), join(root, 'a elsewhere.jpg'));
+    await start();
+    const before = await albums();
+    await change();
+    const after = await albums();
+    if (unseen.has(name)) expect(after).toEqual(before);
+    else expect(after).not.toEqual(before);
+    await start();
+    expect(await albums()).toEqual(after);
   });
 });
 

@@ -1,6 +1,7 @@
 // The library when the file system refuses what it asks (a read-only mount, a file it may not
 // look at): failures only a stubbed file system can make for a process running as root.
-import { Dirent, mkdirSync, readdirSync, realpathSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import * as fsSync from 'node:fs';
+import { Dirent, mkdirSync, readdirSync, realpathSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import * as fs from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
@@ -13,6 +14,17 @@ const readOnly = new Set<string>();
 const locked = new Set<string>();
 /** Whether listings leave out what each entry is, as some file systems do. */
 let untyped = false;
+/** Whether the system refuses every folder watcher, its limit reached. */
+let noWatchers = false;
+
+vi.mock('node:fs', async (importOriginal) => {
+  const real = await importOriginal<typeof fsSync>();
+  const watch = (...args: Parameters<typeof real.watch>) => {
+    if (noWatchers) throw Object.assign(new Error('ENOSPC: System limit for number of file watchers reached'), { code: 'ENOSPC' });
+    return real.watch(...args);
+  };
+  return { ...real, watch };
+});
 
 vi.mock('node:fs/promises', async (importOriginal) => {
   const real = await importOriginal<typeof fs>();
@@ -42,6 +54,7 @@ afterEach(() => {
   readOnly.clear();
   locked.clear();
   untyped = false;
+  noWatchers = false;
   vi.restoreAllMocks();
   removeTempRoot(root);
 });
@@ -88,4 +101,28 @@ it('walks folders whose listings do not say what each entry is, and follows no s
     ['All', 1],
     ['Day', 1],
   ]);
+});
+
+it('shows every change at the next query when the system allows no folder watchers, and says so once', async () => {
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  noWatchers = true;
+  const camera = join(realpathSync(libraryDir), 'Camera');
+  mkdirSync(camera);
+  const write = (name: string, day: number) => {
+    writeFileSync(join(camera, name), `${name} of day ${day}`);
+    utimesSync(join(camera, name), Date.UTC(2020, 0, day) / 1000, Date.UTC(2020, 0, day) / 1000);
+  };
+  write('a.jpg', 1);
+  write('b.jpg', 2);
+  const library = await PhotoLibrary.open(libraryDir);
+  const items = async () => (await library.albums('All'))![0].items;
+  const [b, a] = await items();
+  write('a.jpg', 3);
+  expect(await items()).toEqual([a, b]);
+  rmSync(join(camera, 'b.jpg'));
+  write('c.jpg', 4);
+  const [c, ...rest] = await items();
+  expect([[a, b].includes(c), rest]).toEqual([false, [a]]);
+  library.close();
+  expect(warn.mock.calls.filter(([message]) => String(message).includes('no more folder watchers'))).toHaveLength(1);
 });

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { constants, type Dirent } from 'node:fs';
+import { constants } from 'node:fs';
 import { access, lstat, readFile, readdir, realpath, stat } from 'node:fs/promises';
-import { basename, dirname, extname, join, relative, sep } from 'node:path';
+import { basename, dirname, join } from 'node:path';
+import { setImmediate as afterPendingEvents } from 'node:timers/promises';
 import { ChannelError, reasonOf } from './channel_error';
 import {
   ensureClaimFile,
@@ -14,7 +15,7 @@ import {
   writeAtomically,
   writeNewFile,
 } from './files';
-import { photoExtensions } from './images';
+import { type FoundPhoto, isListedPath, listedRealPath, PhotoTree } from './photo_tree';
 
 /** Folder of the library that saved images go to. */
 export const SAVE_ALBUM = 'Quorvine';
@@ -28,12 +29,6 @@ export interface AlbumAnswer {
   id: string;
   title: string;
   items: string[];
-}
-
-interface FoundPhoto {
-  /** Path relative to the library root, as found by the scan (symlinks not resolved). */
-  readonly relPath: string;
-  readonly mtimeMs: number;
 }
 
 interface Photo extends FoundPhoto {
@@ -58,17 +53,27 @@ export interface ResolvedPhoto {
 
 const idle = () => undefined;
 
+const ID_BYTES = 12;
+/** Random bytes for the next ids, drawn for a thousand at a time: a library's first scan names every photo. */
+let idPool = Buffer.alloc(0);
+
 function newId(): string {
-  return randomBytes(12).toString('base64url');
+  if (idPool.length < ID_BYTES) idPool = randomBytes(ID_BYTES * 1000);
+  const id = idPool.subarray(0, ID_BYTES).toString('base64url');
+  idPool = idPool.subarray(ID_BYTES);
+  return id;
 }
 
-function isPhotoName(name: string): boolean {
-  return photoExtensions.has(extname(name).toLowerCase());
-}
+/** Items handled between two looks at the event loop, so that a library of many photos stalls no call. */
+const SLICE = 5000;
 
-/** Relative paths that may hold photos: none of their parts hidden (the state, trash and temp files). */
-function isListedPath(relPath: string): boolean {
-  return relPath.split(sep).every((part) => part !== '' && !part.startsWith('.'));
+/** Runs `task` over `items`, letting the calls waiting meanwhile run after each slice. */
+async function forEachSliced<T>(items: readonly T[], task: (item: T, index: number) => void): Promise<void> {
+  for (let start = 0; start < items.length; start += SLICE) {
+    if (start > 0) await afterPendingEvents();
+    const end = Math.min(items.length, start + SLICE);
+    for (let index = start; index < end; index++) task(items[index], index);
+  }
 }
 
 function isAlbumKey(folder: string): boolean {
@@ -77,6 +82,33 @@ function isAlbumKey(folder: string): boolean {
 
 function newestFirst(a: Photo, b: Photo): number {
   return b.mtimeMs - a.mtimeMs || (a.relPath < b.relPath ? -1 : a.relPath > b.relPath ? 1 : 0);
+}
+
+/** The albums as a query answers them, made from one tree version. */
+interface Listing {
+  readonly version: number;
+  /** Every photo's id, newest first: the all-photos album's items. */
+  readonly photoIds: string[];
+  readonly folderAlbums: AlbumAnswer[];
+}
+
+/** One album per folder holding photos, by title; the root's album takes the root's name. */
+async function albumsOf(photos: readonly Photo[], rootTitle: string): Promise<Omit<Listing, 'version'>> {
+  const folders = new Map<string, { albumId: string; items: string[] }>();
+  const photoIds: string[] = [];
+  await forEachSliced(photos, ({ id, albumId, folder }) => {
+    photoIds.push(id);
+    const album = folders.get(folder);
+    if (album) album.items.push(id);
+    else folders.set(folder, { albumId, items: [id] });
+  });
+  const folderAlbums = [...folders.entries()]
+    .map(([folder, { albumId, items }]) => ({ id: albumId, title: folder === '.' ? rootTitle : basename(folder), items, folder }))
+    .sort((a, b) => a.title.localeCompare(b.title) || a.folder.localeCompare(b.folder))
+    .map(({ id, title, items }) => ({ id, title, items }));
+  // The answer is encoded next: in a task of its own.
+  await afterPendingEvents();
+  return { photoIds, folderAlbums };
 }
 
 function timestamp(date: Date): string {
@@ -112,8 +144,13 @@ function parseIndex(text: string): PhotoIndex {
   return { photos: indexTable(photos, isListedPath, new Set()), albums: indexTable(albums, isAlbumKey, new Set([ALL_PHOTOS_ID])) };
 }
 
-function serializeIndex(index: PhotoIndex): string {
-  return JSON.stringify({ photos: Object.fromEntries(index.photos), albums: Object.fromEntries(index.albums) });
+async function serializeIndex(index: PhotoIndex): Promise<string> {
+  const table = async (entries: Map<string, string>) => {
+    const members: string[] = [];
+    await forEachSliced([...entries], ([key, id]) => members.push(`${JSON.stringify(key)}:${JSON.stringify(id)}`));
+    return `{${members.join(',')}}`;
+  };
+  return `{"photos":${await table(index.photos)},"albums":${await table(index.albums)}}`;
 }
 
 /** The index stored at `path`; null when there is none or it cannot be read (said in the log). */
@@ -126,19 +163,6 @@ async function readIndex(path: string): Promise<PhotoIndex | null> {
   }
 }
 
-/** A file name read as bytes, as text; null when the bytes are not UTF-8 and the name could not be opened again. */
-function textName(raw: Buffer): string | null {
-  const name = raw.toString('utf8');
-  return Buffer.from(name, 'utf8').equals(raw) ? name : null;
-}
-
-/** What a folder entry is; a file system that does not say in its listing is asked. */
-async function entryKind(entry: Dirent<Buffer>, path: string): Promise<'folder' | 'symlink' | 'other'> {
-  const known = entry.isFile() || entry.isDirectory() || entry.isSymbolicLink();
-  const info = known ? entry : await lstat(path).catch(() => null);
-  return info?.isDirectory() ? 'folder' : info?.isSymbolicLink() ? 'symlink' : 'other';
-}
-
 /**
  * A folder tree of photos. Photo and album ids are opaque, kept in an index file of
  * its own so they stay the same across restarts; an id is the only way to reach a file.
@@ -146,21 +170,24 @@ async function entryKind(entry: Dirent<Buffer>, path: string): Promise<'folder' 
 export class PhotoLibrary {
   private index: PhotoIndex = { photos: new Map(), albums: new Map() };
   private pathOfId = new Map<string, string>();
-  private scanning: Promise<Photo[]> | undefined;
-  private queuedScan: Promise<Photo[]> | undefined;
+  private readonly tree: PhotoTree;
+  /** The albums as last answered, with the tree's version they were made from. */
+  private listing: Listing | undefined;
+  private scanning: Promise<Listing> | undefined;
+  private queuedScan: Promise<Listing> | undefined;
   private saving: Promise<void> = Promise.resolve();
   /**
    * The index in use was recovered from the previous one, the stored one being unsound: the next
    * scan writes it, and that write does not keep the unsound one as the previous.
    */
   private recoveredIndex = false;
-  /** Names already reported as unreadable, so each is told once a run. */
-  private readonly reportedNames = new Set<string>();
 
   private constructor(
     /** The library root, symlinks resolved. */
     readonly root: string,
-  ) {}
+  ) {
+    this.tree = new PhotoTree(root);
+  }
 
   /** Opens the library, clearing what an earlier run left half-written. */
   static async open(libraryDir: string, startedAt = performance.timeOrigin): Promise<PhotoLibrary> {
@@ -208,25 +235,13 @@ export class PhotoLibrary {
   /** The all-photos album first, then one album per folder holding photos; photos newest first. Null when unreadable. */
   async albums(allTitle: string): Promise<AlbumAnswer[] | null> {
     if (!(await this.readable())) return null;
-    const photos = await this.scan();
-    const folders = new Map<string, Photo[]>();
-    for (const photo of photos) {
-      const folder = dirname(photo.relPath);
-      const list = folders.get(folder);
-      if (list) list.push(photo);
-      else folders.set(folder, [photo]);
-    }
-    const ids = (list: Photo[]) => list.map((photo) => photo.id);
-    const folderAlbums = [...folders.entries()]
-      .map(([folder, list]) => ({
-        id: list[0].albumId,
-        title: folder === '.' ? basename(this.root) : basename(folder),
-        items: ids(list),
-        folder,
-      }))
-      .sort((a, b) => a.title.localeCompare(b.title) || a.folder.localeCompare(b.folder))
-      .map(({ id, title, items }) => ({ id, title, items }));
-    return [{ id: ALL_PHOTOS_ID, title: allTitle, items: ids(photos) }, ...folderAlbums];
+    const { photoIds, folderAlbums } = await this.scan();
+    return [{ id: ALL_PHOTOS_ID, title: allTitle, items: photoIds }, ...folderAlbums];
+  }
+
+  /** Stops watching the library's folders. */
+  close(): void {
+    this.tree.close();
   }
 
   /** The file of a photo id; unknown ids and paths leading out of the library are refused. */
@@ -234,7 +249,7 @@ export class PhotoLibrary {
     const relPath = this.pathOfId.get(id);
     if (relPath === undefined || !isListedPath(relPath)) throw new ChannelError('not_found', 'No photo has this id');
     const path = join(this.root, relPath);
-    const real = await this.listedRealPath(path);
+    const real = await listedRealPath(this.root, path);
     if (!real) throw new ChannelError('not_found', 'The photo is no longer in the library');
     const file = await stat(real);
     if (!file.isFile()) throw new ChannelError('not_found', 'The photo is not a file');
@@ -290,6 +305,7 @@ export class PhotoLibrary {
       if (errorCode(error) === 'ENOENT' && !(await lstat(photo.path).catch(() => null))) return false;
       throw error;
     }
+    this.tree.changed(photo.path);
     this.forget(id, relPath);
     return true;
   }
@@ -297,7 +313,9 @@ export class PhotoLibrary {
   /** Writes an encoded image as a new file of the save album; answers its path. */
   async addToSaveAlbum(bytes: Uint8Array, extension: string, now = new Date()): Promise<string> {
     const dir = await ensureDirInside(this.root, join(this.root, SAVE_ALBUM));
-    return writeNewFile(join(dir, `${SAVE_ALBUM}_${timestamp(now)}${extension}`), bytes);
+    const path = await writeNewFile(join(dir, `${SAVE_ALBUM}_${timestamp(now)}${extension}`), bytes);
+    this.tree.changed(path);
+    return path;
   }
 
   private forget(id: string, relPath: string): void {
@@ -310,7 +328,7 @@ export class PhotoLibrary {
    * deletes answered among them. One scan runs at a time; callers arriving while one runs share
    * the scan queued to start after it.
    */
-  private scan(): Promise<Photo[]> {
+  private scan(): Promise<Listing> {
     if (this.queuedScan) return this.queuedScan;
     if (!this.scanning) return this.startScan();
     this.queuedScan = this.scanning.then(idle, idle).then(() => {
@@ -320,7 +338,7 @@ export class PhotoLibrary {
     return this.queuedScan;
   }
 
-  private startScan(): Promise<Photo[]> {
+  private startScan(): Promise<Listing> {
     const scan = this.rescan();
     const done = () => {
       if (this.scanning === scan) this.scanning = undefined;
@@ -330,10 +348,24 @@ export class PhotoLibrary {
     return scan;
   }
 
-  private async rescan(): Promise<Photo[]> {
-    const found: FoundPhoto[] = [];
-    await this.walk(this.root, '', found);
+  /** Brings the tree up to date; the albums are made again only when it changed. */
+  private async rescan(): Promise<Listing> {
+    await this.tree.refresh();
+    if (this.listing?.version === this.tree.version) return this.listing;
+    const version = this.tree.version;
+    const { photos, changed } = await this.identify(this.tree.photos());
+    if (changed) await this.persistIndex();
+    this.listing = { version, ...(await albumsOf(photos, basename(this.root))) };
+    return this.listing;
+  }
+
+  /**
+   * The photos found with their ids, kept from the index or given anew, newest first. The index
+   * becomes theirs once all are named; `changed` when it must be stored again.
+   */
+  private async identify(found: readonly FoundPhoto[]): Promise<{ photos: Photo[]; changed: boolean }> {
     const index: PhotoIndex = { photos: new Map(), albums: new Map() };
+    const pathOfId = new Map<string, string>();
     let changed = this.recoveredIndex;
     const idFor = (table: Map<string, string>, known: Map<string, string>, key: string) => {
       let id = table.get(key) ?? known.get(key);
@@ -344,54 +376,16 @@ export class PhotoLibrary {
       table.set(key, id);
       return id;
     };
-    const list = found.map(({ relPath, mtimeMs }) => ({
-      id: idFor(index.photos, this.index.photos, relPath),
-      albumId: idFor(index.albums, this.index.albums, dirname(relPath)),
-      relPath,
-      mtimeMs,
-    }));
+    const photos: Photo[] = [];
+    await forEachSliced(found, (photo) => {
+      const id = idFor(index.photos, this.index.photos, photo.relPath);
+      pathOfId.set(id, photo.relPath);
+      photos.push({ ...photo, id, albumId: idFor(index.albums, this.index.albums, photo.folder) });
+    });
     changed ||= index.photos.size !== this.index.photos.size;
-    this.setIndex(index);
-    if (changed) await this.persistIndex();
-    return list.sort(newestFirst);
-  }
-
-  /**
-   * Collects the photos under `dir`, the entries of each folder looked at side by side. A folder
-   * is walked where it really is: one reached through a symlink is listed only there (a symlink
-   * may only lead to a listed place of the library), so its name and ids never depend on which
-   * of its places a walk reaches first.
-   */
-  private async walk(dir: string, relDir: string, found: FoundPhoto[]): Promise<void> {
-    const entries = await readdir(dir, { withFileTypes: true, encoding: 'buffer' }).catch(() => []);
-    await Promise.all(entries.map((entry) => this.visit(entry, dir, relDir, found)));
-  }
-
-  private async visit(entry: Dirent<Buffer>, dir: string, relDir: string, found: FoundPhoto[]): Promise<void> {
-    const name = textName(entry.name);
-    if (name === null) return this.reportUnreadableName(relDir, entry.name);
-    if (name.startsWith('.') || (entry.isFile() && !isPhotoName(name))) return;
-    const path = join(dir, name);
-    const relPath = relDir ? join(relDir, name) : name;
-    const kind = await entryKind(entry, path);
-    if (kind === 'folder') return this.walk(path, relPath, found);
-    const real = kind === 'symlink' ? await this.listedRealPath(path) : path;
-    if (!real || !isPhotoName(name)) return;
-    const info = await stat(real).catch(() => null);
-    if (info?.isFile()) found.push({ relPath, mtimeMs: info.mtimeMs });
-  }
-
-  private reportUnreadableName(relDir: string, raw: Buffer): void {
-    const shown = join(relDir, raw.toString('utf8'));
-    if (this.reportedNames.has(shown)) return;
-    this.reportedNames.add(shown);
-    console.warn(`Not listed: "${shown}" has a name that is not UTF-8; rename it to list it`);
-  }
-
-  /** The real path of `path` when it is a listed place of the library (not hidden, not outside). */
-  private async listedRealPath(path: string): Promise<string | null> {
-    const real = await realPathInside(this.root, path);
-    return real && isListedPath(relative(this.root, real)) ? real : null;
+    this.index = index;
+    this.pathOfId = pathOfId;
+    return { photos: photos.sort(newestFirst), changed };
   }
 
   private setIndex(index: PhotoIndex): void {
@@ -416,12 +410,12 @@ export class PhotoLibrary {
     return this.saveIndex().catch((error: unknown) => console.error('Photo index not saved:', error));
   }
 
-  /** Index writes run one after another, each one atomic, the index replaced kept as the previous one. */
+  /** Index writes run one after another, each one atomic and of the index as it then is, the index replaced kept as the previous one. */
   private saveIndex(): Promise<void> {
-    const text = serializeIndex(this.index);
     this.saving = this.saving
       .catch(() => undefined)
       .then(async () => {
+        const text = await serializeIndex(this.index);
         await ensureDirInside(this.root, this.stateDir);
         await writeAtomically(this.indexPath, text, this.recoveredIndex ? undefined : this.previousIndexPath);
         this.recoveredIndex = false;
