@@ -44,6 +44,13 @@ vi.mock('node:fs/promises', async (importOriginal) => {
 
 let root: string;
 let libraryDir: string;
+const opened: PhotoLibrary[] = [];
+
+async function openLibrary(): Promise<PhotoLibrary> {
+  const library = await PhotoLibrary.open(libraryDir);
+  opened.push(library);
+  return library;
+}
 
 beforeEach(() => {
   root = makeTempRoot();
@@ -51,6 +58,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const library of opened.splice(0)) library.close();
   readOnly.clear();
   locked.clear();
   untyped = false;
@@ -68,7 +76,7 @@ it('opens a library whose leftover temporary files cannot be removed, removing t
   const lastYear = (Date.now() - 365 * 24 * 60 * 60 * 1000) / 1000;
   for (const path of temps) utimesSync(path, lastYear, lastYear);
   readOnly.add(temps[0]);
-  const library = await PhotoLibrary.open(libraryDir);
+  const library = await openLibrary();
   expect(readdirSync(album)).toEqual(['.a.jpg.0123456789ab.tmp']);
   expect(warn).toHaveBeenCalledWith(`${temps[0]} not removed:`, expect.objectContaining({ code: 'EROFS' }));
   expect(await library.albums('All')).toEqual([{ id: 'all', title: 'All', items: [] }]);
@@ -79,7 +87,7 @@ it('fails a delete of a photo it may not look at, naming it, and keeps the photo
   const photo = join(realpathSync(libraryDir), 'Locked', 'b.jpg');
   mkdirSync(join(photo, '..'));
   writeFileSync(photo, 'b');
-  const library = await PhotoLibrary.open(libraryDir);
+  const library = await openLibrary();
   const [id] = (await library.albums('All'))![0].items;
   locked.add(photo);
   await expect(library.trash([id])).rejects.toMatchObject({ code: 'delete_failed', details: { failed: [id] } });
@@ -96,7 +104,7 @@ it('walks folders whose listings do not say what each entry is, and follows no s
   symlinkSync(join(root, 'outside'), join(library, 'Out'));
   symlinkSync(join(root, 'outside', 'b.jpg'), join(library, 'Camera', 'b.jpg'));
   untyped = true;
-  const albums = (await (await PhotoLibrary.open(libraryDir)).albums('All'))!;
+  const albums = (await (await openLibrary()).albums('All'))!;
   expect(albums.map((album) => [album.title, album.items.length])).toEqual([
     ['All', 1],
     ['Day', 1],
@@ -114,7 +122,7 @@ it('shows every change at the next query when the system allows no folder watche
   };
   write('a.jpg', 1);
   write('b.jpg', 2);
-  const library = await PhotoLibrary.open(libraryDir);
+  const library = await openLibrary();
   const items = async () => (await library.albums('All'))![0].items;
   const [b, a] = await items();
   write('a.jpg', 3);
@@ -123,6 +131,5 @@ it('shows every change at the next query when the system allows no folder watche
   write('c.jpg', 4);
   const [c, ...rest] = await items();
   expect([[a, b].includes(c), rest]).toEqual([false, [a]]);
-  library.close();
   expect(warn.mock.calls.filter(([message]) => String(message).includes('no more folder watchers'))).toHaveLength(1);
 });
