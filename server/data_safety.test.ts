@@ -1,5 +1,6 @@
-// The service in a process of its own, attacked as a careless user or a hostile file would:
-// no photo may be lost from album and trash together, and every refusal must say why.
+// The service in a process of its own, attacked as a careless user or a hostile file would, or
+// stopped midway: no photo may be lost from album and trash together, what it answers must be
+// on the disk and true to it, and every refusal must say why.
 import { randomFillSync } from 'node:crypto';
 import { existsSync, linkSync, mkdirSync, readdirSync, readFileSync, realpathSync, renameSync, rmSync, statSync, symlinkSync, truncateSync, utimesSync, watch, writeFileSync } from 'node:fs';
 import { once } from 'node:events';

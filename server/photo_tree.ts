@@ -117,6 +117,7 @@ class Folder {
     return [...this.photos.keys(), ...this.unheard.keys(), ...this.folders.keys()];
   }
 
+  /** Notes that the entry `name` changed; null when the watcher could not say which. */
   hear(name: string | null): void {
     if (this.changes === 'all') return;
     if (name === null) this.changes = 'all';
