@@ -3,14 +3,19 @@
 // making the same thumbnails directly from the files; then the gallery opened again in the same
 // session, served from the cache. For comparison, a fresh page over the service's warm cache.
 // The service runs in its own process, started afresh each round so the first opening is cold.
-// Needs the built client (npm run build). Prints the ratios of the medians.
-import { existsSync, linkSync, mkdirSync, utimesSync, writeFileSync } from 'node:fs';
+// Then album queries over a library of 50,000 photos in 250 folders: a warm query beside one
+// synchronous readdir and stat walk of the same tree, how long "getVersion" waits while queries
+// run, and the service's resident memory. Needs the built client (npm run build). Prints the
+// ratios of the medians.
+import { existsSync, linkSync, mkdirSync, readdirSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { decode, encode } from '@msgpack/msgpack';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { findChromium } from '../scripts/chromium.mjs';
 import { spawnService } from '../server/spawn_service';
-import { makeTempRoot, removeTempRoot } from '../server/test_support';
+import { makeTempRoot, postChannel, removeTempRoot } from '../server/test_support';
 import { median, reportFigure, sharpThumbnail } from './bench_support';
 
 const PHOTOS = 1000;
@@ -98,6 +103,110 @@ async function sharpDirect(paths: readonly string[]): Promise<number> {
   return performance.now() - start;
 }
 
+const LARGE_FOLDERS = 250;
+const LARGE_PER_FOLDER = 200;
+const LARGE_PHOTOS = LARGE_FOLDERS * LARGE_PER_FOLDER;
+const QUERY_ROUNDS = 9;
+
+/** 250 folders of 200 small photos, each with a modification time of its own. */
+async function seedLarge(dir: string): Promise<void> {
+  const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#888' } }).jpeg().toBuffer();
+  const start = Date.UTC(2024, 0, 1) / 1000;
+  for (let folder = 0; folder < LARGE_FOLDERS; folder++) {
+    const folderDir = join(dir, `Album ${String(folder).padStart(3, '0')}`);
+    mkdirSync(folderDir, { recursive: true });
+    for (let i = 0; i < LARGE_PER_FOLDER; i++) {
+      const path = join(folderDir, `IMG_${String(i).padStart(4, '0')}.jpg`);
+      writeFileSync(path, jpeg);
+      const when = start + folder * LARGE_PER_FOLDER + i;
+      utimesSync(path, when, when);
+    }
+  }
+}
+
+/** One plain synchronous walk of the tree: every folder listed, every entry looked at. Answers the files seen. */
+function statWalk(dir: string): number {
+  let files = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (statSync(path).isDirectory()) files += statWalk(path);
+    else files++;
+  }
+  return files;
+}
+
+/** The milliseconds of one album query, to the last byte of its answer (left undecoded here); and the answer. */
+async function timedQuery(url: string): Promise<{ ms: number; body: Uint8Array }> {
+  const start = performance.now();
+  const response = await postChannel(url, encode({ method: 'queryAlbums', args: { title: 'All' } }));
+  const body = new Uint8Array(await response.arrayBuffer());
+  return { ms: performance.now() - start, body };
+}
+
+/**
+ * Asks "getVersion" over and over while `work` runs, and reads the service's resident memory
+ * beside each; answers the longest wait and the most memory seen.
+ */
+async function whileRunning(service: { url: string; residentBytes(): number }, work: () => Promise<unknown>): Promise<{ longestMs: number; peakBytes: number }> {
+  let running = true;
+  let longestMs = 0;
+  let peakBytes = 0;
+  const sampler = (async () => {
+    while (running) {
+      const start = performance.now();
+      await postChannel(service.url, encode({ method: 'getVersion' })).then((response) => response.arrayBuffer());
+      longestMs = Math.max(longestMs, performance.now() - start);
+      peakBytes = Math.max(peakBytes, service.residentBytes());
+      await sleep(5);
+    }
+  })();
+  await work().finally(() => (running = false));
+  await sampler;
+  return { longestMs, peakBytes };
+}
+
+async function albumQueriesAtScale(): Promise<void> {
+  const largeRoot = makeTempRoot();
+  const libraryDir = join(largeRoot, 'library');
+  try {
+    await seedLarge(libraryDir);
+    const service = await spawnService(libraryDir);
+    try {
+      let coldMs = 0;
+      const cold = await whileRunning(service, async () => {
+        const first = await timedQuery(service.url);
+        coldMs = first.ms;
+        const albums = (decode(first.body) as { value: { items: string[] }[] }).value;
+        if (albums[0].items.length !== LARGE_PHOTOS) throw new Error(`The query listed ${albums[0].items.length} photos, not ${LARGE_PHOTOS}`);
+      });
+      const walks: number[] = [];
+      const queries: number[] = [];
+      for (let round = 0; round < QUERY_ROUNDS; round++) {
+        let start = performance.now();
+        if (statWalk(libraryDir) < LARGE_PHOTOS) throw new Error('The walk saw too few files');
+        walks.push(performance.now() - start);
+        start = performance.now();
+        queries.push((await timedQuery(service.url)).ms);
+      }
+      const warm = await whileRunning(service, async () => {
+        for (let round = 0; round < QUERY_ROUNDS; round++) await timedQuery(service.url);
+      });
+      const [query, walk] = [median(queries), median(walks)];
+      console.log(`${LARGE_PHOTOS} photos in ${LARGE_FOLDERS} folders, median of ${QUERY_ROUNDS}`);
+      console.log(`first album query: ${coldMs.toFixed(0)} ms   warm query: ${query.toFixed(1)} ms   one synchronous stat walk: ${walk.toFixed(1)} ms`);
+      console.log(`  warm queries: ${queries.map((ms) => ms.toFixed(0)).join(' ')} ms   walks: ${walks.map((ms) => ms.toFixed(0)).join(' ')} ms`);
+      console.log(`longest getVersion wait: during the first query ${cold.longestMs.toFixed(0)} ms, during warm queries ${warm.longestMs.toFixed(0)} ms`);
+      reportFigure(`album query of ${LARGE_PHOTOS.toLocaleString('en')} photos / one synchronous stat walk`, query / walk, { atMost: 0.5 });
+      reportFigure('longest getVersion wait while album queries run, ms', Math.max(cold.longestMs, warm.longestMs), { atMost: 50 }, 0);
+      reportFigure(`service resident memory over ${LARGE_PHOTOS.toLocaleString('en')} photos, MB`, Math.max(cold.peakBytes, warm.peakBytes) / 2 ** 20, { atMost: 400 }, 0);
+    } finally {
+      await service.stop();
+    }
+  } finally {
+    removeTempRoot(largeRoot);
+  }
+}
+
 if (!existsSync('dist/e2e/harness/gallery.html')) throw new Error('Build the client first: npm run build');
 const root = makeTempRoot();
 const libraryDir = join(root, 'library');
@@ -141,3 +250,4 @@ try {
   await browser.close();
   removeTempRoot(root);
 }
+await albumQueriesAtScale();

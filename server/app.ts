@@ -144,6 +144,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   const unread = new UnreadReplies(UNREAD_BUDGET, pace);
   const parts = new UploadParts();
   app.addHook('onClose', async () => parts.clear());
+  app.addHook('onClose', async () => library.close());
 
   installGuard(app, options);
   // Every route reads its own body, within the limit, the budget and the pace.

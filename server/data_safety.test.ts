@@ -1,11 +1,14 @@
-// The service in a process of its own, attacked as a careless user or a hostile file would:
-// no photo may be lost from album and trash together, and every refusal must say why.
+// The service in a process of its own, attacked as a careless user or a hostile file would, or
+// stopped midway: no photo may be lost from album and trash together, what it answers must be
+// on the disk and true to it, and every refusal must say why.
 import { randomFillSync } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, truncateSync, utimesSync, watch, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, linkSync, mkdirSync, readdirSync, readFileSync, realpathSync, renameSync, rmSync, statSync, symlinkSync, truncateSync, utimesSync, watch, writeFileSync } from 'node:fs';
+import { once } from 'node:events';
+import { dirname, join, relative } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { solidJpeg } from '../e2e/library';
+import { probed, readTrace, type ProbeSettings } from './fs_probe';
 import { spawnServiceWith, type SpawnedService } from './spawn_service';
 import { channelCall, makeTempRoot, removeTempRoot, type ChannelReply } from './test_support';
 
@@ -24,9 +27,9 @@ afterEach(async () => {
   removeTempRoot(root);
 });
 
-async function start(): Promise<SpawnedService> {
+async function start(probe?: ProbeSettings): Promise<SpawnedService> {
   await service?.stop();
-  service = await spawnServiceWith({ libraryDir });
+  service = await spawnServiceWith({ libraryDir }, probe ? probed(probe) : {});
   return service;
 }
 
@@ -117,6 +120,84 @@ describe('moving photos to the trash', () => {
   });
 });
 
+describe('what is answered is on the disk', () => {
+  /** The trace's events as `op path…`, paths relative to the library, temporary and dated names made plain. */
+  function traced(trace: string): string[] {
+    const plain = (path: string) =>
+      relative(libraryDir, path)
+        .replace(/\.[0-9a-f]{12}\.tmp$/, '.tmp')
+        .replace(/_\d{8}_\d{6}/, '_DATE') || '.';
+    return readTrace(trace).map(({ op, paths, failed }) => [op, ...paths.map(plain), ...(failed ? [failed] : [])].join(' '));
+  }
+
+  /** Whether `expected` occur in `events` in this order, others between them allowed. */
+  function inOrder(events: readonly string[], expected: readonly string[]): string[] {
+    let at = 0;
+    return expected.filter((event) => {
+      const found = events.indexOf(event, at);
+      if (found < 0) return true;
+      at = found + 1;
+      return false;
+    });
+  }
+
+  const saved = 'Quorvine/Quorvine_DATE.png';
+  const temp = 'Quorvine/.Quorvine_DATE.png.tmp';
+  it.each<[string, string[], (ids: Map<string, string>) => Promise<ChannelReply>, string[]]>([
+    ['a save into its album', ['Quorvine/old.png'], () => call('save', save(4, 4)), [`sync ${temp}`, `link ${temp} ${saved}`, 'sync Quorvine', 'reply']],
+    [
+      'a save that makes its album',
+      [],
+      () => call('save', save(4, 4)),
+      ['mkdir Quorvine', 'sync .', `sync ${temp}`, `link ${temp} ${saved}`, 'sync Quorvine', 'reply'],
+    ],
+    [
+      'a delete',
+      ['Trips/a.jpg'],
+      (ids) => call('delete', { ids: [ids.get('Trips/a.jpg')] }),
+      ['mkdir .trash', 'sync .', 'mkdir .trash/Trips', 'sync .trash', 'rename Trips/a.jpg .trash/Trips/a.jpg', 'sync .trash/Trips', 'sync Trips', 'reply'],
+    ],
+  ])('%s is answered once its file and folders are synced', async (_name, photos, change, expected) => {
+    for (const path of photos) put(path, 'photo');
+    const trace = join(root, 'trace');
+    await start({ trace });
+    await albums();
+    const ids = photos.length > 0 ? indexedIds() : new Map<string, string>();
+    writeFileSync(trace, '');
+    expect((await change(ids)).value).toBeTruthy();
+    expect(inOrder(traced(trace), expected)).toEqual([]);
+  });
+});
+
+describe('a delete stopped at any step', () => {
+  it('loses no photo and leaves no empty file in the trash', async () => {
+    const trash = join(realpathSync(libraryDir), '.trash');
+    const deleteOne = async (probe: ProbeSettings) => {
+      await service?.stop();
+      rmSync(libraryDir, { recursive: true, force: true });
+      put('Trips/a.jpg', 'photo a');
+      await start(probe);
+      await albums();
+      return call('delete', { ids: [indexedIds().get('Trips/a.jpg')] }).catch(() => null);
+    };
+    const trace = join(root, 'trace');
+    expect(await deleteOne({ trace })).toEqual({ value: 1 });
+    const steps = readTrace(trace).filter((event) => event.paths.some((path) => path.startsWith(trash))).length;
+    for (let step = 1; step <= steps; step++) {
+      expect(await deleteOne({ kill: { under: trash, after: step } })).toBeNull();
+      await start();
+      const listed = (await albums())[0].items.length;
+      const inAlbum = existsSync(join(libraryDir, 'Trips', 'a.jpg'));
+      const trashed = existsSync(trash) ? contentsUnder(trash) : [];
+      expect({ step, listed, trashed: inAlbum ? trashed.filter((text) => text === '') : trashed }).toEqual({
+        step,
+        listed: inAlbum ? 1 : 0,
+        trashed: inAlbum ? [] : ['photo a'],
+      });
+    }
+  });
+});
+
 describe('half-written files', () => {
   it('leaves no temporary file after a save killed mid-write and a restart', async () => {
     mkdirSync(join(libraryDir, 'Quorvine'), { recursive: true });
@@ -185,16 +266,23 @@ describe('the photo index', () => {
   }
 
   const indexPath = () => join(libraryDir, '.quorvine', 'index.json');
+  const previousPath = () => join(libraryDir, '.quorvine', 'index.previous.json');
+  const sound = { photos: expect.any(Object), albums: expect.any(Object) };
   it.each<[string, () => void]>([
     ['half written', () => truncateSync(indexPath(), Math.floor(readFileSync(indexPath()).length / 2))],
     ['not JSON at all', () => writeFileSync(indexPath(), '\u0000\u0000garbage')],
     ['not an index', () => writeFileSync(indexPath(), '[1, 2, 3]')],
-  ])('when it is %s, takes the ids back from the previous one', async (_name, damage) => {
+    ['an object without tables', () => writeFileSync(indexPath(), '{}')],
+    ['without its photos', () => writeFileSync(indexPath(), '{"albums":{}}')],
+    ['with photos null', () => writeFileSync(indexPath(), '{"photos":null,"albums":{}}')],
+    ['with albums a list', () => writeFileSync(indexPath(), readFileSync(indexPath(), 'utf8').replace(/"albums":\{.*\}\}$/, '"albums":[]}'))],
+  ])('when it is %s, takes the ids back from the previous one and keeps that one', async (_name, damage) => {
     const before = await indexedTwice();
     damage();
     await start();
     expect(await albums()).toEqual(before);
-    expect(JSON.parse(readFileSync(indexPath(), 'utf8'))).toMatchObject({ photos: expect.any(Object) });
+    expect(JSON.parse(readFileSync(indexPath(), 'utf8'))).toMatchObject(sound);
+    expect(JSON.parse(readFileSync(previousPath(), 'utf8'))).toMatchObject(sound);
   });
 
   it('gives new ids to entries whose ids clash, and keeps the others', async () => {
@@ -246,6 +334,104 @@ describe('names', () => {
     const reply = await call('save', args);
     expect(reply.error).toMatchObject({ code, message: expect.stringMatching(/Quorvine|pixels a side/) });
     expect((await call('getVersion')).value).toBeTruthy();
+  });
+});
+
+describe('album queries', () => {
+  /** Resolves once `path` exists. */
+  async function appeared(path: string): Promise<void> {
+    const watcher = watch(dirname(path));
+    try {
+      while (!existsSync(path)) await once(watcher, 'change');
+    } finally {
+      watcher.close();
+    }
+  }
+
+  it('show every photo saved before they were sent, though a query sent earlier is still listing', async () => {
+    put('Quorvine/old.png', 'old');
+    const real = realpathSync(libraryDir);
+    const told = join(root, 'listing held');
+    await start({ hold: { folder: join(real, 'Quorvine'), told, until: real } });
+    const earlier = albums();
+    await appeared(told);
+    expect((await call('save', save(4, 4))).value).toBe(true);
+    const titled = (list: Album[]) => list.find((album) => album.title === 'Quorvine')?.items.length;
+    expect(titled(await albums())).toBe(2);
+    expect(titled(await earlier)).toBe(1);
+  });
+
+  const at = (relPath: string) => join(libraryDir, relPath);
+  /** A photo last written on the `day`-th day of 2020, so that a change made now makes it the newest. */
+  const photo = (relPath: string, day: number) => {
+    put(relPath, relPath);
+    const when = Date.UTC(2020, 0, day) / 1000;
+    utimesSync(at(relPath), when, when);
+  };
+  const rewrite = (relPath: string) => writeFileSync(at(relPath), `${relPath} again`);
+  // A symlink to a folder adds nothing: the folder is listed where it really is.
+  const unseen = new Set(['a symlink to a folder added']);
+  it.each<[string, () => unknown]>([
+    ['a photo added', () => put('Trips/new.jpg', 'new')],
+    ['a photo removed', () => rmSync(at('Trips/b.jpg'))],
+    ['a photo rewritten in place', () => rewrite('Trips/a.jpg')],
+    ['a photo touched', () => utimesSync(at('Trips/a.jpg'), new Date(), new Date())],
+    ['a photo rewritten through a link of it outside', () => writeFileSync(join(root, 'a elsewhere.jpg'), 'a from elsewhere')],
+    ['a photo renamed by hand', () => renameSync(at('Trips/a.jpg'), at('Trips/z.jpg'))],
+    ['a photo moved to another folder', () => renameSync(at('Trips/a.jpg'), at('Home/a.jpg'))],
+    ['a file renamed to a photo', () => renameSync(at('Home/notes.txt'), at('Home/notes.jpg'))],
+    ['a folder added, with one inside', () => put('New/Inner/e.jpg', 'e')],
+    ['a folder removed', () => rmSync(at('Home'), { recursive: true })],
+    ['a folder renamed by hand', () => renameSync(at('Trips'), at('Journeys'))],
+    ['a folder made anew under its name', () => (rmSync(at('Home'), { recursive: true }), put('Home/f.jpg', 'f'))],
+    ['a folder moved into another', () => renameSync(at('Home'), at('Trips/Home'))],
+    ['a symlink to a folder added', () => symlinkSync('Trips', at('Alias'))],
+    ['the photo a symlink leads to rewritten', () => rewrite('Trips/b.jpg')],
+    ['the photo a symlink leads to removed', () => rmSync(at('Trips/b.jpg'))],
+    ['a photo saved', () => call('save', save(4, 4))],
+    ['a photo deleted', async () => call('delete', { ids: [indexedIds().get('Trips/a.jpg')] })],
+  ])('after %s, the next query shows it as a service started afresh does', async (name, change) => {
+    photo('Trips/a.jpg', 1);
+    photo('Trips/b.jpg', 2);
+    photo('Home/d.jpg', 3);
+    put('Home/notes.txt', 'notes');
+    symlinkSync('../Trips/b.jpg', at('Home/link.jpg'));
+    linkSync(at('Trips/a.jpg'), join(root, 'a elsewhere.jpg'));
+    await start();
+    const before = await albums();
+    await change();
+    const after = await albums();
+    if (unseen.has(name)) expect(after).toEqual(before);
+    else expect(after).not.toEqual(before);
+    await start();
+    expect(await albums()).toEqual(after);
+  });
+});
+
+describe('folders reached through symlinks', () => {
+  it.each<[string, [string, string][], string[]]>([
+    ['an alias beside it', [['B/Alias', '../A/Real']], ['A', 'Real']],
+    ['an alias nearer the top', [['Link', 'Deep/Real']], ['Deep', 'Real']],
+    ['two aliases and a loop', [['B/Alias', '../A/Real'], ['C', 'A/Real'], ['A/Real/Up', '..']], ['A', 'Real']],
+  ])('with %s, list the folder where it really is, the same at every query', async (_name, links, titles) => {
+    const jpeg = await solidJpeg(4, 4, '#888');
+    // Photos beside the real folder, so that its visit waits behind theirs.
+    const beside = Array.from({ length: 40 }, (_, i) => `A/${i}.jpg`);
+    for (const path of [...beside, 'Deep/two.jpg', 'A/Real/x.jpg', 'A/Real/y.jpg', 'A/Real/z.jpg', 'Deep/Real/w.jpg']) put(path, jpeg);
+    for (const [path, target] of links) {
+      mkdirSync(join(libraryDir, path, '..'), { recursive: true });
+      symlinkSync(target, join(libraryDir, path));
+    }
+    await start();
+    const first = await albums();
+    expect(first.slice(1).map((album) => album.title)).toEqual(expect.arrayContaining(titles));
+    for (let query = 0; query < 12; query++) expect(await albums()).toEqual(first);
+    await start();
+    expect(await albums()).toEqual(first);
+    const real = first.find((album) => album.title === 'Real')!;
+    const opened = await Promise.all(real.items.map((id) => call('getBytes', { id, uri: null })));
+    expect(opened.every((reply) => reply.value instanceof Uint8Array)).toBe(true);
+    expect((await call('delete', { ids: real.items })).value).toBe(real.items.length);
   });
 });
 

@@ -28,9 +28,24 @@ function leadsOut(rel: string): ChannelError {
 }
 
 /**
+ * Makes the names added to, replaced in or removed from `dir` last through a power cut. A file
+ * system that cannot sync a folder (it answers EINVAL) keeps its names as it can.
+ */
+async function syncFolder(dir: string): Promise<void> {
+  const folder = await open(dir, 'r');
+  try {
+    await folder.sync().catch((error: unknown) => {
+      if (errorCode(error) !== 'EINVAL') throw error;
+    });
+  } finally {
+    await folder.close();
+  }
+}
+
+/**
  * Creates `dir` (inside `root`) and its missing parents one level at a time, each level checked
- * to be a folder inside the library, symlinks followed, before anything is made in it.
- * Answers the folder's real path.
+ * to be a folder inside the library, symlinks followed, before anything is made in it; each
+ * folder made is synced into its parent. Answers the folder's real path.
  */
 export async function ensureDirInside(root: string, dir: string): Promise<string> {
   if (!isInside(root, dir)) throw leadsOut(dir);
@@ -39,9 +54,12 @@ export async function ensureDirInside(root: string, dir: string): Promise<string
   for (const part of relative(root, dir).split(sep)) {
     rel = rel ? join(rel, part) : part;
     const next = join(real, part);
-    await mkdir(next).catch((error: unknown) => {
-      if (errorCode(error) !== 'EEXIST') throw error;
-    });
+    await mkdir(next).then(
+      () => syncFolder(real),
+      (error: unknown) => {
+        if (errorCode(error) !== 'EEXIST') throw error;
+      },
+    );
     const resolved = await realPathInside(root, next);
     if (!resolved) throw leadsOut(rel);
     if (!(await lstat(resolved)).isDirectory()) throw new ChannelError('not_a_folder', `"${rel}" in the library is a file, not a folder`);
@@ -57,16 +75,16 @@ function tempName(path: string): string {
 }
 
 /**
- * Writes `data` to a new temporary file beside `path`; `durable` waits until it is on the disk.
- * A write that fails (a full disk, say) takes its temporary file with it.
+ * Writes `data` to a new temporary file beside `path` and waits until it is on the disk. A write
+ * that fails (a full disk, say) takes its temporary file with it.
  */
-async function writeTemp(path: string, data: Uint8Array, durable = false): Promise<string> {
+async function writeTemp(path: string, data: Uint8Array): Promise<string> {
   const temp = tempName(path);
   const file = await open(temp, 'wx');
   try {
     try {
       await file.writeFile(data);
-      if (durable) await file.sync();
+      await file.sync();
     } finally {
       await file.close();
     }
@@ -83,7 +101,7 @@ async function writeTemp(path: string, data: Uint8Array, durable = false): Promi
  * replaced is kept under that name.
  */
 export async function writeAtomically(path: string, data: Uint8Array | string, previous?: string): Promise<void> {
-  const temp = await writeTemp(path, typeof data === 'string' ? Buffer.from(data) : data, true);
+  const temp = await writeTemp(path, typeof data === 'string' ? Buffer.from(data) : data);
   try {
     if (previous) {
       await rename(path, previous).catch((error: unknown) => {
@@ -153,26 +171,57 @@ async function claimFreeName(path: string, claim: (name: string) => Promise<void
   throw new Error(`No free name for ${basename(path)}`);
 }
 
-/** Writes a new file at `path`, or beside it under a numbered name; never overwrites. Answers the path. */
+/**
+ * Writes a new file at `path`, or beside it under a numbered name; never overwrites. Answers the
+ * path once the file and its name are on the disk.
+ */
 export async function writeNewFile(path: string, data: Uint8Array): Promise<string> {
   const temp = await writeTemp(path, data);
+  let name: string;
   try {
-    return await claimFreeName(path, (name) => link(temp, name));
+    name = await claimFreeName(path, (candidate) => link(temp, candidate));
   } finally {
     await unlink(temp).catch(() => undefined);
   }
+  await syncFolder(dirname(path));
+  return name;
 }
 
 /**
  * Moves `path` to `target`, or beside it under a numbered name; never replaces anything. The
- * name is first taken by creating an empty file exclusively, which the move then replaces.
+ * name is first taken by a hard link to `claim`, an empty file of the caller's kept for this,
+ * which the move then replaces: a name left claimed by a run stopped between the two is known
+ * by its link, and `removeClaims` clears it. Returns once the move is on the disk.
  */
-export async function moveToNewName(path: string, target: string): Promise<void> {
-  const destination = await claimFreeName(target, async (name) => (await open(name, 'wx')).close());
+export async function moveToNewName(path: string, target: string, claim: string): Promise<void> {
+  const destination = await claimFreeName(target, (name) => link(claim, name));
   try {
     await rename(path, destination);
   } catch (error) {
     await unlink(destination).catch(() => undefined);
     throw error;
   }
+  await syncFolder(dirname(destination));
+  await syncFolder(dirname(path));
+}
+
+/** Makes the empty file whose links claim names for `moveToNewName`, when it is missing. */
+export async function ensureClaimFile(claim: string): Promise<void> {
+  await (await open(claim, 'a')).close();
+}
+
+/** Removes the names under `dir` (inside `root`) that still link to `claim`: ones a stopped run claimed and never moved to. */
+export async function removeClaims(root: string, dir: string, claim: string): Promise<void> {
+  const marker = await lstat(claim, { bigint: true }).catch(() => null);
+  const real = await realPathInside(root, dir);
+  if (!marker || marker.nlink < 2n || !real) return;
+  const names = await readdir(real, { recursive: true }).catch(() => []);
+  await Promise.all(
+    names.map(async (name) => {
+      const path = join(real, name);
+      const info = await lstat(path, { bigint: true }).catch(() => null);
+      if (info?.ino !== marker.ino || info.dev !== marker.dev) return;
+      await rm(path, { force: true }).catch((error: unknown) => console.warn(`${path} not removed:`, error));
+    }),
+  );
 }

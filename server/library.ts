@@ -1,10 +1,21 @@
 import { randomBytes } from 'node:crypto';
-import { constants, type Dirent } from 'node:fs';
+import { constants } from 'node:fs';
 import { access, lstat, readFile, readdir, realpath, stat } from 'node:fs/promises';
-import { basename, dirname, extname, join, relative, sep } from 'node:path';
+import { basename, dirname, join } from 'node:path';
+import { setImmediate as afterPendingEvents } from 'node:timers/promises';
 import { ChannelError, reasonOf } from './channel_error';
-import { ensureDirInside, errorCode, moveToNewName, realPathInside, removeStaleTemps, writeAtomically, writeNewFile } from './files';
-import { photoExtensions } from './images';
+import {
+  ensureClaimFile,
+  ensureDirInside,
+  errorCode,
+  moveToNewName,
+  realPathInside,
+  removeClaims,
+  removeStaleTemps,
+  writeAtomically,
+  writeNewFile,
+} from './files';
+import { type FoundPhoto, isListedPath, listedRealPath, PhotoTree } from './photo_tree';
 
 /** Folder of the library that saved images go to. */
 export const SAVE_ALBUM = 'Quorvine';
@@ -18,12 +29,6 @@ export interface AlbumAnswer {
   id: string;
   title: string;
   items: string[];
-}
-
-interface FoundPhoto {
-  /** Path relative to the library root, as found by the scan (symlinks not resolved). */
-  readonly relPath: string;
-  readonly mtimeMs: number;
 }
 
 interface Photo extends FoundPhoto {
@@ -46,17 +51,29 @@ export interface ResolvedPhoto {
   readonly mtimeMs: number;
 }
 
+const idle = () => undefined;
+
+const ID_BYTES = 12;
+/** Random bytes for the next ids, drawn for a thousand at a time: a library's first scan names every photo. */
+let idPool = Buffer.alloc(0);
+
 function newId(): string {
-  return randomBytes(12).toString('base64url');
+  if (idPool.length < ID_BYTES) idPool = randomBytes(ID_BYTES * 1000);
+  const id = idPool.subarray(0, ID_BYTES).toString('base64url');
+  idPool = idPool.subarray(ID_BYTES);
+  return id;
 }
 
-function isPhotoName(name: string): boolean {
-  return photoExtensions.has(extname(name).toLowerCase());
-}
+/** Items handled between two looks at the event loop, so that a library of many photos stalls no call. */
+const SLICE = 5000;
 
-/** Relative paths that may hold photos: none of their parts hidden (the state, trash and temp files). */
-function isListedPath(relPath: string): boolean {
-  return relPath.split(sep).every((part) => part !== '' && !part.startsWith('.'));
+/** Runs `task` over `items`, letting the calls waiting meanwhile run after each slice. */
+async function forEachSliced<T>(items: readonly T[], task: (item: T, index: number) => void): Promise<void> {
+  for (let start = 0; start < items.length; start += SLICE) {
+    if (start > 0) await afterPendingEvents();
+    const end = Math.min(items.length, start + SLICE);
+    for (let index = start; index < end; index++) task(items[index], index);
+  }
 }
 
 function isAlbumKey(folder: string): boolean {
@@ -65,6 +82,33 @@ function isAlbumKey(folder: string): boolean {
 
 function newestFirst(a: Photo, b: Photo): number {
   return b.mtimeMs - a.mtimeMs || (a.relPath < b.relPath ? -1 : a.relPath > b.relPath ? 1 : 0);
+}
+
+/** The albums as a query answers them, made from one tree version. */
+interface Listing {
+  readonly version: number;
+  /** Every photo's id, newest first: the all-photos album's items. */
+  readonly photoIds: string[];
+  readonly folderAlbums: AlbumAnswer[];
+}
+
+/** One album per folder holding photos, by title; the root's album takes the root's name. */
+async function albumsOf(photos: readonly Photo[], rootTitle: string): Promise<Omit<Listing, 'version'>> {
+  const folders = new Map<string, { albumId: string; items: string[] }>();
+  const photoIds: string[] = [];
+  await forEachSliced(photos, ({ id, albumId, folder }) => {
+    photoIds.push(id);
+    const album = folders.get(folder);
+    if (album) album.items.push(id);
+    else folders.set(folder, { albumId, items: [id] });
+  });
+  const folderAlbums = [...folders.entries()]
+    .map(([folder, { albumId, items }]) => ({ id: albumId, title: folder === '.' ? rootTitle : basename(folder), items, folder }))
+    .sort((a, b) => a.title.localeCompare(b.title) || a.folder.localeCompare(b.folder))
+    .map(({ id, title, items }) => ({ id, title, items }));
+  // The answer is encoded next: in a task of its own.
+  await afterPendingEvents();
+  return { photoIds, folderAlbums };
 }
 
 function timestamp(date: Date): string {
@@ -76,8 +120,8 @@ function timestamp(date: Date): string {
  * One table of a stored index: entries with a valid key and a text id. Ids held by more than
  * one entry, or reserved, are dropped: which entry they meant cannot be told.
  */
-function indexTable(value: unknown, validKey: (key: string) => boolean, reserved: ReadonlySet<string>): Map<string, string> {
-  const entries = Object.entries(typeof value === 'object' && value !== null ? value : {}).filter(
+function indexTable(table: object, validKey: (key: string) => boolean, reserved: ReadonlySet<string>): Map<string, string> {
+  const entries = Object.entries(table).filter(
     (pair): pair is [string, string] => typeof pair[1] === 'string' && validKey(pair[0]),
   );
   const holders = new Map<string, number>();
@@ -87,15 +131,26 @@ function indexTable(value: unknown, validKey: (key: string) => boolean, reserved
   return new Map(unique);
 }
 
+function isTable(value: unknown): value is object {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 function parseIndex(text: string): PhotoIndex {
   const parsed: unknown = JSON.parse(text);
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('it is not an index');
+  if (!isTable(parsed)) throw new Error('it is not an index');
   const { photos, albums } = parsed as { photos?: unknown; albums?: unknown };
+  // An index always holds both tables, empty or not: one without them has lost its ids.
+  if (!isTable(photos) || !isTable(albums)) throw new Error('it has no table of photos and albums');
   return { photos: indexTable(photos, isListedPath, new Set()), albums: indexTable(albums, isAlbumKey, new Set([ALL_PHOTOS_ID])) };
 }
 
-function serializeIndex(index: PhotoIndex): string {
-  return JSON.stringify({ photos: Object.fromEntries(index.photos), albums: Object.fromEntries(index.albums) });
+async function serializeIndex(index: PhotoIndex): Promise<string> {
+  const table = async (entries: Map<string, string>) => {
+    const members: string[] = [];
+    await forEachSliced([...entries], ([key, id]) => members.push(`${JSON.stringify(key)}:${JSON.stringify(id)}`));
+    return `{${members.join(',')}}`;
+  };
+  return `{"photos":${await table(index.photos)},"albums":${await table(index.albums)}}`;
 }
 
 /** The index stored at `path`; null when there is none or it cannot be read (said in the log). */
@@ -108,12 +163,6 @@ async function readIndex(path: string): Promise<PhotoIndex | null> {
   }
 }
 
-/** A file name read as bytes, as text; null when the bytes are not UTF-8 and the name could not be opened again. */
-function textName(raw: Buffer): string | null {
-  const name = raw.toString('utf8');
-  return Buffer.from(name, 'utf8').equals(raw) ? name : null;
-}
-
 /**
  * A folder tree of photos. Photo and album ids are opaque, kept in an index file of
  * its own so they stay the same across restarts; an id is the only way to reach a file.
@@ -121,31 +170,47 @@ function textName(raw: Buffer): string | null {
 export class PhotoLibrary {
   private index: PhotoIndex = { photos: new Map(), albums: new Map() };
   private pathOfId = new Map<string, string>();
-  private scanning: Promise<Photo[]> | undefined;
+  private readonly tree: PhotoTree;
+  /** The albums as last answered, with the tree's version they were made from. */
+  private listing: Listing | undefined;
+  private scanning: Promise<Listing> | undefined;
+  private queuedScan: Promise<Listing> | undefined;
   private saving: Promise<void> = Promise.resolve();
   /**
    * The index in use was recovered from the previous one, the stored one being unsound: the next
    * scan writes it, and that write does not keep the unsound one as the previous.
    */
   private recoveredIndex = false;
-  /** Names already reported as unreadable, so each is told once a run. */
-  private readonly reportedNames = new Set<string>();
 
   private constructor(
     /** The library root, symlinks resolved. */
     readonly root: string,
-  ) {}
+  ) {
+    this.tree = new PhotoTree(root);
+  }
 
   /** Opens the library, clearing what an earlier run left half-written. */
   static async open(libraryDir: string, startedAt = performance.timeOrigin): Promise<PhotoLibrary> {
     const library = new PhotoLibrary(await realpath(libraryDir).catch(() => libraryDir));
-    await Promise.all([library.stateDir, join(library.root, SAVE_ALBUM)].map((dir) => removeStaleTemps(library.root, dir, startedAt)));
+    await Promise.all([
+      ...[library.stateDir, join(library.root, SAVE_ALBUM)].map((dir) => removeStaleTemps(library.root, dir, startedAt)),
+      removeClaims(library.root, library.trashDir, library.claimPath),
+    ]);
     await library.loadIndex();
     return library;
   }
 
   get stateDir(): string {
     return join(this.root, STATE_DIR);
+  }
+
+  private get trashDir(): string {
+    return join(this.root, TRASH_DIR);
+  }
+
+  /** The empty file whose links claim names in the trash. */
+  private get claimPath(): string {
+    return join(this.stateDir, 'trash-claim');
   }
 
   private get indexPath(): string {
@@ -170,25 +235,13 @@ export class PhotoLibrary {
   /** The all-photos album first, then one album per folder holding photos; photos newest first. Null when unreadable. */
   async albums(allTitle: string): Promise<AlbumAnswer[] | null> {
     if (!(await this.readable())) return null;
-    const photos = await this.scan();
-    const folders = new Map<string, Photo[]>();
-    for (const photo of photos) {
-      const folder = dirname(photo.relPath);
-      const list = folders.get(folder);
-      if (list) list.push(photo);
-      else folders.set(folder, [photo]);
-    }
-    const ids = (list: Photo[]) => list.map((photo) => photo.id);
-    const folderAlbums = [...folders.entries()]
-      .map(([folder, list]) => ({
-        id: list[0].albumId,
-        title: folder === '.' ? basename(this.root) : basename(folder),
-        items: ids(list),
-        folder,
-      }))
-      .sort((a, b) => a.title.localeCompare(b.title) || a.folder.localeCompare(b.folder))
-      .map(({ id, title, items }) => ({ id, title, items }));
-    return [{ id: ALL_PHOTOS_ID, title: allTitle, items: ids(photos) }, ...folderAlbums];
+    const { photoIds, folderAlbums } = await this.scan();
+    return [{ id: ALL_PHOTOS_ID, title: allTitle, items: photoIds }, ...folderAlbums];
+  }
+
+  /** Stops watching the library's folders. */
+  close(): void {
+    this.tree.close();
   }
 
   /** The file of a photo id; unknown ids and paths leading out of the library are refused. */
@@ -196,7 +249,7 @@ export class PhotoLibrary {
     const relPath = this.pathOfId.get(id);
     if (relPath === undefined || !isListedPath(relPath)) throw new ChannelError('not_found', 'No photo has this id');
     const path = join(this.root, relPath);
-    const real = await this.listedRealPath(path);
+    const real = await listedRealPath(this.root, path);
     if (!real) throw new ChannelError('not_found', 'The photo is no longer in the library');
     const file = await stat(real);
     if (!file.isFile()) throw new ChannelError('not_found', 'The photo is not a file');
@@ -241,15 +294,18 @@ export class PhotoLibrary {
       throw error;
     });
     if (!photo || relPath === undefined) return false;
-    const target = join(this.root, TRASH_DIR, relPath);
+    const target = join(this.trashDir, relPath);
     const dir = await ensureDirInside(this.root, dirname(target));
+    await ensureDirInside(this.root, this.stateDir);
+    await ensureClaimFile(this.claimPath);
     try {
-      await moveToNewName(photo.path, join(dir, basename(target)));
+      await moveToNewName(photo.path, join(dir, basename(target)), this.claimPath);
     } catch (error) {
       // Gone meanwhile, moved by a call running beside this one: not ours to count.
       if (errorCode(error) === 'ENOENT' && !(await lstat(photo.path).catch(() => null))) return false;
       throw error;
     }
+    this.tree.changed(photo.path);
     this.forget(id, relPath);
     return true;
   }
@@ -257,7 +313,9 @@ export class PhotoLibrary {
   /** Writes an encoded image as a new file of the save album; answers its path. */
   async addToSaveAlbum(bytes: Uint8Array, extension: string, now = new Date()): Promise<string> {
     const dir = await ensureDirInside(this.root, join(this.root, SAVE_ALBUM));
-    return writeNewFile(join(dir, `${SAVE_ALBUM}_${timestamp(now)}${extension}`), bytes);
+    const path = await writeNewFile(join(dir, `${SAVE_ALBUM}_${timestamp(now)}${extension}`), bytes);
+    this.tree.changed(path);
+    return path;
   }
 
   private forget(id: string, relPath: string): void {
@@ -265,16 +323,49 @@ export class PhotoLibrary {
     this.index.photos.delete(relPath);
   }
 
-  /** One scan at a time; callers arriving meanwhile share it. */
-  private scan(): Promise<Photo[]> {
-    this.scanning ??= this.rescan().finally(() => (this.scanning = undefined));
-    return this.scanning;
+  /**
+   * A scan that starts after the call, so that it sees every change made before it: the saves and
+   * deletes answered among them. One scan runs at a time; callers arriving while one runs share
+   * the scan queued to start after it.
+   */
+  private scan(): Promise<Listing> {
+    if (this.queuedScan) return this.queuedScan;
+    if (!this.scanning) return this.startScan();
+    this.queuedScan = this.scanning.then(idle, idle).then(() => {
+      this.queuedScan = undefined;
+      return this.startScan();
+    });
+    return this.queuedScan;
   }
 
-  private async rescan(): Promise<Photo[]> {
-    const found: FoundPhoto[] = [];
-    await this.walk(this.root, '', new Set([this.root]), found);
+  private startScan(): Promise<Listing> {
+    const scan = this.rescan();
+    const done = () => {
+      if (this.scanning === scan) this.scanning = undefined;
+    };
+    this.scanning = scan;
+    scan.then(done, done);
+    return scan;
+  }
+
+  /** Brings the tree up to date; the albums are made again only when it changed. */
+  private async rescan(): Promise<Listing> {
+    await this.tree.refresh();
+    if (this.listing?.version === this.tree.version) return this.listing;
+    const version = this.tree.version;
+    const { photos, changed } = await this.identify(this.tree.photos());
+    if (changed) await this.persistIndex();
+    this.listing = { version, ...(await albumsOf(photos, basename(this.root))) };
+    return this.listing;
+  }
+
+  /**
+   * The photos found with their ids, kept from the index or given anew, newest first. The index
+   * becomes theirs once all are named; `changed` when it must be stored again.
+   */
+  private async identify(found: readonly FoundPhoto[]): Promise<{ photos: Photo[]; changed: boolean }> {
     const index: PhotoIndex = { photos: new Map(), albums: new Map() };
+    const pathOfId = new Map<string, string>();
     let changed = this.recoveredIndex;
     const idFor = (table: Map<string, string>, known: Map<string, string>, key: string) => {
       let id = table.get(key) ?? known.get(key);
@@ -285,53 +376,16 @@ export class PhotoLibrary {
       table.set(key, id);
       return id;
     };
-    const list = found.map(({ relPath, mtimeMs }) => ({
-      id: idFor(index.photos, this.index.photos, relPath),
-      albumId: idFor(index.albums, this.index.albums, dirname(relPath)),
-      relPath,
-      mtimeMs,
-    }));
+    const photos: Photo[] = [];
+    await forEachSliced(found, (photo) => {
+      const id = idFor(index.photos, this.index.photos, photo.relPath);
+      pathOfId.set(id, photo.relPath);
+      photos.push({ ...photo, id, albumId: idFor(index.albums, this.index.albums, photo.folder) });
+    });
     changed ||= index.photos.size !== this.index.photos.size;
-    this.setIndex(index);
-    if (changed) await this.persistIndex();
-    return list.sort(newestFirst);
-  }
-
-  /** Collects the photos under `dir`, the entries of each folder looked at side by side. */
-  private async walk(dir: string, relDir: string, visited: Set<string>, found: FoundPhoto[]): Promise<void> {
-    const entries = await readdir(dir, { withFileTypes: true, encoding: 'buffer' }).catch(() => []);
-    await Promise.all(entries.map((entry) => this.visit(entry, dir, relDir, visited, found)));
-  }
-
-  private async visit(entry: Dirent<Buffer>, dir: string, relDir: string, visited: Set<string>, found: FoundPhoto[]): Promise<void> {
-    const name = textName(entry.name);
-    if (name === null) return this.reportUnreadableName(relDir, entry.name);
-    if (name.startsWith('.') || (entry.isFile() && !isPhotoName(name))) return;
-    const path = join(dir, name);
-    const relPath = relDir ? join(relDir, name) : name;
-    const real = entry.isSymbolicLink() ? await this.listedRealPath(path) : path;
-    if (!real) return;
-    const info = await stat(real).catch(() => null);
-    if (info?.isDirectory()) {
-      if (visited.has(real)) return;
-      visited.add(real);
-      await this.walk(real, relPath, visited, found);
-    } else if (info?.isFile() && isPhotoName(name)) {
-      found.push({ relPath, mtimeMs: info.mtimeMs });
-    }
-  }
-
-  private reportUnreadableName(relDir: string, raw: Buffer): void {
-    const shown = join(relDir, raw.toString('utf8'));
-    if (this.reportedNames.has(shown)) return;
-    this.reportedNames.add(shown);
-    console.warn(`Not listed: "${shown}" has a name that is not UTF-8; rename it to list it`);
-  }
-
-  /** The real path of `path` when it is a listed place of the library (not hidden, not outside). */
-  private async listedRealPath(path: string): Promise<string | null> {
-    const real = await realPathInside(this.root, path);
-    return real && isListedPath(relative(this.root, real)) ? real : null;
+    this.index = index;
+    this.pathOfId = pathOfId;
+    return { photos: photos.sort(newestFirst), changed };
   }
 
   private setIndex(index: PhotoIndex): void {
@@ -356,12 +410,12 @@ export class PhotoLibrary {
     return this.saveIndex().catch((error: unknown) => console.error('Photo index not saved:', error));
   }
 
-  /** Index writes run one after another, each one atomic, the index replaced kept as the previous one. */
+  /** Index writes run one after another, each one atomic and of the index as it then is, the index replaced kept as the previous one. */
   private saveIndex(): Promise<void> {
-    const text = serializeIndex(this.index);
     this.saving = this.saving
       .catch(() => undefined)
       .then(async () => {
+        const text = await serializeIndex(this.index);
         await ensureDirInside(this.root, this.stateDir);
         await writeAtomically(this.indexPath, text, this.recoveredIndex ? undefined : this.previousIndexPath);
         this.recoveredIndex = false;

@@ -50,7 +50,8 @@ export interface NodeSettings {
 
 /** The program and arguments that start Node with `args`, under the file size limit when one is set. */
 function nodeCommand(args: readonly string[], { nodeArgs = [], fileSizeLimit }: NodeSettings): [string, string[]] {
-  const node = [...nodeArgs, '--import', 'tsx', ...args];
+  // TypeScript loads first, so that the arguments may import modules of ours.
+  const node = ['--import', 'tsx', ...nodeArgs, ...args];
   if (fileSizeLimit === undefined) return [process.execPath, node];
   // The shell counts file sizes in blocks of 512 bytes.
   return ['/bin/sh', ['-c', `ulimit -f ${Math.ceil(fileSizeLimit / 512)} && exec "$0" "$@"`, process.execPath, ...node]];
