@@ -3,7 +3,7 @@
 import { TouchRegionMode } from '../../src/models/settings/workspace_settings';
 import { Drawing } from '../../src/canvas/document/drawing';
 import { LoupeOverlay } from '../../src/canvas/loupe_overlay';
-import { DragLayers } from '../../src/canvas/drag_layers';
+import { GestureLayers } from '../../src/canvas/gesture_layers';
 import type { PaintScene } from '../../src/canvas/paint_drawing';
 import { TransformMatrix } from '../../src/canvas/document/transform_matrix';
 import { PropsController } from '../../src/models/tools/props_controller';
@@ -55,7 +55,8 @@ export class CanvasScene implements PaintScene {
   readonly loupe: LoupeOverlay;
   readonly photoPaint: Paint;
   readonly props = new PropsController(memoryStorage);
-  readonly dragLayers = new DragLayers();
+  readonly keptLayers = new GestureLayers();
+  gestureRunning = false;
   selectedIndex = -1;
 
   constructor(photo: Image, reduced: Image, view: Size) {
@@ -111,7 +112,7 @@ export class CanvasScene implements PaintScene {
   /** Frees the shapes and the scene's paints; the photos stay with their owner. */
   dispose(): void {
     this.drawing.dispose();
-    this.dragLayers.dispose();
+    this.keptLayers.dispose();
     this.loupe.dispose();
     this.photoPaint.delete();
   }
