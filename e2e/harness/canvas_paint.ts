@@ -149,7 +149,8 @@ async function setUp(): Promise<CanvasPaintHarness> {
     drag(kinds) {
       const snapshot = () => disposing((d) => readRgba(d.track(surface.surface.makeImageSnapshot())));
       const full = { ...scene, keptLayers: undefined };
-      return Object.fromEntries(
+      scene.gestureRunning = true;
+      const worstByKind = Object.fromEntries(
         kinds.map((kind) => {
           const shape = [...shapes].find(([, name]) => name === kind)?.[0];
           let worst = 0;
@@ -167,6 +168,8 @@ async function setUp(): Promise<CanvasPaintHarness> {
           return [kind, shape ? worst : -1];
         }),
       );
+      scene.gestureRunning = false;
+      return worstByKind;
     },
   };
 }
