@@ -20,8 +20,9 @@ interface FrameState {
 
 /**
  * A frame's pixels apart from one shape, the pivot: the shapes under it and those over it,
- * each on a transparent layer, and the photo with both. `view` holds every shape, the pivot
- * too, made when the view first moves.
+ * each on a transparent layer, and the photo with both. `flat` is the photo with every shape
+ * and no knobs, which a new shape is drawn out over; `view` holds every shape, the pivot too,
+ * made when the view first moves.
  */
 interface Layers {
   readonly state: FrameState;
@@ -31,6 +32,7 @@ interface Layers {
   readonly under: Image;
   readonly over: Image | undefined;
   readonly merged: Image;
+  flat?: Image;
   view?: Image;
 }
 
@@ -46,7 +48,7 @@ interface Layers {
  *   scaled while the fingers are down, and those that lay beyond the canvas come in when
  *   the gesture ends.
  * Layers are made ahead, between frames, around the selected shape (`prepare`), or within a
- * gesture when one shape, or the view, changed alone from one frame to the next. A frame
+ * gesture when one shape's paths, or the view, changed alone from one frame to the next. A frame
  * outside a gesture, or in which anything else changed (the canvas, its pixel grid, the
  * photo, the selection, another shape's paths), paints everything and drops the layers. A
  * change to another shape that leaves its paths as they are (a colour) goes unseen while a
@@ -83,7 +85,7 @@ export class GestureLayers implements KeptLayers {
       return true;
     }
     if (layers && fit === 'drag') {
-      paintDrag(canvas, scene, layers, order);
+      paintDrag(canvas, scene, layers, state, order);
       return true;
     }
     this.clear();
@@ -91,7 +93,7 @@ export class GestureLayers implements KeptLayers {
     if (pivot === undefined) return false;
     this.layers = buildLayers(canvas, scene, frame, state, order, pivot);
     if (!this.layers) return false;
-    paintDrag(canvas, scene, this.layers, order);
+    paintDrag(canvas, scene, this.layers, state, order);
     return true;
   }
 
@@ -102,13 +104,15 @@ export class GestureLayers implements KeptLayers {
     const state = frameState(canvas, scene, frame, order);
     if (this.layers && sameState(this.layers.state, state)) return;
     this.clear();
-    this.layers = buildLayers(canvas, scene, frame, state, order, selectedOf(order));
+    const layers = buildLayers(canvas, scene, frame, state, order, selectedOf(order));
+    if (layers) layers.flat = layers.pivot < 0 ? layers.merged : wholeLayer(canvas, layers, order[layers.pivot], scene);
+    this.layers = layers;
   }
 
   /** Drops the layers. */
   clear(): void {
     const { layers } = this;
-    if (layers) new Set([layers.under, layers.over, layers.merged, layers.view]).forEach(deleteOnce);
+    if (layers) new Set([layers.under, layers.over, layers.merged, layers.flat, layers.view]).forEach(deleteOnce);
     this.layers = undefined;
   }
 
@@ -174,17 +178,18 @@ function fitOf({ state, pivot }: Layers, now: FrameState): 'view' | 'drag' | und
 }
 
 /**
- * What to make layers around after a frame changed from the previous one alone: the one
- * shape whose paths changed, or the selected shape when only the view changed.
+ * What to make layers around after a frame changed from the previous one: the one shape whose
+ * paths changed, whatever the selection did (a drag's first move selects what it grabs), or the
+ * selected shape when only the view changed.
  */
 function pivotOf(previous: FrameState, now: FrameState, order: readonly Painted[]): number | undefined {
   if (!sameFrame(previous, now) || previous.shapes.length !== now.shapes.length) return undefined;
   if (!same(previous.view, now.view)) return sameShapes(previous, now) ? selectedOf(order) : undefined;
   let changed: number | undefined;
   for (let i = 0; i < now.shapes.length; i++) {
-    const [shape, selected, ...paths] = now.shapes[i];
-    const [shapeBefore, selectedBefore, ...pathsBefore] = previous.shapes[i];
-    if (shape !== shapeBefore || selected !== selectedBefore) return undefined;
+    const [shape, , ...paths] = now.shapes[i];
+    const [shapeBefore, , ...pathsBefore] = previous.shapes[i];
+    if (shape !== shapeBefore) return undefined;
     if (same(paths, pathsBefore)) continue;
     if (changed !== undefined) return undefined;
     changed = i;
@@ -213,13 +218,19 @@ function buildLayers(canvas: Canvas, scene: PaintScene, frame: DeviceFrame, stat
   return { state, frame, pivot, under, over: over ?? undefined, merged };
 }
 
-/** A drag's frame: the pivot between its layers where it paints, the merged layer elsewhere, and any shape new since on top. */
-function paintDrag(canvas: Canvas, scene: PaintScene, layers: Layers, order: readonly Painted[]): void {
-  const { frame, pivot, merged } = layers;
+/**
+ * A drag's frame: the pivot between its layers where it paints, the merged layer elsewhere, and
+ * any shape new since on top; over the flat layer when the pivot only lost its knobs to a new one.
+ */
+function paintDrag(canvas: Canvas, scene: PaintScene, layers: Layers, now: FrameState, order: readonly Painted[]): void {
+  const { frame, pivot, merged, flat, state } = layers;
   const view = scene.drawing.transform.matrix;
-  if (pivot < 0) blit(canvas, frame, merged, frame.bounds);
+  const added = order.slice(state.shapes.length);
+  const pivotBare = pivot < 0 || (!now.shapes[pivot][1] && same(now.shapes[pivot].slice(2), state.shapes[pivot].slice(2)));
+  if (flat && added.length > 0 && pivotBare) blit(canvas, frame, flat, frame.bounds);
+  else if (pivot < 0) blit(canvas, frame, merged, frame.bounds);
   else paintAround(canvas, scene, layers, order[pivot]);
-  inView(canvas, view, () => paintAll(canvas, order.slice(layers.state.shapes.length)));
+  inView(canvas, view, () => paintAll(canvas, added));
 }
 
 function paintAround(canvas: Canvas, scene: PaintScene, layers: Layers, { shape, selected }: Painted): void {
@@ -250,7 +261,7 @@ function paintAround(canvas: Canvas, scene: PaintScene, layers: Layers, { shape,
 /** A pan's or a pinch's frame: the photo under the new view, and every shape from the layer made under the old one. */
 function paintView(canvas: Canvas, scene: PaintScene, layers: Layers, order: readonly Painted[]): void {
   const { frame, state } = layers;
-  const shapes = (layers.view ??= viewLayer(canvas, layers, order));
+  const shapes = (layers.view ??= layers.pivot < 0 ? layers.under : wholeLayer(canvas, layers, order[layers.pivot]));
   if (!shapes) return;
   const [sx, , tx, , sy, ty] = frame.matrix;
   inView(canvas, scene.drawing.transform.matrix, () => {
@@ -264,13 +275,16 @@ function paintView(canvas: Canvas, scene: PaintScene, layers: Layers, order: rea
   });
 }
 
-/** Every shape on one layer, as the layers' frame painted them: the pivot between the layers under and over it. */
-function viewLayer(canvas: Canvas, { frame, state, pivot, under, over }: Layers, order: readonly Painted[]): Image | undefined {
-  if (pivot < 0) return under;
-  const { shape, selected } = order[pivot];
+/**
+ * Every shape on one layer as the layers' frame painted them, the pivot between the layers under
+ * and over it; or, over the scene's photo and with the pivot's knobs off, the flat layer.
+ */
+function wholeLayer(canvas: Canvas, layers: Layers, { shape, selected }: Painted, flatOver?: PaintScene): Image | undefined {
+  const { frame, state, under, over } = layers;
   const layer = renderLayer(canvas, frame, (target) => {
+    if (flatOver) inView(target, state.view, () => paintPhoto(target, flatOver));
     blit(target, frame, under, frame.bounds);
-    inView(target, state.view, () => shape.paint(target, selected));
+    inView(target, state.view, () => shape.paint(target, selected && !flatOver));
     if (over) blit(target, frame, over, frame.bounds);
   });
   return layer ?? undefined;

@@ -318,7 +318,6 @@ describe('paintDrawing while a gesture runs', () => {
   it.each([
     ['another shape moves too', (s: Scene) => s.drawing.shapes[0].translate({ x: 20, y: 0 }, true)],
     ['the view zooms too', (s: Scene) => s.drawing.transform.setScale(1.5)],
-    ['the selection changes too', (s: Scene) => (s.selectedIndex = 0)],
     ['a shape goes too', (s: Scene) => s.drawing.removeAt(4)],
   ])('paints everything again when the dragged shape moves and %s, and goes back to layers after one move', (_, change) => {
     scene = overlappingScene();
@@ -334,6 +333,22 @@ describe('paintDrawing while a gesture runs', () => {
     live.translate({ x: 4, y: 4 });
     frame(scene);
     expect(first).not.toHaveBeenCalled();
+  });
+
+  it('makes layers at the first move of a shape the drag selects, and paints the next move from them', () => {
+    scene = { ...overlappingScene(), gestureRunning: false };
+    frame(scene);
+    prepare(scene);
+    scene.gestureRunning = true;
+    const grabbed = scene.drawing.shapes[3];
+    const first = vi.spyOn(scene.drawing.shapes[0], 'paint');
+    scene.selectedIndex = 3;
+    grabbed.translate({ x: -20, y: 15 });
+    expect(maxDiff(frame(scene), direct(scene))).toBeLessThanOrEqual(rounding);
+    grabbed.translate({ x: -10, y: 5 });
+    expect(maxDiff(frame(scene), direct(scene))).toBeLessThanOrEqual(rounding);
+    // Once on the new layer under the grabbed shape, and in the two full paints.
+    expect(first).toHaveBeenCalledTimes(3);
   });
 
   it('paints everything while two shapes change frame after frame', () => {
