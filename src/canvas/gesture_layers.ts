@@ -48,9 +48,10 @@ interface Layers {
  *   scaled while the fingers are down, and those that lay beyond the canvas come in when
  *   the gesture ends.
  * Layers are made ahead, between frames, around the selected shape (`prepare`), or within a
- * gesture when one shape's paths, or the view, changed alone from one frame to the next. A frame
- * outside a gesture, or in which anything else changed (the canvas, its pixel grid, the
- * photo, the selection, another shape's paths), paints everything and drops the layers. A
+ * gesture around the one shape whose paths changed from one frame to the next, whatever the
+ * selection did, or when the view alone changed. A frame outside a gesture paints everything
+ * and drops the layers, and so does one in which anything else changed (the canvas, its pixel
+ * grid, the photo, the list, another shape's paths or knobs) and no shape's paths alone. A
  * change to another shape that leaves its paths as they are (a colour) goes unseen while a
  * gesture runs; edits of that kind come between gestures.
  */
@@ -80,10 +81,7 @@ export class GestureLayers implements KeptLayers {
     }
     const layers = this.layers;
     const fit = layers && fitOf(layers, state);
-    if (layers && fit === 'view') {
-      paintView(canvas, scene, layers, order);
-      return true;
-    }
+    if (layers && fit === 'view') return paintView(canvas, scene, layers, order);
     if (layers && fit === 'drag') {
       paintDrag(canvas, scene, layers, state, order);
       return true;
@@ -259,10 +257,10 @@ function paintAround(canvas: Canvas, scene: PaintScene, layers: Layers, { shape,
 }
 
 /** A pan's or a pinch's frame: the photo under the new view, and every shape from the layer made under the old one. */
-function paintView(canvas: Canvas, scene: PaintScene, layers: Layers, order: readonly Painted[]): void {
+function paintView(canvas: Canvas, scene: PaintScene, layers: Layers, order: readonly Painted[]): boolean {
   const { frame, state } = layers;
   const shapes = (layers.view ??= layers.pivot < 0 ? layers.under : wholeLayer(canvas, layers, order[layers.pivot]));
-  if (!shapes) return;
+  if (!shapes) return false;
   const [sx, , tx, , sy, ty] = frame.matrix;
   inView(canvas, scene.drawing.transform.matrix, () => {
     paintPhoto(canvas, scene);
@@ -273,6 +271,7 @@ function paintView(canvas: Canvas, scene: PaintScene, layers: Layers, order: rea
     const ck = canvasKit();
     canvas.drawImageOptions(shapes, 0, 0, ck.FilterMode.Linear, ck.MipmapMode.None, null);
   });
+  return true;
 }
 
 /**
