@@ -35,3 +35,6 @@ export function reportFigure(label: string, value: number, target: Target, digit
   const [sign, bound, met] = 'atMost' in target ? ['≤', target.atMost, value <= target.atMost] : ['≥', target.atLeast, value >= target.atLeast];
   console.log(`${figureMark} ${label}: ${value.toFixed(digits)} (target ${sign} ${bound}: ${met ? 'met' : 'NOT met'})`);
 }
+
+/** Milliseconds, as the benchmarks print them. */
+export const ms = (value: number) => `${value.toFixed(2)} ms`;

@@ -1,20 +1,17 @@
 // One move of a drag on a 12-megapixel photo holding 200 mixed shapes, in Chromium: the dragged
 // shape's update and a frame painted and finished on the GPU, beside a frame of the photo alone
 // in the same run. Needs the built client (npm run build). Prints the median and the 95th
-// percentile of a move as ratios to the photo alone.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { findChromium } from '../scripts/chromium.mjs';
-import { spawnService } from '../server/spawn_service';
-import { makeTempRoot, removeTempRoot } from '../server/test_support';
+// percentile of a move as ratios to the photo alone, and the slowest of a drag's first moves.
 import type { DragTimes } from '../e2e/harness/drag_frame';
-import { median, quantile, reportFigure, twelveMegapixels } from './bench_support';
+import { median, ms, quantile, reportFigure } from './bench_support';
+import { onDragFramePage } from './drag_frame_page';
 
 const MOVES = 300;
-const PHOTO_ADDRESS = '/bench/photo.jpg';
 
-const ms = (value: number) => `${value.toFixed(2)} ms`;
+/** The slowest of a drag's first three moves, as a ratio to the photo alone. */
+function startRatio(times: DragTimes): number {
+  return Math.max(...times.moves.slice(0, 3)) / median(times.photo);
+}
 
 function report(what: string, times: DragTimes): void {
   const photo = median(times.photo);
@@ -24,27 +21,26 @@ function report(what: string, times: DragTimes): void {
   reportFigure(`${what}: median move / photo alone`, m / photo, { atMost: 2.0 });
   reportFigure(`${what}: 95th percentile move / photo alone`, p95 / photo, { atMost: 3.0 });
   console.log(`  a move's median parts: update ${ms(median(times.update))}, paint calls ${ms(median(times.record))}, flush and GPU ${ms(median(times.finish))}`);
-  console.log(`  first three moves (two full frames, then the layers made): ${times.moves.slice(0, 3).map(ms).join(', ')}`);
+  console.log(`  first three moves: ${times.moves.slice(0, 3).map(ms).join(', ')} (slowest ${startRatio(times).toFixed(1)} × the photo alone)`);
 }
 
-if (!existsSync('dist/e2e/harness/drag_frame.html')) throw new Error('Build the client first: npm run build');
-const root = makeTempRoot();
-const service = await spawnService(join(root, 'library'));
-const browser = await chromium.launch({ executablePath: findChromium() });
-try {
-  const photo = await twelveMegapixels();
-  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-  await page.route(`**${PHOTO_ADDRESS}`, (route) => route.fulfill({ body: photo, contentType: 'image/jpeg' }));
-  await page.goto(`${service.url}/e2e/harness/drag_frame.html`);
-  await page.waitForFunction(() => window.dragFrame, undefined, { timeout: 120_000 });
-  const { error, isGpu, shapeCount } = await page.evaluate(() => ({ ...window.dragFrame! }));
-  if (error) throw new Error(error);
-  console.log(`4000×3000 photo, ${shapeCount} shapes, 1280×800 canvas, ${isGpu ? 'WebGL' : 'software'} surface`);
-  await page.evaluate(() => window.dragFrame!.drag('obfuscate', 30)); // warm-up
+await onDragFramePage(async (page) => {
+  // Warm-up: the GPU's first draws of each kind build their programs.
+  await page.evaluate(() => window.dragFrame!.drag('obfuscate', 30));
+  await page.evaluate(() => window.dragFrame!.create('freeDraw', 10));
+  const starts: number[] = [];
   for (const kind of ['obfuscate', 'pixelate', 'freeDraw', 'simpleText']) {
-    report(`${kind} shape dragged`, await page.evaluate(([k, n]) => window.dragFrame!.drag(k, n), [kind, MOVES] as const));
+    const times = await page.evaluate(([k, n]) => window.dragFrame!.drag(k, n), [kind, MOVES] as const);
+    report(`${kind} shape dragged`, times);
+    starts.push(startRatio(times));
   }
-  report('a new freeDraw stroke drawn out', await page.evaluate((n) => window.dragFrame!.create('freeDraw', n), MOVES));
+  const created = await page.evaluate((n) => window.dragFrame!.create('freeDraw', n), MOVES);
+  report('a new freeDraw stroke drawn out', created);
+  starts.push(startRatio(created));
+  reportFigure('slowest of a drag\'s first three moves with 200 shapes / photo alone', Math.max(...starts), { atMost: 3.0 });
+  // A shape grabbed without being selected first: its layers can only be made once the drag shows which shape it moves.
+  const grabbed = await page.evaluate((n) => window.dragFrame!.grab('freeDraw', n), 30);
+  console.log(`a freeDraw shape grabbed unselected: first three moves ${grabbed.moves.slice(0, 3).map(ms).join(', ')}, then median ${ms(median(grabbed.moves.slice(3)))}`);
   const full = await page.evaluate(() => window.dragFrame!.fullFrames(20));
   const photoNow = median((await page.evaluate(() => window.dragFrame!.photoResidency(20))).decoded);
   console.log(`a frame that paints everything: median ${ms(median(full))}, ${(median(full) / photoNow).toFixed(1)} × the photo alone`);
@@ -53,8 +49,4 @@ try {
   const byKind = await page.evaluate(() => window.dragFrame!.paintByKind());
   const top = Object.entries(byKind).sort((a, b) => b[1] - a[1]).slice(0, 6);
   console.log(`a frame's cost beyond the photo alone, by kind: ${top.map(([k, v]) => `${k} ${v.toFixed(2)} ms`).join(', ')}`);
-} finally {
-  await browser.close();
-  await service.stop();
-  removeTempRoot(root);
-}
+});

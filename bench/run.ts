@@ -6,7 +6,7 @@ import { readdirSync } from 'node:fs';
 import { figureMark } from './bench_support';
 
 /** Scripts of this folder that are not benchmarks themselves. */
-const notBenchmarks = new Set(['run', 'bench_support']);
+const notBenchmarks = new Set(['run', 'bench_support', 'drag_frame_page']);
 
 /** Every benchmark in the folder, by name. */
 const benchmarks = readdirSync('bench')

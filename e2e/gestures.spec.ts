@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import type { GestureState } from './harness/gestures';
+import { rgbaDifference } from '../src/platform/renderer/testing';
 import { lerp, Touch, type Point } from './touch';
 
 test.use({ hasTouch: true, viewport: { width: 800, height: 600 } });
@@ -162,4 +164,47 @@ test('with a mouse: a double click zooms in and back, Ctrl and the wheel pinch, 
   expect((await state(page)).offset).toEqual({ x: before.x - 60, y: before.y - 30 });
   expect((await state(page)).shapes).toEqual([]);
   await page.screenshot({ path: 'test-results/gestures-panned.png' });
+});
+
+/** The canvas as a person sees it, as RGBA bytes. */
+async function shownPixels(canvas: Locator, name: string): Promise<Uint8Array> {
+  const shot = await canvas.screenshot({ path: `test-results/${name}.png` });
+  return new Uint8Array(await sharp(shot).ensureAlpha().raw().toBuffer());
+}
+
+/** Two frames later: a frame asked for is on the screen. */
+const shown = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+test.describe('on a phone, with 60 shapes', () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+
+  test('a pinch and a pan show every shape from kept layers while the fingers are down, and the full paint once they lift', async ({ page }) => {
+    await page.evaluate(() => window.gestures!.fill(60));
+    const canvas = page.locator('canvas');
+    await expect(canvas).toBeInViewport({ ratio: 1 });
+    const box = (await canvas.boundingBox())!;
+    const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const touch = await Touch.of(page);
+    await shown(page);
+    await touch.down({ x: c.x - 40, y: c.y }, { x: c.x + 40, y: c.y });
+    // Out to about 2.6 times the fit, then sideways: the photo then covers the canvas's width and
+    // stays centred in its height, so the lift leaves the view where the fingers left it.
+    for (let i = 1; i <= 8; i++) await touch.move({ x: c.x - 40 - 8 * i, y: c.y }, { x: c.x + 40 + 8 * i, y: c.y });
+    for (let i = 1; i <= 4; i++) await touch.move({ x: c.x - 104 - 5 * i, y: c.y }, { x: c.x + 104 - 5 * i, y: c.y });
+    await shown(page);
+    expect((await state(page)).keptFrame).toBe(true);
+    const during = await shownPixels(canvas, 'gestures-kept-pinch-down');
+    await touch.up();
+    await shown(page);
+    const { keptFrame, scale } = await state(page);
+    expect([keptFrame, scale > 2]).toEqual([false, true]);
+    const after = await shownPixels(canvas, 'gestures-kept-pinch-lifted');
+    await page.evaluate(() => window.gestures!.repaint());
+    await shown(page);
+    expect(rgbaDifference(after, await shownPixels(canvas, 'gestures-kept-pinch-repainted')).maxDiff).toBe(0);
+    // While the fingers were down the shapes lay where the full paint puts them, only resampled.
+    const { meanDiff, farShare } = rgbaDifference(during, after);
+    expect(meanDiff).toBeLessThan(2);
+    expect(farShare).toBeLessThan(0.03);
+  });
 });

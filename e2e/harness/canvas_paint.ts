@@ -6,6 +6,7 @@ import { fontRegistry } from '../../src/platform/fonts/font_registry';
 import type { Rect } from '../../src/platform/geometry';
 import { CanvasSurface, canvasKit, disposing, loadCanvasKit, readRgba, renderRgba, type Canvas } from '../../src/platform/renderer';
 import { registerIconFonts } from '../../src/platform/icons/icon_fonts';
+import { rgbaDifference } from '../../src/platform/renderer/testing';
 import { ShapeType, shapeTypes } from '../../src/models/shape_records/shape_type';
 import { CanvasScene, drawnKinds, handPath, makeScenePhoto } from './canvas_scene';
 import type { Shape } from '../../src/shapes/shape';
@@ -81,21 +82,6 @@ function changedPixels(a: Uint8Array, b: Uint8Array, width: number, r: Rect): nu
   return count;
 }
 
-function compare(gpu: Uint8Array, cpu: Uint8Array): { meanDiff: number; farShare: number } {
-  let sum = 0;
-  let far = 0;
-  for (let i = 0; i < gpu.length; i += 4) {
-    let worst = 0;
-    for (let c = 0; c < 4; c++) {
-      const d = Math.abs(gpu[i + c] - cpu[i + c]);
-      sum += d;
-      worst = Math.max(worst, d);
-    }
-    if (worst > 48) far++;
-  }
-  return { meanDiff: sum / gpu.length, farShare: far / (gpu.length / 4) };
-}
-
 async function setUp(): Promise<CanvasPaintHarness> {
   await loadCanvasKit();
   await fontRegistry().loadBuiltInFonts();
@@ -157,12 +143,14 @@ async function setUp(): Promise<CanvasPaintHarness> {
         });
         if (changedPixels(alone, bare, view.width, r) < 20) unpainted.push(name);
       }
-      return { isGpu: surface.isGpu, ...compare(gpu, cpu), unpainted, inView };
+      const { meanDiff, farShare } = rgbaDifference(gpu, cpu);
+      return { isGpu: surface.isGpu, meanDiff, farShare, unpainted, inView };
     },
     drag(kinds) {
       const snapshot = () => disposing((d) => readRgba(d.track(surface.surface.makeImageSnapshot())));
-      const full = { ...scene, dragLayers: undefined };
-      return Object.fromEntries(
+      const full = { ...scene, keptLayers: undefined };
+      scene.gestureRunning = true;
+      const worstByKind = Object.fromEntries(
         kinds.map((kind) => {
           const shape = [...shapes].find(([, name]) => name === kind)?.[0];
           let worst = 0;
@@ -173,13 +161,15 @@ async function setUp(): Promise<CanvasPaintHarness> {
             surface.canvas.clear(white);
             paintDrawing(surface.canvas, full);
             const direct = snapshot();
-            for (let j = 0; j < layered.length; j++) worst = Math.max(worst, Math.abs(layered[j] - direct[j]));
+            worst = Math.max(worst, rgbaDifference(layered, direct).maxDiff);
           }
           paint(surface.canvas);
           surface.flush();
           return [kind, shape ? worst : -1];
         }),
       );
+      scene.gestureRunning = false;
+      return worstByKind;
     },
   };
 }

@@ -3,7 +3,7 @@
 import { TouchRegionMode } from '../../src/models/settings/workspace_settings';
 import { Drawing } from '../../src/canvas/document/drawing';
 import { LoupeOverlay } from '../../src/canvas/loupe_overlay';
-import { DragLayers } from '../../src/canvas/drag_layers';
+import { GestureLayers } from '../../src/canvas/gesture_layers';
 import type { PaintScene } from '../../src/canvas/paint_drawing';
 import { TransformMatrix } from '../../src/canvas/document/transform_matrix';
 import { PropsController } from '../../src/models/tools/props_controller';
@@ -55,7 +55,8 @@ export class CanvasScene implements PaintScene {
   readonly loupe: LoupeOverlay;
   readonly photoPaint: Paint;
   readonly props = new PropsController(memoryStorage);
-  readonly dragLayers = new DragLayers();
+  readonly keptLayers = new GestureLayers();
+  gestureRunning = false;
   selectedIndex = -1;
 
   constructor(photo: Image, reduced: Image, view: Size) {
@@ -70,26 +71,9 @@ export class CanvasScene implements PaintScene {
     return this.drawing.transform;
   }
 
-  /**
-   * Creates a shape of `type` at the first point and drags its creation handle through the
-   * others, as the gestures do, then commits it with `label` as its text. Returns the shape,
-   * not yet in the list.
-   */
+  /** Draws a shape of `type` out along `path` (`drawOutShape`), not yet in the list. */
   drawOut(type: ShapeType, path: readonly Point[], label = 'Note'): Shape {
-    this.props.setActiveTool(type);
-    const shape = createShape(this.props, this.drawing, type, path[0]);
-    this.drawing.setShapeBeingCreated(shape);
-    path.slice(1).forEach((c, i) => {
-      const h = shape.creationHandleIndex;
-      if (h === wholeShapeHandle) shape.translate({ x: c.x - path[i].x, y: c.y - path[i].y });
-      else shape.moveHandle(h, c);
-    });
-    shape.creating = false;
-    shape.update(true);
-    if (shape instanceof ImageCopyShape) shape.captureCopySource();
-    if (isTextCarrier(shape)) shape.text = label;
-    this.drawing.shapeBeingCreated = undefined;
-    return shape;
+    return drawOutShape(this.props, this.drawing, type, path, label);
   }
 
   /** Draws a shape out and adds it on top. */
@@ -111,10 +95,32 @@ export class CanvasScene implements PaintScene {
   /** Frees the shapes and the scene's paints; the photos stay with their owner. */
   dispose(): void {
     this.drawing.dispose();
-    this.dragLayers.dispose();
+    this.keptLayers.dispose();
     this.loupe.dispose();
     this.photoPaint.delete();
   }
+}
+
+/**
+ * Creates a shape of `type` at the first point and drags its creation handle through the
+ * others, as the gestures do, then commits it with `label` as its text. Returns the shape,
+ * not yet in the list.
+ */
+export function drawOutShape(props: PropsController, drawing: Drawing, type: ShapeType, path: readonly Point[], label = 'Note'): Shape {
+  props.setActiveTool(type);
+  const shape = createShape(props, drawing, type, path[0]);
+  drawing.setShapeBeingCreated(shape);
+  path.slice(1).forEach((c, i) => {
+    const h = shape.creationHandleIndex;
+    if (h === wholeShapeHandle) shape.translate({ x: c.x - path[i].x, y: c.y - path[i].y });
+    else shape.moveHandle(h, c);
+  });
+  shape.creating = false;
+  shape.update(true);
+  if (shape instanceof ImageCopyShape) shape.captureCopySource();
+  if (isTextCarrier(shape)) shape.text = label;
+  drawing.shapeBeingCreated = undefined;
+  return shape;
 }
 
 /** A drag from `from` to `to` in `steps` moves, swaying across its direction like a hand. */

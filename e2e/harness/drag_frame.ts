@@ -1,7 +1,9 @@
-// One drawing screen's canvas under a drag: a 12-megapixel photo with 200 mixed shapes, one of
-// them dragged move by move. Each move is timed beside a frame that paints the photo alone.
+// One drawing screen's canvas under a gesture: a 12-megapixel photo with 200 mixed shapes, one of
+// them dragged move by move, or the view panned or pinched frame by frame. Each frame is timed
+// beside a frame that paints the photo alone. As on the drawing screen, a gesture starts after
+// a frame painted in full and the layers made once it was shown.
 import { loadDrawingImages, type DrawingImages } from '../../src/canvas/document/drawing_images';
-import { paintDrawing } from '../../src/canvas/paint_drawing';
+import { paintDrawing, prepareDrawing } from '../../src/canvas/paint_drawing';
 import { PhotoSource } from '../../src/canvas/document/photo_source';
 import { fontRegistry } from '../../src/platform/fonts/font_registry';
 import type { Point } from '../../src/platform/geometry';
@@ -59,14 +61,21 @@ export interface DragTimes {
   readonly finish: number[];
 }
 
+/** A change of view a frame of a pan or a pinch makes, from its frame's index. */
+export type ViewGesture = 'pan' | 'pinch';
+
 export interface DragFrameHarness {
   readonly error?: string;
   readonly isGpu: boolean;
   readonly shapeCount: number;
-  /** Drags the first shape of `kind` through `moves` moves and times each. */
-  drag(kind: string, moves: number): DragTimes;
+  /** Drags the first shape of `kind`, selected before, through `moves` moves and times each. */
+  drag(kind: string, moves: number): Promise<DragTimes>;
+  /** The same with nothing selected before: the first move selects the shape. */
+  grab(kind: string, moves: number): Promise<DragTimes>;
+  /** Pans or pinches the fitted view through `frames` frames, timing each, then refits. */
+  viewGesture(gesture: ViewGesture, frames: number): Promise<DragTimes>;
   /** Draws a new shape of `kind` out through `moves` moves, timing each, and drops it. */
-  create(kind: string, moves: number): DragTimes;
+  create(kind: string, moves: number): Promise<DragTimes>;
   /** Frames that paint everything, as outside a drag. */
   fullFrames(frames: number): number[];
   /** Frames of the photo alone: the decoded photo, and a texture made from it once. */
@@ -133,9 +142,17 @@ async function setUp(): Promise<DragFrameHarness> {
     gl?.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
     return performance.now() - start;
   };
-  /** Runs `moves` moves of `step`, each timed beside a frame of the photo alone. */
-  const timedDrag = (moves: number, step: (i: number) => void): DragTimes => {
-    const times: DragTimes = { moves: [], photo: [], update: [], record: [], finish: [] };
+  /**
+   * Runs `moves` moves of `step` in one gesture, each timed beside a frame of the photo alone.
+   * Before it come a frame painted in full and what the canvas view does once that is shown;
+   * the gesture starts a moment later, as a finger reaches the canvas.
+   */
+  const timedDrag = async (moves: number, step: (i: number) => void): Promise<DragTimes> => {
+    const times = noTimes();
+    frame((canvas) => paintDrawing(canvas, scene));
+    frame((canvas) => prepareDrawing(canvas, scene));
+    await new Promise((resolve) => setTimeout(resolve, fingerReach));
+    scene.gestureRunning = true;
     for (let i = 0; i < moves; i++) {
       times.photo.push(photoFrame(scene.drawing.image));
       const start = performance.now();
@@ -152,7 +169,29 @@ async function setUp(): Promise<DragFrameHarness> {
       times.record.push(recorded - updated);
       times.finish.push(end - recorded);
     }
+    scene.gestureRunning = false;
     return times;
+  };
+  /** Drags the first shape of `kind` back and forth along a wave, about 4 view pixels a move. */
+  const dragOf = async (kind: string, moves: number, selected: boolean): Promise<DragTimes> => {
+    const index = scene.drawing.shapes.findIndex((s) => shapeTypes.memberName(s.type) === kind);
+    const shape: Shape = scene.drawing.shapes[index];
+    scene.selectedIndex = selected ? index : -1;
+    const k = scene.transform.scaleFactor;
+    const times = await timedDrag(moves, (i) => {
+      scene.selectedIndex = index;
+      shape.translate({ x: 4 * k * (Math.floor(i / 60) % 2 ? -1 : 1), y: 3 * k * Math.sin(i / 9) }, false);
+    });
+    shape.update(true);
+    return times;
+  };
+  /** The user scale at `scale`, keeping the image point under the view point `at`, as a pinch does. */
+  const zoomAbout = (at: Point, scale: number) => {
+    const { transform } = scene;
+    const under = transform.toContentPoint(at);
+    transform.setScale(scale);
+    const moved = transform.toViewPoint(under);
+    transform.translateView({ x: at.x - moved.x, y: at.y - moved.y });
   };
   const photoFrame = (photo: Image) =>
     frame((canvas) => {
@@ -163,33 +202,42 @@ async function setUp(): Promise<DragFrameHarness> {
   return {
     isGpu: surface.isGpu,
     shapeCount: scene.drawing.shapes.length,
-    drag(kind, moves) {
-      const index = scene.drawing.shapes.findIndex((s) => shapeTypes.memberName(s.type) === kind);
-      const shape: Shape = scene.drawing.shapes[index];
-      scene.selectedIndex = index;
-      // Back and forth along a wave, about 4 view pixels a move.
-      const k = scene.transform.scaleFactor;
-      const times = timedDrag(moves, (i) => shape.translate({ x: 4 * k * (Math.floor(i / 60) % 2 ? -1 : 1), y: 3 * k * Math.sin(i / 9) }, false));
-      shape.update(true);
+    drag: (kind, moves) => dragOf(kind, moves, true),
+    grab: (kind, moves) => dragOf(kind, moves, false),
+    async viewGesture(gesture, frames) {
+      const { transform } = scene;
+      const centre = { x: transform.viewSize.width / 2, y: transform.viewSize.height / 2 };
+      // A pan back and forth across a third of the view; a pinch about the centre from the fit to 2.2 and out to 0.8.
+      const change = (i: number) => {
+        if (gesture === 'pan') transform.translateView({ x: 8 * (Math.floor(i / 50) % 2 ? -1 : 1), y: 2 * Math.sin(i / 7) });
+        else zoomAbout(centre, 1.5 + 0.7 * Math.sin(i / 20));
+      };
+      const times = await timedDrag(frames, change);
+      transform.update();
       return times;
     },
-    create(kind, moves) {
+    async create(kind, moves) {
       const type = shapeTypes.fromText(`ShapeType.${kind}`) ?? ShapeType.freeDraw;
       // Round a circle of 250 view pixels, 4 view pixels a move.
       const { width, height, transform } = scene.drawing;
       const r = 250 * transform.scaleFactor;
       const at = (i: number): Point => ({ x: width / 2 + r * Math.cos(i / 62.5), y: height / 2 + r * Math.sin(i / 62.5) });
       scene.props.setActiveTool(type);
-      const shape = createShape(scene.props, scene.drawing, type, at(0));
-      scene.drawing.setShapeBeingCreated(shape);
-      scene.selectedIndex = shapeBeingCreatedIndex;
-      const times = timedDrag(moves, (i) => shape.moveHandle(shape.creationHandleIndex, at(i + 1), false));
+      // As on the canvas, the shape comes with the drag's first move.
+      const times = await timedDrag(moves, (i) => {
+        if (i === 0) {
+          scene.drawing.setShapeBeingCreated(createShape(scene.props, scene.drawing, type, at(0)));
+          scene.selectedIndex = shapeBeingCreatedIndex;
+        }
+        const shape = scene.drawing.shapeBeingCreated!;
+        shape.moveHandle(shape.creationHandleIndex, at(i + 1), false);
+      });
       scene.drawing.clearShapeBeingCreated();
       scene.selectedIndex = -1;
       return times;
     },
     fullFrames(frames) {
-      const full = { ...scene, dragLayers: undefined };
+      const full = { ...scene, keptLayers: undefined };
       return Array.from({ length: frames }, () => frame((canvas) => paintDrawing(canvas, full)));
     },
     photoResidency(frames) {
@@ -225,6 +273,11 @@ async function setUp(): Promise<DragFrameHarness> {
   };
 }
 
+const noTimes = (): DragTimes => ({ moves: [], photo: [], update: [], record: [], finish: [] });
+
+/** Milliseconds from a frame shown to a finger's first move on the canvas. */
+const fingerReach = 300;
+
 setUp().then(
   (harness) => (window.dragFrame = harness),
   (error: unknown) =>
@@ -232,8 +285,10 @@ setUp().then(
       error: String(error),
       isGpu: false,
       shapeCount: 0,
-      drag: () => ({ moves: [], photo: [], update: [], record: [], finish: [] }),
-      create: () => ({ moves: [], photo: [], update: [], record: [], finish: [] }),
+      drag: async () => noTimes(),
+      grab: async () => noTimes(),
+      viewGesture: async () => noTimes(),
+      create: async () => noTimes(),
       fullFrames: () => [],
       photoResidency: () => ({ decoded: [], texture: [] }),
       paintByKind: () => ({}),

@@ -24,7 +24,7 @@ import { zeroInsets } from '../../src/platform/media';
 import { loadCanvasKit } from '../../src/platform/renderer';
 import { Scope } from '../../src/platform/scope';
 import { ShapeType, shapeTypes } from '../../src/models/shape_records/shape_type';
-import { makeScenePhoto } from './canvas_scene';
+import { drawOutShape, drawnKinds, handPath, makeScenePhoto, seeded } from './canvas_scene';
 
 /** Command names by class, since the build renames classes. */
 const commandNames: [abstract new (...args: never[]) => Command, string][] = [
@@ -48,6 +48,8 @@ export interface GestureState {
   readonly creating: string | undefined;
   readonly commands: string[];
   readonly loupeShown: boolean;
+  /** The frame shown came from the layers kept while a gesture runs. */
+  readonly keptFrame: boolean;
 }
 
 export interface GesturesHarness {
@@ -59,6 +61,10 @@ export interface GesturesHarness {
   /** The image point under a page point. */
   contentPoint(p: Point): Point;
   undo(): void;
+  /** Adds `count` shapes of every drawn kind in turn, strewn over the photo, and selects the last. */
+  fill(count: number): void;
+  /** Asks for a frame, as any change does. */
+  repaint(): void;
 }
 
 declare global {
@@ -105,6 +111,7 @@ async function start(): Promise<GesturesHarness> {
       creating: controller.drawing.shapeBeingCreated && shapeTypes.memberName(controller.drawing.shapeBeingCreated.type),
       commands: controller.history.undoQueue.map(commandName),
       loupeShown: controller.loupe.shown,
+      keptFrame: controller.keptLayers.lastFrameKept,
     }),
     pagePoint: (p) => {
       const v = controller.transform.toViewPoint(p);
@@ -112,6 +119,18 @@ async function start(): Promise<GesturesHarness> {
     },
     contentPoint: (p) => controller.transform.toContentPoint({ x: p.x - box().left, y: p.y - box().top }),
     undo: () => controller.undo(),
+    fill: (count) => {
+      const random = seeded(7);
+      const { drawing } = controller;
+      for (let i = 0; i < count; i++) {
+        const from = { x: random() * drawing.width * 0.8, y: random() * drawing.height * 0.8 };
+        const to = { x: from.x + 80 + random() * 250, y: from.y + 60 + random() * 200 };
+        drawing.add(drawOutShape(props, drawing, drawnKinds[i % drawnKinds.length], handPath(from, to, 8)));
+      }
+      props.setActiveTool(ShapeType.none);
+      controller.select(count - 1);
+    },
+    repaint: () => controller.notify(),
   };
 }
 

@@ -8,6 +8,18 @@ import { CanvasSurface } from '../platform/renderer/surfaces';
 export interface CanvasPaintable extends Listenable {
   /** Paints in logical pixels onto a canvas of the given logical size. */
   paint(canvas: Canvas, size: Size): void;
+  /** Work for the frames to come, given the same canvas, once a frame is shown and while no paint is due. */
+  prepare?(canvas: Canvas, size: Size): void;
+}
+
+/** Runs `task` when the page is idle, where the browser tells; returns its canceller. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task);
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 0);
+  return () => clearTimeout(id);
 }
 
 /**
@@ -22,6 +34,7 @@ export class CanvasPainter {
   private size: Size;
   private pixelRatio: number;
   private frame: number | undefined;
+  private cancelPrepare: (() => void) | undefined;
 
   constructor(
     element: HTMLCanvasElement,
@@ -45,6 +58,7 @@ export class CanvasPainter {
 
   /** Asks for a paint in the next animation frame; further asks before it add nothing. */
   markNeedsPaint(): void {
+    this.dropPrepare();
     this.frame ??= requestAnimationFrame(() => {
       this.frame = undefined;
       this.paint();
@@ -53,6 +67,7 @@ export class CanvasPainter {
 
   dispose(): void {
     this.cancelFrame();
+    this.dropPrepare();
     this.controller.removeListener(this.onChange);
     this.resizeObserver.disconnect();
     this.surface.dispose();
@@ -73,16 +88,34 @@ export class CanvasPainter {
     this.frame = undefined;
   }
 
+  private dropPrepare(): void {
+    this.cancelPrepare?.();
+    this.cancelPrepare = undefined;
+  }
+
   private paint(): void {
     const canvas = this.surface.canvas;
     canvas.clear(canvasKit().TRANSPARENT);
-    if (this.size.width > 0 && this.size.height > 0) {
-      canvas.save();
-      canvas.scale(this.pixelRatio, this.pixelRatio);
-      this.controller.paint(canvas, this.size);
-      canvas.restore();
-    }
+    this.inLogicalPixels(canvas, (size) => this.controller.paint(canvas, size));
     this.surface.flush();
+    const { controller } = this;
+    if (controller.prepare) {
+      this.dropPrepare();
+      this.cancelPrepare = whenIdle(() => {
+        this.cancelPrepare = undefined;
+        const idle = this.surface.canvas;
+        this.inLogicalPixels(idle, (size) => controller.prepare?.(idle, size));
+      });
+    }
+  }
+
+  /** Runs `draw` scaled to logical pixels, unless the canvas is empty. */
+  private inLogicalPixels(canvas: Canvas, draw: (size: Size) => void): void {
+    if (this.size.width <= 0 || this.size.height <= 0) return;
+    canvas.save();
+    canvas.scale(this.pixelRatio, this.pixelRatio);
+    draw(this.size);
+    canvas.restore();
   }
 }
 

@@ -36,12 +36,12 @@ import {
   MoveToFrontCommand,
   type SelectionHolder,
 } from './commands';
-import { DragLayers } from './drag_layers';
 import { shapeBeingCreatedIndex } from './document/drawing';
 import { type DrawingImages, drawingImagesProvider } from './document/drawing_images';
 import { EditTextRequest } from './edit_text_request';
+import { GestureLayers } from './gesture_layers';
 import { LoupeOverlay } from './loupe_overlay';
-import { paintDrawing } from './paint_drawing';
+import { paintDrawing, prepareDrawing } from './paint_drawing';
 import type { PhotoSource } from './document/photo_source';
 import {
   type PropertySetter,
@@ -142,7 +142,9 @@ export class DrawingController extends UndoableCanvasController implements Selec
   readonly propsController: PropsController;
   readonly loupe: LoupeOverlay;
   readonly photoPaint: Paint = new (canvasKit().Paint)();
-  readonly dragLayers = new DragLayers();
+  readonly keptLayers = new GestureLayers();
+  /** A gesture runs on the canvas, from its start to its last finger's lift. */
+  gestureRunning = false;
   private readonly preview = new DecorationPreview();
   private readonly removers: (() => void)[] = [];
 
@@ -178,6 +180,22 @@ export class DrawingController extends UndoableCanvasController implements Selec
   /** The canvas view's paint: photo, shapes and loupe. */
   paint(canvas: Canvas): void {
     paintDrawing(canvas, this);
+  }
+
+  /** A gesture started on the canvas: its frames may come from the kept layers. */
+  beginGesture(): void {
+    this.gestureRunning = true;
+  }
+
+  /** The last finger lifted: a frame painted from the kept layers is painted again in full. */
+  endGesture(): void {
+    this.gestureRunning = false;
+    if (this.keptLayers.lastFrameKept) this.notify();
+  }
+
+  /** Between frames: the layers a gesture starts from. */
+  prepare(canvas: Canvas): void {
+    prepareDrawing(canvas, this);
   }
 
   // Queries
@@ -472,7 +490,7 @@ export class DrawingController extends UndoableCanvasController implements Selec
     void this.propsController.serialize();
     for (const remove of this.removers.splice(0)) remove();
     this.loupe.dispose();
-    this.dragLayers.dispose();
+    this.keptLayers.dispose();
     this.photoPaint.delete();
     super.dispose();
   }

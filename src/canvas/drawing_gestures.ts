@@ -97,7 +97,7 @@ export class DrawingGestures {
     const hit = this.dragHit;
     this.dragHit = undefined;
     controller.loupe.hide();
-    controller.dragLayers.clear();
+    controller.endGesture();
     const creating = drawing.shapeBeingCreated;
     if (controller.isPlacingImageCopy() && creating && (!hit || hit.shape === creating)) {
       // The copy stays being created until it is confirmed or discarded.

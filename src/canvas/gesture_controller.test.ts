@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { capturedLog } from '../platform/testing/captured_log';
-import { loadCanvasKit } from '../platform/renderer';
+import { loadCanvasKit, makeCpuSurface } from '../platform/renderer';
 import { ShapeType } from '../models/shape_records/shape_type';
 import { GestureController, oneFingerMode, recentreOffset, twoFingerMode } from './gesture_controller';
 import { canvasSize, gestureScreens } from './gesture_testing';
@@ -145,6 +145,41 @@ describe('GestureController', () => {
       undefined,
       1,
     ]);
+  });
+
+  it('runs a gesture from its start to the last lift, a finger lifted in between included', () => {
+    const { controller, gestures } = open();
+    const running: boolean[] = [];
+    const step = (act: () => void) => {
+      act();
+      running.push(controller.gestureRunning);
+    };
+    step(() => gestures.handleScaleStart({ x: 100, y: 100 }, 1));
+    step(() => gestures.handleScaleEnd(2, canvasSize));
+    step(() => gestures.handleScaleStart({ x: 200, y: 150 }, 2));
+    step(() => gestures.handleScaleEnd(1, canvasSize));
+    step(() => gestures.handleScaleStart({ x: 180, y: 150 }, 1));
+    step(() => gestures.handleScaleEnd(0, canvasSize));
+    expect(running).toEqual([true, false, true, true, true, false]);
+  });
+
+  it('asks for a full frame at the last lift only when the frame shown came from kept layers', () => {
+    const { controller } = open();
+    const surface = makeCpuSurface(canvasSize.width, canvasSize.height);
+    let notified = 0;
+    controller.addListener(() => notified++);
+    const liftAfter = (frames: number) => {
+      controller.beginGesture();
+      for (let i = 0; i < frames; i++) {
+        controller.transform.translateView({ x: 4, y: 0 });
+        controller.paint(surface.getCanvas());
+      }
+      notified = 0;
+      controller.endGesture();
+      return notified;
+    };
+    expect([liftAfter(1), liftAfter(2)]).toEqual([0, 1]);
+    surface.delete();
   });
 
   it('ignores a gesture of three pointers that starts as one', () => {

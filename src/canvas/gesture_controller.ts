@@ -61,6 +61,7 @@ export class GestureController {
   handleScaleStart(focalPoint: Point, pointerCount: number): void {
     this.lastFocalPoint = focalPoint;
     this.startScale = this.controller.transform.scale;
+    this.controller.beginGesture();
     if (pointerCount === 1 && this.mode !== twoFingerMode) this.gestures.onPanStart(focalPoint);
     if (pointerCount === 2) this.mode = twoFingerMode;
   }

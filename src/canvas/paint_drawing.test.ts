@@ -2,15 +2,16 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { patternRgba } from '../../test/fixtures/pattern_photo';
 import { TouchRegionMode } from '../models/settings/workspace_settings';
 import type { Point } from '../platform/geometry';
-import { canvasKit, deleteOnce, disposing, imageFromRgba, loadCanvasKit, makeCpuSurface, readRgba, recordPicture, renderRgba, type Surface } from '../platform/renderer';
+import { canvasKit, deleteOnce, disposing, imageFromRgba, loadCanvasKit, makeCpuSurface, readRgba, recordPicture, renderRgba, type Canvas, type Surface } from '../platform/renderer';
 import { installLiveObjects } from '../platform/renderer/live_objects';
+import { rgbaDifference } from '../platform/renderer/testing';
 import { styled } from '../shapes/box_shapes/testing';
 import type { Shape } from '../shapes/shape';
 import { TestShape } from '../shapes/testing/test_shape';
 import { Drawing, shapeBeingCreatedIndex } from './document/drawing';
 import { LoupeOverlay } from './loupe_overlay';
-import { DragLayers } from './drag_layers';
-import { paintDrawing, type PaintScene } from './paint_drawing';
+import { GestureLayers } from './gesture_layers';
+import { paintDrawing, prepareDrawing, type PaintScene } from './paint_drawing';
 import { TransformMatrix } from './document/transform_matrix';
 
 const photoSize = { width: 320, height: 240 };
@@ -32,15 +33,15 @@ function makeScene(): Scene {
   const drawing = new Drawing(photo, transform);
   const loupe = new LoupeOverlay(true, view, 0xffeeff41);
   const photoPaint = new ck.Paint();
-  const dragLayers = new DragLayers();
+  const keptLayers = new GestureLayers();
   dispose = () => {
     drawing.dispose();
-    dragLayers.dispose();
+    keptLayers.dispose();
     loupe.dispose();
     photoPaint.delete();
     deleteOnce(photo);
   };
-  return { drawing, selectedIndex: -1, loupe, photoPaint, dragLayers };
+  return { drawing, selectedIndex: -1, loupe, photoPaint, keptLayers, gestureRunning: false };
 }
 
 afterEach(() => dispose());
@@ -110,10 +111,10 @@ function pixelAt(rgba: Uint8Array, width: number, { x, y }: Point): number[] {
   return [...rgba.subarray(i, i + 4)];
 }
 
-describe('paintDrawing during a drag', () => {
+describe('paintDrawing while a gesture runs', () => {
   const colors = [0xc0e53935, 0x8043a047, 0xff1e88e5, 0x90fdd835, 0xb08e24aa];
 
-  /** Five overlapping quads in translucent colours, the third one selected. */
+  /** Five overlapping quads in translucent colours, the third one selected, a gesture running. */
   function overlappingScene(): Scene {
     const s = makeScene();
     colors.forEach((color, i) => {
@@ -127,6 +128,7 @@ describe('paintDrawing during a drag', () => {
       s.drawing.add(new TestShape(s.drawing, quad, { area: true }, styled({ fill: color, stroke: 0xff212121, lineWidth: 6 })));
     });
     s.selectedIndex = 2;
+    s.gestureRunning = true;
     return s;
   }
 
@@ -137,33 +139,42 @@ describe('paintDrawing during a drag', () => {
     surfaces.clear();
   });
 
-  /** A frame as the canvas view paints it: cleared, at `ratio` device pixels a view pixel. */
-  function frame(s: Scene, ratio = 1): Uint8Array {
+  /** Runs `draw` on the canvas of the ratio's surface at `ratio` device pixels a view pixel, as the canvas view does. */
+  function onSurface(ratio: number, draw: (canvas: Canvas) => void): Surface {
     const surface = surfaces.get(ratio) ?? makeCpuSurface(view.width * ratio, view.height * ratio);
     surfaces.set(ratio, surface);
     const canvas = surface.getCanvas();
-    canvas.clear(canvasKit().WHITE);
     canvas.save();
     canvas.scale(ratio, ratio);
-    paintDrawing(canvas, s);
+    draw(canvas);
     canvas.restore();
+    return surface;
+  }
+
+  /** A frame as the canvas view paints it: cleared, at `ratio` device pixels a view pixel. */
+  function frame(s: Scene, ratio = 1): Uint8Array {
+    const surface = onSurface(ratio, (canvas) => {
+      canvas.clear(canvasKit().WHITE);
+      paintDrawing(canvas, s);
+    });
     return disposing((d) => readRgba(d.track(surface.makeImageSnapshot())));
   }
 
-  /** The full paint of a frame on a surface of its own, outside a drag; the scene's layers are left alone. */
+  /** What the canvas view does once a frame is shown and no paint is due. */
+  function prepare(s: Scene, ratio = 1): void {
+    onSurface(ratio, (canvas) => prepareDrawing(canvas, s));
+  }
+
+  /** The full paint of a frame on a surface of its own; the scene's layers are left alone. */
   function direct(s: Scene, ratio = 1): Uint8Array {
     return renderRgba(view.width * ratio, view.height * ratio, (canvas) => {
       canvas.clear(canvasKit().WHITE);
       canvas.scale(ratio, ratio);
-      paintDrawing(canvas, { ...s, dragLayers: undefined });
+      paintDrawing(canvas, { ...s, keptLayers: undefined });
     });
   }
 
-  function maxDiff(a: Uint8Array, b: Uint8Array): number {
-    let worst = 0;
-    for (let i = 0; i < a.length; i++) worst = Math.max(worst, Math.abs(a[i] - b[i]));
-    return worst;
-  }
+  const maxDiff = (a: Uint8Array, b: Uint8Array) => rgbaDifference(a, b).maxDiff;
 
   /**
    * The software surfaces here keep unpremultiplied pixels and the layers premultiplied ones,
@@ -171,13 +182,16 @@ describe('paintDrawing during a drag', () => {
    */
   const rounding = 3;
 
-  /** Moves `live` twice with a frame each time: from the third frame on, the drag is painted from layers. */
+  /** Moves `live` once with a frame before and after: from the next frame on, the drag is painted from layers. */
   function startDrag(s: Scene, live: Shape, ratio = 1): void {
     frame(s, ratio);
-    for (let i = 0; i < 2; i++) {
-      live.translate({ x: 3, y: 2 });
-      frame(s, ratio);
-    }
+    live.translate({ x: 3, y: 2 });
+    frame(s, ratio);
+  }
+
+  /** Spies on the paint of every shape but `except`. */
+  function spyOthers(s: Scene, except?: Shape) {
+    return s.drawing.shapes.filter((shape) => shape !== except).map((shape) => vi.spyOn(shape, 'paint'));
   }
 
   it.each([
@@ -189,7 +203,7 @@ describe('paintDrawing during a drag', () => {
     scene = overlappingScene();
     const live = scene.drawing.shapes[index];
     startDrag(scene, live, ratio);
-    const others = scene.drawing.shapes.filter((shape) => shape !== live).map((shape) => vi.spyOn(shape, 'paint'));
+    const others = spyOthers(scene, live);
     for (const delta of [
       { x: 12, y: 7 },
       { x: -30, y: 20 },
@@ -202,29 +216,114 @@ describe('paintDrawing during a drag', () => {
     for (const paints of others) expect(paints).toHaveBeenCalledTimes(3);
   });
 
-  it('paints the shape being created over one layer of everything else', () => {
-    scene = overlappingScene();
-    const creating = new TestShape(scene.drawing, [{ x: 60, y: 100 }, { x: 150, y: 120 }], {}, styled({ stroke: 0xff000000, lineWidth: 8 }));
-    scene.drawing.setShapeBeingCreated(creating);
-    startDrag(scene, creating);
-    const paints = vi.spyOn(scene.drawing.shapes[0], 'paint');
-    creating.moveHandle(1, { x: 170, y: 160 });
+  /** A black line being drawn out over the quads, the creation's one live shape. */
+  function drawOut(s: Scene): Shape {
+    const creating = new TestShape(s.drawing, [{ x: 60, y: 100 }, { x: 150, y: 120 }], {}, styled({ stroke: 0xff000000, lineWidth: 8 }));
+    s.drawing.setShapeBeingCreated(creating);
+    s.selectedIndex = shapeBeingCreatedIndex;
+    return creating;
+  }
+
+  it.each([
+    ['the selected shape dragged', 2, (s: Scene) => s.drawing.shapes[2].translate({ x: 25, y: -15 })],
+    ['a shape drawn out over the selected one, which loses its knobs', 2, (s: Scene) => drawOut(s).moveHandle(1, { x: 170, y: 160 })],
+    ['a shape drawn out with nothing selected', -1, (s: Scene) => drawOut(s).moveHandle(1, { x: 170, y: 160 })],
+  ])('paints the first move of a gesture from layers made between frames: %s', (_, selected, move) => {
+    scene = { ...overlappingScene(), selectedIndex: selected, gestureRunning: false };
+    frame(scene);
+    prepare(scene);
+    scene.gestureRunning = true;
+    const others = spyOthers(scene, scene.drawing.shapes[selected]);
+    move(scene);
     const layered = frame(scene);
-    expect(paints).not.toHaveBeenCalled();
+    for (const paints of others) expect(paints).not.toHaveBeenCalled();
     expect(maxDiff(layered, direct(scene))).toBeLessThanOrEqual(rounding);
   });
 
+  /** View pixels on the photo away from every shape: the photo is painted afresh there under every view. */
+  function bareRow(s: Scene, rgba: Uint8Array, ratio = 1): number[] {
+    const t = s.drawing.transform;
+    const y = Math.round(t.toViewPoint({ x: 0, y: 228 }).y * ratio);
+    const [from, to] = [t.toViewPoint({ x: 10, y: 0 }).x, t.toViewPoint({ x: 300, y: 0 }).x].map((x) => Math.round(x * ratio));
+    const row = view.width * ratio * 4;
+    return [...rgba.subarray(y * row + Math.max(0, from) * 4, y * row + Math.min(view.width * ratio, to) * 4)];
+  }
+
   it.each([
-    ['another shape moves too', true, (s: Scene) => s.drawing.shapes[0].translate({ x: 20, y: 0 }, true)],
-    ['the view zooms too', true, (s: Scene) => s.drawing.transform.setScale(1.5)],
-    ['the selection changes too', true, (s: Scene) => (s.selectedIndex = 0)],
-    ['a shape goes too', true, (s: Scene) => s.drawing.removeAt(4)],
-    ['the dragged shape stays', false, () => {}],
-  ])('paints everything again when %s, and goes back to layers after two moves', (_, moves, change) => {
+    ['a pan', 2, (s: Scene) => s.drawing.transform.translateView({ x: 13, y: -21 })],
+    ['a pinch in', 2, (s: Scene) => s.drawing.transform.setScale(1.6)],
+    ['a pinch out below the fit', 2, (s: Scene) => s.drawing.transform.setScale(0.7)],
+    ['a pinch in with nothing selected', -1, (s: Scene) => s.drawing.transform.setScale(1.3)],
+  ])('paints %s from one layer over the photo, then the full paint once the gesture ends', (_, selected, change) => {
+    scene = { ...overlappingScene(), selectedIndex: selected, gestureRunning: false };
+    frame(scene);
+    prepare(scene);
+    scene.gestureRunning = true;
+    const pivot = scene.drawing.shapes[selected];
+    const others = spyOthers(scene, pivot);
+    const pivotPaints = pivot && vi.spyOn(pivot, 'paint');
+    change(scene);
+    const moved = frame(scene);
+    frame(scene);
+    for (const paints of others) expect(paints).not.toHaveBeenCalled();
+    // The selected shape joins the others on the layer once.
+    if (pivotPaints) expect(pivotPaints).toHaveBeenCalledOnce();
+    const full = direct(scene);
+    // The photo is sharp under the new view; the shapes are where they belong, resampled, their
+    // translucent edges rounded on a layer of their own.
+    expect(bareRow(scene, moved)).toEqual(bareRow(scene, full));
+    const { meanDiff, farShare } = rgbaDifference(moved, full);
+    expect(meanDiff).toBeLessThan(2);
+    expect(farShare).toBeLessThan(0.02);
+    scene.gestureRunning = false;
+    expect(maxDiff(frame(scene), direct(scene))).toBe(0);
+  });
+
+  it('paints a pan and a pinch from a layer it makes within the gesture when none was made before', () => {
+    scene = overlappingScene();
+    const { transform } = scene.drawing;
+    frame(scene);
+    transform.translateView({ x: 5, y: 5 });
+    frame(scene);
+    const others = spyOthers(scene, scene.drawing.shapes[2]);
+    transform.setScale(1.4);
+    const pinched = frame(scene);
+    for (const paints of others) expect(paints).not.toHaveBeenCalled();
+    expect(rgbaDifference(pinched, direct(scene)).meanDiff).toBeLessThan(2);
+  });
+
+  it('drops the layers made between frames at a frame outside a gesture, which may change what paths do not show', () => {
+    scene = { ...overlappingScene(), gestureRunning: false };
+    frame(scene);
+    prepare(scene);
+    const recoloured = scene.drawing.shapes[3];
+    recoloured.properties.putDecoration(recoloured.properties.fillDecoration.copyWith({ color: 0xff00e5ff }));
+    frame(scene);
+    scene.gestureRunning = true;
+    scene.drawing.shapes[2].translate({ x: 10, y: 10 });
+    expect(maxDiff(frame(scene), direct(scene))).toBeLessThanOrEqual(rounding);
+  });
+
+  it('paints every frame in full outside a gesture, however alike the frames are', () => {
+    scene = { ...overlappingScene(), gestureRunning: false };
+    const live = scene.drawing.shapes[2];
+    const others = spyOthers(scene, live);
+    for (let i = 0; i < 4; i++) {
+      live.translate({ x: 4, y: 4 });
+      expect(maxDiff(frame(scene), direct(scene))).toBe(0);
+    }
+    for (const paints of others) expect(paints).toHaveBeenCalledTimes(8);
+  });
+
+  it.each([
+    ['another shape moves too', (s: Scene) => s.drawing.shapes[0].translate({ x: 20, y: 0 }, true)],
+    ['the view zooms too', (s: Scene) => s.drawing.transform.setScale(1.5)],
+    ['a shape goes too', (s: Scene) => s.drawing.removeAt(4)],
+  ])('paints everything again when the dragged shape moves and %s, and goes back to layers after one move', (_, change) => {
     scene = overlappingScene();
     const live = scene.drawing.shapes[2];
     startDrag(scene, live);
-    if (moves) live.translate({ x: 4, y: 4 });
+    live.translate({ x: 4, y: 4 });
     change(scene);
     const first = vi.spyOn(scene.drawing.shapes[0], 'paint');
     expect(maxDiff(frame(scene), direct(scene))).toBeLessThanOrEqual(rounding);
@@ -236,6 +335,22 @@ describe('paintDrawing during a drag', () => {
     expect(first).not.toHaveBeenCalled();
   });
 
+  it('makes layers at the first move of a shape the drag selects, and paints the next move from them', () => {
+    scene = { ...overlappingScene(), gestureRunning: false };
+    frame(scene);
+    prepare(scene);
+    scene.gestureRunning = true;
+    const grabbed = scene.drawing.shapes[3];
+    const first = vi.spyOn(scene.drawing.shapes[0], 'paint');
+    scene.selectedIndex = 3;
+    grabbed.translate({ x: -20, y: 15 });
+    expect(maxDiff(frame(scene), direct(scene))).toBeLessThanOrEqual(rounding);
+    grabbed.translate({ x: -10, y: 5 });
+    expect(maxDiff(frame(scene), direct(scene))).toBeLessThanOrEqual(rounding);
+    // Once on the new layer under the grabbed shape, and in the two full paints.
+    expect(first).toHaveBeenCalledTimes(3);
+  });
+
   it('paints everything while two shapes change frame after frame', () => {
     scene = overlappingScene();
     const [first, , live] = scene.drawing.shapes;
@@ -245,18 +360,6 @@ describe('paintDrawing during a drag', () => {
       live.translate({ x: -6, y: 5 });
       expect(maxDiff(frame(scene), direct(scene))).toBeLessThanOrEqual(rounding);
     }
-  });
-
-  it('paints everything for a change to one shape that does not go on', () => {
-    scene = overlappingScene();
-    const [first, second] = scene.drawing.shapes;
-    frame(scene);
-    const paints = vi.spyOn(second, 'paint');
-    first.translate({ x: 10, y: 0 }, true);
-    frame(scene);
-    second.translate({ x: 10, y: 0 }, true);
-    frame(scene);
-    expect(paints).toHaveBeenCalledTimes(2);
   });
 
   it('paints directly on a canvas that cannot hold layers', () => {
@@ -280,7 +383,12 @@ describe('paintDrawing during a drag', () => {
   it('frees its layers', () => {
     const live = installLiveObjects(canvasKit());
     try {
-      scene = overlappingScene();
+      scene = { ...overlappingScene(), gestureRunning: false };
+      frame(scene);
+      prepare(scene);
+      scene.gestureRunning = true;
+      scene.drawing.transform.setScale(1.2);
+      frame(scene);
       startDrag(scene, scene.drawing.shapes[2]);
       dispose();
       dispose = () => {};

@@ -184,18 +184,22 @@ describe('GestureRecognizer', () => {
       ]);
     });
 
-    it('ends a pinch when one finger lifts, and the other one drags on as a new one-pointer gesture', () => {
+    it.each([
+      // No slop the second time.
+      ['drags on as a new one-pointer gesture', [[101, 100], [110, 105]], ['start 100,100 n1', 'update 101,100 s1 n1', 'update 110,105 s1 n1', 'end n0']],
+      ['lifts without moving, which ends the pinch once more with no pointer left', [], ['end n0']],
+    ])('ends a pinch when one finger lifts; the other %s', (_, moves: number[][], rest) => {
       const g = recording();
       g.down(1, 100, 100);
       g.down(2, 200, 100);
       g.move(2, 240, 100);
       g.up(2, 240, 100);
       expect(g.take()).toEqual(['start 150,100 n2', 'update 170,100 s1.4 n2', 'end n1']);
-      g.move(1, 101, 100); // no slop the second time
-      g.move(1, 110, 105);
-      g.up(1, 110, 105);
+      for (const [x, y] of moves) g.move(1, x, y);
+      const [x, y] = moves.at(-1) ?? [100, 100];
+      g.up(1, x, y);
       vi.advanceTimersByTime(doubleTapTimeout);
-      expect(g.take()).toEqual(['start 100,100 n1', 'update 101,100 s1 n1', 'update 110,105 s1 n1', 'end n0']);
+      expect(g.take()).toEqual(rest);
     });
   });
 

@@ -225,12 +225,17 @@ export class GestureRecognizer {
     this.rebase();
   }
 
-  /** The pointer set changed: a started gesture ends, and the next move starts a new one from here. */
+  /**
+   * The pointer set changed: a started gesture ends, and the next move starts a new one from
+   * here. When the pointers left after a gesture lift without that move, their part ends too.
+   */
   private rebase(): void {
     const count = this.pointers.size;
     if (this.scaleState === 'started') {
       this.callbacks.onScaleEnd?.({ pointerCount: count });
       this.scaleState = 'accepted';
+    } else if (this.scaleState === 'accepted' && count === 0) {
+      this.callbacks.onScaleEnd?.({ pointerCount: 0 });
     }
     if (count === 0) {
       this.scaleState = 'idle';

@@ -104,3 +104,21 @@ export function matchingBounds(rgba: Uint8Array, width: number, match: (pixel: n
   );
   return box;
 }
+
+/** How far two RGBA buffers of one size lie apart: the largest and the mean channel difference, and the share of pixels with a channel more than 48 apart. */
+export function rgbaDifference(a: Uint8Array, b: Uint8Array): { maxDiff: number; meanDiff: number; farShare: number } {
+  let maxDiff = 0;
+  let sum = 0;
+  let far = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    let worst = 0;
+    for (let c = 0; c < 4; c++) {
+      const d = Math.abs(a[i + c] - b[i + c]);
+      sum += d;
+      worst = Math.max(worst, d);
+    }
+    maxDiff = Math.max(maxDiff, worst);
+    if (worst > 48) far++;
+  }
+  return { maxDiff, meanDiff: sum / a.length, farShare: far / (a.length / 4) };
+}
