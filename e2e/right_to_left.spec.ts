@@ -81,3 +81,22 @@ test('the gallery reads right to left: the first photo at the right, the add but
   await expectUncovered(add);
   expect((await add.boundingBox())!.x).toBeLessThan(390 / 2);
 });
+
+test('the text field reads each text in its own direction: a number and its unit left to right, Arabic right to left', async ({ page, url }) => {
+  await openHarnessPhoto(page, url, 'drawing_screen', { width: 390, height: 844 });
+  await page.locator('.q-tool-button[aria-expanded]').click();
+  await page.getByRole('button', { name: 'نص', exact: true }).click();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.q-tool-button[aria-expanded]')).toHaveAttribute('aria-expanded', 'false');
+  const box = (await drawingCanvas(page).boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const field = page.getByRole('textbox', { name: 'النص' });
+  await expect(field).toBeFocused();
+  await expectUncovered(field);
+  const direction = () => field.evaluate((element) => getComputedStyle(element).direction);
+  await field.fill('2,5 m');
+  expect(await direction()).toBe('ltr');
+  await page.screenshot({ path: 'test-results/right-to-left-text-field.png' });
+  await field.fill('مرحبا 2,5 m');
+  expect(await direction()).toBe('rtl');
+});

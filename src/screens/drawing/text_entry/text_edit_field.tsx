@@ -28,6 +28,7 @@ export interface TextEditFieldProps {
 /**
  * A multi-line field that grows with its text (Enter is a new line) in a `BorderedBox`,
  * and a submit button. It takes the focus with all its text selected, so typing replaces it.
+ * The text reads in its own direction, whatever the page's: "2,5 m" left to right in Arabic.
  */
 export function TextEditField({ text, onChanged, onSubmitted }: TextEditFieldProps) {
   const accent = textEntryAccent(useWatch(darkModeProvider).value);
@@ -46,6 +47,7 @@ export function TextEditField({ text, onChanged, onSubmitted }: TextEditFieldPro
         <textarea
           ref={field}
           aria-label={controlLabel('textentryfield')}
+          dir="auto"
           value={text}
           rows={1}
           autoCorrect="off"
