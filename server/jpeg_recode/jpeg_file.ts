@@ -68,6 +68,11 @@ export function parseJpeg(bytes: Uint8Array): JpegFile {
     at += 2 + length;
     if (type === marker.sos) break;
   }
+  const last = bytes.length - 2;
+  // Without a restart interval there are no restart markers: the scan runs to the end of the image.
+  if (!segments.some((s) => s.marker === marker.dri) && bytes[last] === 0xff && bytes[last + 1] === marker.eoi) {
+    return { segments, intervals: [bytes.subarray(at, last)] };
+  }
   const { end, restarts } = scanEnd(bytes, at);
   if (bytes[end + 1] !== marker.eoi) throw invalidJpeg('the scan is not followed by the end of the image');
   const starts = [at, ...restarts.map((r) => r + 2)];

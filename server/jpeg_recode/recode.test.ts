@@ -56,7 +56,7 @@ describe('recodeJpeg', () => {
   });
 
   it.each([
-    ['a progressive JPEG', () => pattern(64, 64).jpeg({ progressive: true }).toBuffer(), /not followed by the end of the image/],
+    ['a progressive JPEG', () => pattern(64, 64).jpeg({ progressive: true }).toBuffer(), /no baseline frame/],
     ['a scan cut short', async () => (await pattern(64, 64).jpeg().toBuffer()).subarray(0, 900), /the scan has no end/],
     [
       'a scan whose codes no table holds',

@@ -1,19 +1,20 @@
 // Re-codes a baseline JPEG with Huffman tables fitted to its own symbols: the same coefficients,
-// so the same pixels, in fewer bytes. Worker threads read its restart intervals side by side,
-// once to count their symbols and once to write them with the tables fitted to the counts; this
-// thread only adds the counts up and fits the tables.
+// so the same pixels, in fewer bytes. Worker threads read the symbols of its restart intervals
+// side by side, then write them with the tables fitted to their counts; this thread only adds
+// the counts up and fits the tables.
 import { availableParallelism } from 'node:os';
 import { WorkerPool } from '../worker_pool';
-import { AC_SLOT, SLOTS, type Interval, type McuPlan, type SlotTables } from './entropy_coding';
+import { AC_SLOT, SLOTS, type McuPlan, type SlotTables } from './entropy_coding';
 import { fittedTable, huffmanSegment, parseHuffmanSegment, type HuffmanTable } from './huffman_table';
 import { intervalMcus, invalidJpeg, marker, scanLayout, type JpegFile, type ScanLayout } from './jpeg_file';
-import type { RecodeReply, RecodeTask } from './recode_worker';
+import type { ReadReply, RecodeTask, WriteReply } from './recode_worker';
 
 const pool = new WorkerPool(new URL('./recode_worker.ts', import.meta.url), availableParallelism());
 
-/** Runs a task on a worker; the interval's data (in a buffer of its own) moves there and back rather than being copied. */
-function run<T>(task: RecodeTask & { readonly data: Uint8Array<ArrayBuffer> }): Promise<RecodeReply<T>> {
-  return pool.run<RecodeReply<T>>(task, [task.data.buffer]);
+/** Runs a task on a worker; its buffers move there and back rather than being copied. */
+function run<T>(task: RecodeTask): Promise<T> {
+  const buffers = task.kind === 'read' ? [task.data.buffer] : [task.symbols.symbols.buffer, task.symbols.counts.buffer];
+  return pool.run<T>(task, buffers);
 }
 
 /** The tables of the file's DHT segments, by slot (DC tables 0 to 3, AC tables after them). */
@@ -41,14 +42,16 @@ export async function recodeJpeg(file: JpegFile): Promise<JpegFile> {
   const tables = fileTables(file);
   const used = [...new Set([...plan.dcSlots, ...plan.acSlots])].sort((a, b) => a - b);
   if (used.some((slot) => !tables[slot])) throw invalidJpeg('the scan codes with a Huffman table the file lacks');
-  const intervals: Interval[] = file.intervals.map((data, i) => ({ data, mcus: intervalMcus(layout, i), plan, tables }));
-  const counted = await Promise.all(intervals.map((interval) => run<Uint32Array>({ ...interval, data: new Uint8Array(interval.data), kind: 'count' })));
+  // Each interval's data is copied into a buffer of its own, which can move.
+  const read = await Promise.all(
+    file.intervals.map((data, i) => run<ReadReply>({ kind: 'read', data: new Uint8Array(data), mcus: intervalMcus(layout, i), plan, tables })),
+  );
   const counts = new Uint32Array(SLOTS * 256);
-  for (const { result } of counted) for (let i = 0; i < counts.length; i++) counts[i] += result[i];
+  for (const interval of read) for (let i = 0; i < counts.length; i++) counts[i] += interval.counts[i];
   const fitted: SlotTables = tables.map((_, slot) => (used.includes(slot) ? fittedTable(counts.subarray(slot * 256, (slot + 1) * 256)) : undefined));
-  const written = await Promise.all(intervals.map((interval, i) => run<Uint8Array>({ ...interval, data: counted[i].data, kind: 'write', fitted })));
+  const written = await Promise.all(read.map(({ symbols, counts }) => run<WriteReply>({ kind: 'write', symbols: { symbols, counts }, fitted })));
   const dht = huffmanSegment(used.map((slot) => ({ tableClass: slot < AC_SLOT ? 0 : 1, id: slot % AC_SLOT, table: fitted[slot]! })));
   const first = file.segments.findIndex((s) => s.marker === marker.dht);
   const segments = file.segments.flatMap((s, i) => (i === first ? [dht] : s.marker === marker.dht ? [] : [s]));
-  return { segments, intervals: written.map(({ result }) => result) };
+  return { segments, intervals: written.map(({ coded }) => coded) };
 }

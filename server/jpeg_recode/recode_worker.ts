@@ -1,21 +1,31 @@
-// A worker thread of `recodeJpeg`: it counts the symbols of restart intervals, and writes them
-// again with other tables. Each interval's data comes back with the answer, so that an idle
+// A worker thread of `recodeJpeg`: it reads the symbols of restart intervals, and writes them
+// again with other tables. Every buffer it is sent goes back with the answer, so that an idle
 // thread holds none.
 import { serveTasks } from '../worker_tasks';
-import { IntervalReader, type Interval, type SlotTables } from './entropy_coding';
+import { IntervalReader, writeSymbols, type Interval, type IntervalSymbols, type SlotTables } from './entropy_coding';
 
-export type RecodeTask = (Interval & { readonly kind: 'count' }) | (Interval & { readonly kind: 'write'; readonly fitted: SlotTables });
+export type RecodeTask =
+  | (Interval & { readonly kind: 'read'; readonly data: Uint8Array<ArrayBuffer> })
+  | { readonly kind: 'write'; readonly symbols: IntervalSymbols; readonly fitted: SlotTables };
 
-/** The interval's data, and its counts of symbols (`SLOTS` × 256) or its data coded with the fitted tables. */
-export interface RecodeReply<T> {
+/** The interval's symbols as read, with its data back. */
+export interface ReadReply extends IntervalSymbols {
   readonly data: Uint8Array<ArrayBuffer>;
-  readonly result: T;
+}
+
+/** The interval coded with the fitted tables, with its symbols back. */
+export interface WriteReply {
+  readonly coded: Uint8Array<ArrayBuffer>;
+  readonly symbols: IntervalSymbols;
 }
 
 const reader = new IntervalReader();
 
-serveTasks((task: RecodeTask & { readonly data: Uint8Array<ArrayBuffer> }) => {
-  const result = task.kind === 'count' ? reader.count(task) : reader.write(task, task.fitted);
-  const reply: RecodeReply<typeof result> = { data: task.data, result };
-  return { reply, transfer: [task.data.buffer, result.buffer] };
+serveTasks((task: RecodeTask) => {
+  if (task.kind === 'read') {
+    const reply: ReadReply = { ...reader.read(task), data: task.data };
+    return { reply, transfer: [reply.symbols.buffer, reply.counts.buffer, reply.data.buffer] };
+  }
+  const reply: WriteReply = { coded: writeSymbols(task.symbols, task.fitted), symbols: task.symbols };
+  return { reply, transfer: [reply.coded.buffer, reply.symbols.symbols.buffer, reply.symbols.counts.buffer] };
 });
