@@ -1,5 +1,5 @@
 // JPEG Huffman tables: reading and writing DHT segments, their codes, and the table fitted to
-// counted symbols (the length-limited procedure of the JPEG standard, Annex K.2).
+// counted symbols (the length-limited procedure of ITU-T T.81, Annex K.2).
 import { invalidJpeg, marker, type JpegSegment } from './jpeg_file';
 
 /** The longest code a JPEG Huffman table holds. */
