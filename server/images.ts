@@ -113,10 +113,9 @@ interface Encoder {
 }
 
 /**
- * What "save" writes, by MIME type. JPEGs are encoded in strips side by side with the standard
- * Huffman tables: tables fitted to the image (sharp's default) take a second pass over the whole
- * of it, which makes a 12-megapixel save several times slower for files about a fifth smaller.
- * The pixels are the same either way.
+ * What "save" writes, by MIME type. JPEGs are encoded in strips side by side, then re-coded with
+ * Huffman tables fitted to the whole image: the pixels and size of sharp's single encode, in a
+ * fraction of its time.
  */
 const encoders: Readonly<Record<string, Encoder>> = {
   'image/jpeg': { name: 'JPEG', extension: '.jpg', maxSide: 65535, encode: encodeJpegInStrips },

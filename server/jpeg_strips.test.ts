@@ -3,8 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { patternRgba } from '../test/fixtures/pattern_photo';
 import { encodeJpegInStrips, stripRows } from './jpeg_strips';
 
+/** Decodes strictly: a warning of the decoder fails it. */
 async function decoded(jpeg: Buffer): Promise<Buffer> {
-  return sharp(jpeg).raw().toBuffer();
+  return sharp(jpeg, { failOn: 'warning' }).raw().toBuffer();
 }
 
 describe('encodeJpegInStrips', () => {
@@ -13,12 +14,14 @@ describe('encodeJpegInStrips', () => {
     ['one block row', 40, 16],
     ['a last strip of one row', 64, 16 * 12 + 1],
     ['a wide, short image', 6000, 200],
-  ])('joins into the image a single encode writes: %s', async (_, width, height) => {
+  ])('joins into the pixels a single encode writes, at the size of one with fitted tables: %s', async (_, width, height) => {
     const image = { width, height, data: patternRgba(width, height) };
-    const whole = await sharp(image.data, { raw: { width, height, channels: 4 } }).jpeg({ quality: 90, optimiseCoding: false }).toBuffer();
+    const single = (optimiseCoding: boolean) => sharp(image.data, { raw: { width, height, channels: 4 } }).jpeg({ quality: 90, optimiseCoding }).toBuffer();
+    const [standard, fitted] = await Promise.all([single(false), single(true)]);
     const joined = await encodeJpegInStrips(image, 90);
     expect(await sharp(joined).metadata()).toMatchObject({ format: 'jpeg', width, height, chromaSubsampling: '4:2:0' });
-    expect((await decoded(joined)).equals(await decoded(whole))).toBe(true);
+    expect((await decoded(joined)).equals(await decoded(standard))).toBe(true);
+    expect(joined.length).toBeLessThanOrEqual(fitted.length * 1.02);
   });
 
   it('cuts whole block rows, few enough blocks for a restart interval', () => {

@@ -1,4 +1,6 @@
 import sharp, { type JpegOptions } from 'sharp';
+import { marker, parseJpeg, restartSegment, writeJpeg, type JpegFile, type JpegSegment } from './jpeg_recode/jpeg_file';
+import { recodeJpeg } from './jpeg_recode/recode';
 import type { RawImage } from './raw_image';
 
 /** Rows of one block row of a JPEG with 4:2:0 chroma: the encoder works in 16 × 16 blocks. */
@@ -8,38 +10,9 @@ const STRIPS = 12;
 /** A JPEG restart interval counts blocks in 16 bits. */
 const MAX_INTERVAL = 0xffff;
 
-const marker = { sof0: 0xc0, sos: 0xda, eoi: 0xd9, rst0: 0xd0, dri: 0xdd } as const;
-
 /** The options every strip is encoded with: one set of tables for all, so their scans join. */
 function stripOptions(quality: number): JpegOptions {
   return { quality, optimiseCoding: false, chromaSubsampling: '4:2:0', progressive: false, trellisQuantisation: false, overshootDeringing: false };
-}
-
-/** The parts of one baseline JPEG: everything before its scan, the scan's header, its coded data. */
-interface JpegParts {
-  readonly head: Buffer;
-  readonly scanHeader: Buffer;
-  readonly data: Buffer;
-  /** Offset in `head` of the frame's height. */
-  readonly heightAt: number;
-}
-
-function splitJpeg(jpeg: Buffer): JpegParts {
-  let at = 2;
-  let heightAt = -1;
-  while (at + 4 <= jpeg.length && jpeg[at] === 0xff) {
-    const type = jpeg[at + 1];
-    const length = jpeg.readUInt16BE(at + 2);
-    if (type === marker.sof0) heightAt = at + 5;
-    if (type === marker.sos) {
-      const dataAt = at + 2 + length;
-      const end = jpeg.length - 2;
-      if (heightAt < 0 || jpeg[end] !== 0xff || jpeg[end + 1] !== marker.eoi) break;
-      return { head: jpeg.subarray(0, at), scanHeader: jpeg.subarray(at, dataAt), data: jpeg.subarray(dataAt, end), heightAt };
-    }
-    at += 2 + length;
-  }
-  throw new Error('The encoder wrote no baseline JPEG');
 }
 
 /** The rows of each strip: whole block rows, few enough blocks for a restart interval. */
@@ -49,11 +22,37 @@ export function stripRows(width: number, height: number): number {
   return BLOCK * Math.max(1, Math.min(blockRows, Math.floor(MAX_INTERVAL / blocksPerRow)));
 }
 
+/** The segments of a strip with the frame's height set to the whole image's. */
+function withHeight(segments: readonly JpegSegment[], height: number): JpegSegment[] {
+  return segments.map((segment) => {
+    if (segment.marker !== marker.sof0) return segment;
+    const body = Uint8Array.from(segment.body);
+    body.set([height >> 8, height & 0xff], 1);
+    return { marker: segment.marker, body };
+  });
+}
+
+const sameSegments = (a: readonly JpegSegment[], b: readonly JpegSegment[]) =>
+  a.length === b.length && a.every((s, i) => s.marker === b[i].marker && Buffer.from(s.body).equals(b[i].body));
+
 /**
- * Encodes raw RGBA pixels as one baseline JPEG (4:2:0, the standard Huffman tables) from strips
- * encoded side by side. Each strip's coded data starts afresh, as after a restart marker, so the
- * strips join at restart markers into the image a single encode with that restart interval
- * writes: the same pixels, each strip a fraction of the time.
+ * The strips joined into one scan: each strip's coded data starts afresh, as after a restart
+ * marker, so with a restart interval of one strip they make the image a single encode with that
+ * interval writes.
+ */
+function joinStrips(strips: readonly JpegFile[], height: number, rowsPerStrip: number, width: number): JpegFile {
+  const segments = withHeight(strips[0].segments, height);
+  if (!strips.every((strip) => sameSegments(withHeight(strip.segments, height), segments) && strip.intervals.length === 1)) {
+    throw new Error('The strips of a JPEG were encoded with different tables');
+  }
+  const interval = restartSegment((rowsPerStrip / BLOCK) * Math.ceil(width / BLOCK));
+  return { segments: [...segments.slice(0, -1), interval, segments[segments.length - 1]], intervals: strips.map((s) => s.intervals[0]) };
+}
+
+/**
+ * Encodes raw RGBA pixels as one baseline JPEG (4:2:0) from strips encoded side by side with the
+ * standard Huffman tables, then re-codes it with tables fitted to the whole image: the pixels of
+ * a single encode, each strip a fraction of its time, and its size.
  */
 export async function encodeJpegInStrips(image: RawImage, quality: number): Promise<Buffer> {
   const { width, height, data } = image;
@@ -66,20 +65,7 @@ export async function encodeJpegInStrips(image: RawImage, quality: number): Prom
       return sharp(pixels, { raw: { width, height: strip, channels: 4 } }).jpeg(stripOptions(quality)).toBuffer();
     }),
   );
-  if (encoded.length === 1) return encoded[0];
-  const strips = encoded.map(splitJpeg);
-  const [first] = strips;
-  const wholeHead = (s: JpegParts) => {
-    const head = Buffer.from(s.head);
-    head.writeUInt16BE(height, s.heightAt);
-    return head;
-  };
-  const head = wholeHead(first);
-  if (!strips.every((s) => wholeHead(s).equals(head) && s.scanHeader.equals(first.scanHeader))) {
-    throw new Error('The strips of a JPEG were encoded with different tables');
-  }
-  const interval = Buffer.from([0xff, marker.dri, 0, 4, 0, 0]);
-  interval.writeUInt16BE((rows / BLOCK) * Math.ceil(width / BLOCK), 4);
-  const scan = strips.flatMap((s, i) => (i === 0 ? [s.data] : [Buffer.from([0xff, marker.rst0 + ((i - 1) % 8)]), s.data]));
-  return Buffer.concat([head, interval, first.scanHeader, ...scan, Buffer.from([0xff, marker.eoi])]);
+  const strips = encoded.map(parseJpeg);
+  const whole = strips.length === 1 ? strips[0] : joinStrips(strips, height, rows, width);
+  return writeJpeg(await recodeJpeg(whole));
 }

@@ -2,7 +2,7 @@
 // given options for tests that attack, load, measure or kill it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { ServiceOptions } from './app';
 
@@ -15,6 +15,8 @@ export interface SpawnedService {
   running(): boolean;
   /** Its resident memory in bytes. */
   residentBytes(): number;
+  /** How many threads it runs. */
+  threadCount(): number;
   /** Sends `signal` and waits for the process to end. */
   kill(signal?: NodeJS.Signals): Promise<void>;
   stop(): Promise<void>;
@@ -34,6 +36,10 @@ function addressFrom(child: ChildProcess): Promise<string> {
   });
 }
 
+function threadCount(pid: number): number {
+  return readdirSync(`/proc/${pid}/task`).length;
+}
+
 function residentBytes(pid: number): number {
   const kb = /^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
   if (!kb) throw new Error(`No resident size for process ${pid}`);
@@ -48,10 +54,13 @@ export interface NodeSettings {
   readonly fileSizeLimit?: number;
 }
 
-/** The program and arguments that start Node with `args`, under the file size limit when one is set. */
+/**
+ * The program and arguments that start Node with `args` as `npm start` does (its thread pool set
+ * up first), under the file size limit when one is set.
+ */
 function nodeCommand(args: readonly string[], { nodeArgs = [], fileSizeLimit }: NodeSettings): [string, string[]] {
-  // TypeScript loads first, so that the arguments may import modules of ours.
-  const node = ['--import', 'tsx', ...nodeArgs, ...args];
+  // The thread pool is sized first; TypeScript loads next, so that the arguments may import modules of ours.
+  const node = ['--require', script('./thread_pool.cjs'), '--import', 'tsx', ...nodeArgs, ...args];
   if (fileSizeLimit === undefined) return [process.execPath, node];
   // The shell counts file sizes in blocks of 512 bytes.
   return ['/bin/sh', ['-c', `ulimit -f ${Math.ceil(fileSizeLimit / 512)} && exec "$0" "$@"`, process.execPath, ...node]];
@@ -75,7 +84,7 @@ async function spawnNode(args: readonly string[], settings: NodeSettings, stderr
     child.kill(signal);
     await exited;
   };
-  return { url, errorOutput: () => errors, running, residentBytes: () => residentBytes(child.pid!), kill, stop: () => kill() };
+  return { url, errorOutput: () => errors, running, residentBytes: () => residentBytes(child.pid!), threadCount: () => threadCount(child.pid!), kill, stop: () => kill() };
 }
 
 /** The service through its entry point, its errors shown on this process's standard error. */

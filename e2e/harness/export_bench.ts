@@ -1,9 +1,9 @@
 // Export of one drawing: a photo of the library with the ten shapes of an everyday annotation,
-// with none, and with 100 shapes of every drawn kind, each flattened, sent to the service and
-// saved; and the photo alone rasterised and read back. Runs its rounds by itself and writes one
-// console line a round, so that it can run in a browser that no debugger watches. Then it saves
-// each scene's pixels as the recorded picture rasterises them, as PNG, beside a last JPEG save,
-// for the script to compare what was saved.
+// with none, with 100 shapes of every drawn kind and with 100 of all but the spotlights, each
+// flattened, sent to the service and saved; and the photo alone rasterised and read back. Runs
+// its rounds by itself and writes one console line a round, so that it can run in a browser that
+// no debugger watches. Then it saves each scene's pixels as the recorded picture rasterises them,
+// as PNG, beside a last JPEG save, for the script to compare what was saved.
 import { loadDrawingImages } from '../../src/canvas/document/drawing_images';
 import { PhotoSource } from '../../src/canvas/document/photo_source';
 import { AppStorage } from '../../src/models/storage/app_storage';
@@ -26,13 +26,16 @@ function emptyScene(images: Photo): CanvasScene {
   return new CanvasScene(images.image, images.reducedImage, { width: 1280, height: 800 });
 }
 
-/** 100 shapes of the drawn kinds in turn, spread over the photo. */
-function hundredShapes(images: Photo): CanvasScene {
+/** The spotlights dim the whole photo but their holes, which leaves the encoder a nearly flat image. */
+const undimmedKinds = drawnKinds.filter((kind) => kind !== ShapeType.spotlight && kind !== ShapeType.spotlightRect);
+
+/** 100 shapes of `kinds` in turn, spread over the photo. */
+function hundredShapes(images: Photo, kinds: readonly ShapeType[]): CanvasScene {
   const scene = emptyScene(images);
   const { width, height } = scene.drawing;
   const random = seeded(105);
   for (let i = 0; i < 100; i++) {
-    const type = drawnKinds[i % drawnKinds.length];
+    const type = kinds[i % kinds.length];
     const from = { x: 200 + random() * (width - 1000), y: 200 + random() * (height - 1000) };
     const size = 250 + random() * 450;
     scene.add(type, handPath(from, { x: from.x + size, y: from.y + size * (0.3 + random() * 0.7) }, 20), 'Look here');
@@ -108,7 +111,8 @@ async function run(rounds: number): Promise<void> {
   const scenes: Record<ExportScene, FlattenSource> = {
     everyday: flattenSource(everydayShapes(images)),
     bare: flattenSource(emptyScene(images)),
-    hundred: flattenSource(hundredShapes(images)),
+    hundred: flattenSource(hundredShapes(images, drawnKinds)),
+    undimmed: flattenSource(hundredShapes(images, undimmedKinds)),
   };
   const shapes = Object.fromEntries(exportScenes.map((name) => [name, scenes[name].drawing.shapes.length]));
   const sizes = Object.fromEntries(exportScenes.map((name) => [name, exportSize(exportBounds(scenes[name]), images.image.width(), images.image.height())]));

@@ -1,7 +1,7 @@
 // What the export benchmark page writes to the console, for the script that reads it.
 
-/** The scenes the page exports, each a round. */
-export const exportScenes = ['everyday', 'bare', 'hundred'] as const;
+/** The scenes the page exports, each a round; `undimmed` is `hundred` without the kinds that dim the whole photo. */
+export const exportScenes = ['everyday', 'bare', 'hundred', 'undimmed'] as const;
 export type ExportScene = (typeof exportScenes)[number];
 
 /** Milliseconds of one export: flattening to RGBA, then the service's "save" (send, encode, write). */

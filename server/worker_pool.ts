@@ -1,0 +1,93 @@
+// Worker threads that each run one task at a time, started as tasks come up to a count and kept
+// while the process lives. An idle worker does not keep the process alive.
+import { build } from 'esbuild';
+import { fileURLToPath } from 'node:url';
+import { Worker, type Transferable } from 'node:worker_threads';
+import type { Answer } from './worker_tasks';
+
+interface Job {
+  readonly task: unknown;
+  readonly transfer: readonly Transferable[];
+  readonly resolve: (reply: unknown) => void;
+  readonly reject: (error: Error) => void;
+}
+
+/**
+ * The worker's TypeScript module and what it imports as one script, built once: a thread that
+ * loaded TypeScript itself would hold a loader costing more memory than its work.
+ */
+async function bundled(module: URL): Promise<URL> {
+  const built = await build({ entryPoints: [fileURLToPath(module)], bundle: true, platform: 'node', format: 'esm', write: false, logLevel: 'silent' });
+  return new URL(`data:text/javascript,${encodeURIComponent(built.outputFiles[0].text)}`);
+}
+
+export class WorkerPool {
+  private readonly idle: Worker[] = [];
+  private readonly busy = new Map<Worker, Job>();
+  private readonly waiting: Job[] = [];
+  private bundling?: Promise<URL>;
+  private script?: URL;
+
+  /** Runs `module` (a worker serving tasks with `serveTasks`) in up to `size` threads. */
+  constructor(
+    private readonly module: URL,
+    private readonly size: number,
+  ) {}
+
+  /** Runs `task` on the first free worker; `transfer` moves its buffers there instead of copying them. */
+  async run<T>(task: unknown, transfer: readonly Transferable[] = []): Promise<T> {
+    this.script ??= await (this.bundling ??= bundled(this.module));
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push({ task, transfer, resolve: resolve as (reply: unknown) => void, reject });
+      this.dispatch();
+    });
+  }
+
+  private dispatch(): void {
+    while (this.waiting.length > 0) {
+      const worker = this.idle.pop() ?? (this.busy.size < this.size ? this.started() : undefined);
+      if (!worker) return;
+      const job = this.waiting.shift()!;
+      try {
+        worker.postMessage(job.task, [...job.transfer]);
+      } catch (error) {
+        worker.unref();
+        this.idle.push(worker);
+        job.reject(error instanceof Error ? error : new Error(String(error)));
+        continue;
+      }
+      this.busy.set(worker, job);
+      worker.ref();
+    }
+  }
+
+  private started(): Worker {
+    const worker = new Worker(this.script!);
+    worker.on('message', (answer: Answer) => this.settle(worker, answer));
+    worker.on('error', (error) => this.drop(worker, error));
+    worker.on('exit', (code) => this.drop(worker, new Error(`A worker thread stopped with code ${code}`)));
+    return worker;
+  }
+
+  private settle(worker: Worker, answer: Answer): void {
+    const job = this.busy.get(worker);
+    this.busy.delete(worker);
+    worker.unref();
+    this.idle.push(worker);
+    if ('error' in answer) job?.reject(new Error(answer.error));
+    else job?.resolve(answer.reply);
+    this.dispatch();
+  }
+
+  /** Forgets a worker that failed or stopped; its task fails, and later tasks get a new worker. */
+  private drop(worker: Worker, error: Error): void {
+    const job = this.busy.get(worker);
+    this.busy.delete(worker);
+    const index = this.idle.indexOf(worker);
+    if (index >= 0) this.idle.splice(index, 1);
+    worker.removeAllListeners();
+    void worker.terminate();
+    job?.reject(error);
+    this.dispatch();
+  }
+}
