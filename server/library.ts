@@ -4,7 +4,7 @@ import { access, lstat, readFile, readdir, realpath, stat } from 'node:fs/promis
 import { basename, dirname, extname, join, relative, sep } from 'node:path';
 import { ChannelError, reasonOf } from './channel_error';
 import { ensureDirInside, errorCode, moveToNewName, realPathInside, removeStaleTemps, writeAtomically, writeNewFile } from './files';
-import { photoExtensions } from './images';
+import { photoExtensions, readPhotoFile } from './images';
 
 /** Folder of the library that saved images go to. */
 export const SAVE_ALBUM = 'Quorvine';
@@ -204,7 +204,7 @@ export class PhotoLibrary {
   }
 
   async readPhoto(id: string): Promise<Buffer> {
-    return readFile((await this.resolve(id)).real);
+    return readPhotoFile((await this.resolve(id)).real);
   }
 
   /**

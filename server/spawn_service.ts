@@ -15,6 +15,8 @@ export interface SpawnedService {
   running(): boolean;
   /** Its resident memory in bytes. */
   residentBytes(): number;
+  /** The most resident memory it has had, in bytes. */
+  peakResidentBytes(): number;
   /** Sends `signal` and waits for the process to end. */
   kill(signal?: NodeJS.Signals): Promise<void>;
   stop(): Promise<void>;
@@ -34,9 +36,10 @@ function addressFrom(child: ChildProcess): Promise<string> {
   });
 }
 
-function residentBytes(pid: number): number {
-  const kb = /^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-  if (!kb) throw new Error(`No resident size for process ${pid}`);
+/** A size in bytes from the process's status: `VmRSS` resident now, `VmHWM` at its peak. */
+function statusBytes(pid: number, field: 'VmRSS' | 'VmHWM'): number {
+  const kb = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  if (!kb) throw new Error(`No ${field} for process ${pid}`);
   return Number(kb[1]) * 1024;
 }
 
@@ -74,7 +77,15 @@ async function spawnNode(args: readonly string[], settings: NodeSettings, stderr
     child.kill(signal);
     await exited;
   };
-  return { url, errorOutput: () => errors, running, residentBytes: () => residentBytes(child.pid!), kill, stop: () => kill() };
+  return {
+    url,
+    errorOutput: () => errors,
+    running,
+    residentBytes: () => statusBytes(child.pid!, 'VmRSS'),
+    peakResidentBytes: () => statusBytes(child.pid!, 'VmHWM'),
+    kill,
+    stop: () => kill(),
+  };
 }
 
 /** The service through its entry point, its errors shown on this process's standard error. */
