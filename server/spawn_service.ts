@@ -2,7 +2,7 @@
 // given options for tests that attack, load, measure or kill it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { ServiceOptions } from './app';
 
@@ -15,8 +15,10 @@ export interface SpawnedService {
   running(): boolean;
   /** Its resident memory in bytes. */
   residentBytes(): number;
-  /** The most resident memory it has had, in bytes. */
+  /** The most resident memory it has had, in bytes, since it started or since `resetPeakResident`. */
   peakResidentBytes(): number;
+  /** Starts counting the peak of resident memory afresh. */
+  resetPeakResident(): void;
   /** Sends `signal` and waits for the process to end. */
   kill(signal?: NodeJS.Signals): Promise<void>;
   stop(): Promise<void>;
@@ -83,6 +85,7 @@ async function spawnNode(args: readonly string[], settings: NodeSettings, stderr
     running,
     residentBytes: () => statusBytes(child.pid!, 'VmRSS'),
     peakResidentBytes: () => statusBytes(child.pid!, 'VmHWM'),
+    resetPeakResident: () => writeFileSync(`/proc/${child.pid!}/clear_refs`, '5'),
     kill,
     stop: () => kill(),
   };
