@@ -4,20 +4,24 @@ import { join, resolve } from 'node:path';
 import { expect, test as base, type Page } from '@playwright/test';
 
 type Size = { width: number; height: number };
-import { createService } from '../server/app';
+import { createService, type ServiceOptions } from '../server/app';
 import { solidJpeg } from './library';
 
 /**
  * Tests with a `url` fixture: the real service over a fresh library of one photo, by default a
- * plain 640 × 480 one, whose folder is `libraryDir`.
+ * plain 640 × 480 one, whose folder is `libraryDir`, started with `options` besides.
  */
-export function onePhotoTest(name: string, photo: () => Promise<Buffer> = () => solidJpeg(640, 480, 'rgb(51,102,204)')) {
+export function onePhotoTest(
+  name: string,
+  photo: () => Promise<Buffer> = () => solidJpeg(640, 480, 'rgb(51,102,204)'),
+  options: Partial<ServiceOptions> = {},
+) {
   return base.extend<{ service: { url: string; dir: string }; url: string; libraryDir: string }>({
     service: async ({ page }, provide) => {
       const dir = mkdtempSync(join(tmpdir(), `quorvine-${name}-`));
       mkdirSync(join(dir, 'Camera'));
       writeFileSync(join(dir, 'Camera', 'photo.jpg'), await photo());
-      const app = await createService({ libraryDir: dir, distDir: resolve('dist') });
+      const app = await createService({ ...options, libraryDir: dir, distDir: resolve('dist') });
       await app.listen({ port: 0, host: '127.0.0.1' });
       const { port } = app.server.address() as { port: number };
       await provide({ url: `http://127.0.0.1:${port}`, dir });

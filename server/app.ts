@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -7,9 +7,10 @@ import type { ChannelArgs, ChannelMethods, ServiceContext } from './channel';
 import { ChannelError } from './channel_error';
 import { isInside } from './files';
 import { Gate, type Ticket } from './gate';
-import { installGuard, type GuardOptions } from './guard';
+import { addressCarries, installGuard, pathWithToken, type GuardOptions } from './guard';
 import { MAX_PIXELS } from './images';
 import { Inbox } from './inbox';
+import { manifestWithToken } from './manifest';
 import { PhotoLibrary } from './library';
 import { msgpackRefusal, type MsgpackLimits } from './msgpack_limits';
 import { heavyMethods, permissionMethods, photosNativeMethods } from './methods';
@@ -35,6 +36,7 @@ export interface ServiceOptions extends GuardOptions {
 }
 
 const MSGPACK = 'application/msgpack';
+const MANIFEST = 'manifest.webmanifest';
 const OCTETS = 'application/octet-stream';
 const FORM = 'multipart/form-data';
 /** Largest request: an RGBA image of the largest pixel count and its envelope. */
@@ -156,6 +158,9 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   app.addHook('onClose', async () => parts.clear());
 
   installGuard(app, options);
+  const { token } = options;
+  /** The token, when the request's address carries it. */
+  const addressToken = (request: FastifyRequest): string | undefined => (token !== undefined && addressCarries(request, token) ? token : undefined);
   // Every route reads its own body, within the limit, the budget and the pace.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_request, _payload, done) => done(null));
@@ -240,17 +245,30 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   });
 
   // The manifest's share target: the shared image waits in the inbox for the app's memo check.
+  // The app opens in a page of its own, which takes the token from its address.
   app.post('/share-target', async (request, reply) => {
     requireType(request, (type) => type === FORM, FORM);
     await withUpload(request, reply, async (bytes) => inbox.share(await sharedImage(bytes, request.headers['content-type']!)));
-    return reply.redirect('/', 303);
+    const given = addressToken(request);
+    return reply.redirect(given ? pathWithToken('/', given) : '/', 303);
   });
 
   if (options.distDir && existsSync(options.distDir)) {
     const assets = resolve(options.distDir, 'assets');
+    const manifest = join(options.distDir, MANIFEST);
+    if (existsSync(manifest)) {
+      const text = readFileSync(manifest, 'utf8');
+      // Asked for with the token, it carries the token, and no cache keeps it.
+      app.get(`/${MANIFEST}`, async (request, reply) => {
+        const given = addressToken(request);
+        reply.type('application/manifest+json').header('cache-control', 'no-store');
+        return given ? manifestWithToken(text, given) : text;
+      });
+    }
     await app.register(fastifyStatic, {
       root: options.distDir,
       wildcard: false,
+      globIgnore: [MANIFEST],
       // The build names each of these files by its content: one that changes gets a new name.
       setHeaders: (reply, path) => {
         if (isInside(assets, path)) reply.header('cache-control', 'public, max-age=31536000, immutable');

@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { once } from 'node:events';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { decode, encode } from '@msgpack/msgpack';
@@ -288,33 +288,61 @@ describe('the upload inbox', () => {
   });
 });
 
-describe('token mode', () => {
+describe('the page and the token', () => {
   const token = 'a-token-of-this-run';
+  let open: SpawnedService;
   let guarded: SpawnedService;
-  let host: string;
+  let share: { body: Uint8Array; type: string };
+  const published = readFileSync('public/manifest.webmanifest', 'utf8');
   beforeAll(async () => {
-    guarded = await spawnServiceWith({ libraryDir, token, hosts: ['photos.lan'] });
-    host = `photos.lan:${new URL(guarded.url).port}`;
+    const dist = join(root, 'dist');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Quorvine</title>');
+    writeFileSync(join(dist, 'assets', 'main-Bx3nN4ai.js'), 'export {};');
+    writeFileSync(join(dist, 'manifest.webmanifest'), published);
+    [open, guarded] = await Promise.all([spawnServiceWith({ libraryDir, distDir: dist }), spawnServiceWith({ libraryDir, distDir: dist, token, hosts: ['photos.lan'] })]);
+    const form = new FormData();
+    form.append('image', new Blob([new Uint8Array(await solidJpeg(8, 8, '#fff'))], { type: 'image/jpeg' }), 'a.jpg');
+    const request = new Request('http://x/', { method: 'POST', body: form });
+    share = { body: new Uint8Array(await request.arrayBuffer()), type: request.headers.get('content-type')! };
   });
-  afterAll(() => guarded.stop());
+  afterAll(() => Promise.all([open.stop(), guarded.stop()]));
 
-  it.each([
-    ['a cookie that is not percent-encoding', 401, `quorvine_token=%E0%A4%A`],
-    ['a cookie that is half of the token', 401, `quorvine_token=${token.slice(0, 8)}`],
-    ['the token cookie', 200, `quorvine_token=${token}`],
-  ])('answers a call with %s with %i', async (_name, status, cookie) => {
-    const reply = await sendRaw(guarded.url, '/channel/photos_native', 'POST', { host, cookie, 'content-type': 'application/msgpack' }, encode({ method: 'getVersion' }));
-    expect(reply.status).toBe(status);
+  const call = () => encode({ method: 'getVersion' });
+  const msgpack = { 'content-type': 'application/msgpack' };
+  const fromTheBrowser = { origin: 'null', 'sec-fetch-site': 'none' };
+  it.each<[string, number, string, string, () => Record<string, string>, () => Uint8Array | undefined, string?]>([
+    ['the page, visited with the token in its address', 200, 'GET', `/?token=${token}`, () => ({}), () => undefined],
+    ['the page, without the token', 200, 'GET', '/gallery', () => ({}), () => undefined],
+    ['a file of the built client', 200, 'GET', '/assets/main-Bx3nN4ai.js', () => ({}), () => undefined],
+    ['a call with the token as its bearer', 200, 'POST', '/channel/photos_native', () => ({ ...msgpack, authorization: `Bearer ${token}` }), call],
+    ['a call without the token', 401, 'POST', '/channel/photos_native', () => msgpack, call],
+    ['a call with the token in a cookie', 401, 'POST', '/channel/photos_native', () => ({ ...msgpack, cookie: `quorvine_token=${token}` }), call],
+    ['a call with the token in its address', 401, 'POST', `/channel/photos_native?token=${token}`, () => msgpack, call],
+    ['a share from the browser with the token in its address', 303, 'POST', `/share-target?token=${token}`, () => ({ ...fromTheBrowser, 'content-type': share.type }), () => share.body, `/?token=${token}`],
+    ['a share from the browser without the token', 401, 'POST', '/share-target', () => ({ ...fromTheBrowser, 'content-type': share.type }), () => share.body],
+  ])('in token mode, %s answers %i, sets no cookie and may not be framed', async (_name, status, method, path, headers, body, location) => {
+    const reply = await sendRaw(guarded.url, path, method, headers(), body());
+    expect([reply.status, reply.headers.location]).toEqual([status, location]);
+    expect(reply.headers['set-cookie']).toBeUndefined();
+    expect([reply.headers['content-security-policy'], reply.headers['x-frame-options']]).toEqual(["frame-ancestors 'none'", 'DENY']);
   });
 
-  it.each([
-    ['/.//evil.example/x', '/evil.example/x'],
-    ['//evil.example/x', '/x'],
-    ['/\\evil.example/x', '/x'],
-    ['/./\\/evil.example/x', '/evil.example/x'],
-    ['/gallery/./a', '/gallery/a'],
-  ])('redirects a visit of %s with the token to the path %s of this service', async (path, location) => {
-    const reply = await sendRaw(guarded.url, `${path}?token=${token}&x=1`, 'GET', { host });
-    expect([reply.status, reply.headers.location]).toEqual([303, `${location}?x=1`]);
+  it('on loopback too, the page may not be framed', async () => {
+    const reply = await sendRaw(open.url, '/', 'GET', {});
+    expect([reply.status, reply.headers['content-security-policy'], reply.headers['x-frame-options']]).toEqual([200, "frame-ancestors 'none'", 'DENY']);
+  });
+
+  it('gives the manifest that carries the token only to an address that carries it', async () => {
+    const manifest = async (target: SpawnedService, path: string) => JSON.parse((await sendRaw(target.url, path, 'GET', {})).body.toString()) as unknown;
+    expect(await manifest(guarded, `/manifest.webmanifest?token=${token}`)).toEqual({
+      ...JSON.parse(published),
+      id: '/',
+      start_url: `/?token=${token}`,
+      share_target: { ...JSON.parse(published).share_target, action: `/share-target?token=${token}` },
+    });
+    for (const [target, path] of [[guarded, '/manifest.webmanifest'], [guarded, '/manifest.webmanifest?token=guess'], [open, `/manifest.webmanifest?token=${token}`]] as const) {
+      expect(await manifest(target, path)).toEqual(JSON.parse(published));
+    }
   });
 });
