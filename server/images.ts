@@ -58,8 +58,9 @@ function tooLarge(): ChannelError {
   return new ChannelError('too_large', `The photo has more than ${MAX_PIXELS} pixels`);
 }
 
-function fileTooLarge(): ChannelError {
-  return new ChannelError('too_large', `The photo file is larger than ${MAX_PHOTO_BYTES} bytes`);
+/** Refuses a photo file of `size` bytes, larger than the page can decode. */
+function checkFileSize(size: number): void {
+  if (size > MAX_PHOTO_BYTES) throw new ChannelError('too_large', `The photo file is larger than ${MAX_PHOTO_BYTES} bytes`);
 }
 
 /** The logical screen a GIF's header gives: the page's decoder makes an image of that size, whatever its frames. */
@@ -73,9 +74,9 @@ function gifScreen(head: Uint8Array): { width: number; height: number } {
  * decoded. Opening, uploading and thumbnailing all decide by this, so a photo that cannot be
  * opened gets no thumbnail either.
  */
-async function inspect(input: Uint8Array | string, size: number, head: Uint8Array): Promise<ImageInfo> {
+async function inspect(input: Uint8Array | string, size: number, head: () => Promise<Uint8Array>): Promise<ImageInfo> {
   if (size === 0) throw invalidImage('the file is empty');
-  if (size > MAX_PHOTO_BYTES) throw fileTooLarge();
+  checkFileSize(size);
   let metadata: Metadata;
   try {
     metadata = await sharp(input, { limitInputPixels: false }).metadata();
@@ -85,7 +86,7 @@ async function inspect(input: Uint8Array | string, size: number, head: Uint8Arra
   const { format: name, width, height } = metadata;
   const format = Object.hasOwn(photoFormats, name) ? photoFormats[name] : undefined;
   if (!format || !width || !height) throw invalidImage(`unsupported format ${name}`);
-  const screen = name === 'gif' ? gifScreen(head) : { width: 0, height: 0 };
+  const screen = name === 'gif' ? gifScreen(await head()) : { width: 0, height: 0 };
   const shown = { width: Math.max(width, screen.width), height: Math.max(metadata.pageHeight ?? height, screen.height) };
   if (shown.width * shown.height > MAX_PIXELS) throw tooLarge();
   if (format.maxSide !== undefined && Math.max(shown.width, shown.height) > format.maxSide) {
@@ -116,20 +117,20 @@ async function readStart(path: string, wanted: (size: number) => number): Promis
 /** The bytes of a photo file, refused as too large before any is read; one growing meanwhile is read as far as it was. */
 export function readPhotoFile(path: string): Promise<Buffer> {
   return readStart(path, (size) => {
-    if (size > MAX_PHOTO_BYTES) throw fileTooLarge();
+    checkFileSize(size);
     return size;
   });
 }
 
 /** Whether encoded bytes can be opened, from their header; see `inspect`. */
 export function inspectImage(bytes: Uint8Array): Promise<ImageInfo> {
-  return inspect(bytes, bytes.length, bytes);
+  return inspect(bytes, bytes.length, async () => bytes);
 }
 
 /** Whether the photo file at `path`, of `size` bytes, can be opened, from its header; see `inspect`. */
 export async function inspectFile(path: string, size: number): Promise<ImageInfo> {
   // Enough for any header `inspect` reads itself.
-  return inspect(path, size, await readStart(path, (fileSize) => Math.min(fileSize, 16)));
+  return inspect(path, size, () => readStart(path, (fileSize) => Math.min(fileSize, 16)));
 }
 
 /** Runs a decode, its failure told as a broken photo, or as too large when the pixel cap stopped it. */
@@ -182,17 +183,22 @@ function rgbaFromInks(cmyk: Uint8Array): Uint8Array {
  * colours the opened photo shows: sRGB, or for CMYK without a profile the inks' plain RGB. A
  * photo that cannot be opened gets none. The decoder's own pixel cap stops a decompression bomb
  * before its pixels are made. Read from the file itself: sharp reads it in the task that decodes
- * it, where a read of its own would wait in the worker threads behind other photos' decodes.
+ * it, where a read of its own would wait in the worker threads behind other photos' decodes. For
+ * the same reason the sRGB pixels are made while the header is judged, and dropped when it fails.
  */
 export async function makeThumbnail(file: string, size: number, width: number, height: number): Promise<RawImage> {
-  const { bareCmyk } = await inspectFile(file, size);
+  checkFileSize(size);
   const resized = () => sharp(file, decodeOptions).autoOrient().resize(width, height, { fit: 'cover', position: 'centre' });
-  if (bareCmyk) {
-    const { data, info } = await decodeWith(() => resized().pipelineColourspace('cmyk').toColourspace('cmyk').raw().toBuffer({ resolveWithObject: true }));
-    return { width: info.width, height: info.height, data: rgbaFromInks(data) };
+  const inspected = inspectFile(file, size);
+  const srgb = decodeWith(() => resized().toColourspace('srgb').ensureAlpha().raw().toBuffer({ resolveWithObject: true }));
+  srgb.catch(() => undefined); // told below, once the header has been judged
+  const { bareCmyk } = await inspected;
+  if (!bareCmyk) {
+    const { data, info } = await srgb;
+    return { width: info.width, height: info.height, data };
   }
-  const { data, info } = await decodeWith(() => resized().toColourspace('srgb').ensureAlpha().raw().toBuffer({ resolveWithObject: true }));
-  return { width: info.width, height: info.height, data };
+  const { data, info } = await decodeWith(() => resized().pipelineColourspace('cmyk').toColourspace('cmyk').raw().toBuffer({ resolveWithObject: true }));
+  return { width: info.width, height: info.height, data: rgbaFromInks(data) };
 }
 
 function rawPixels({ width, height, data }: RawImage): Sharp {
