@@ -35,7 +35,7 @@ function parseHost(host: string | undefined): URL | null {
 }
 
 function sameSecret(given: string | null | undefined, token: string): boolean {
-  if (given === undefined || given === null) return false;
+  if (!given) return false;
   const a = Buffer.from(given);
   const b = Buffer.from(token);
   return a.length === b.length && timingSafeEqual(a, b);
