@@ -4,16 +4,19 @@ import { join, resolve } from 'node:path';
 import { expect, test as base, type Page } from '@playwright/test';
 
 type Size = { width: number; height: number };
-import { createService } from '../server/app';
+import { createService, type ServiceOptions } from '../server/app';
 import { solidJpeg } from './library';
 
-/** Tests with a `url` fixture: the real service over a fresh library folder, `libraryDir`, that `seed` fills. */
-export function libraryTest(name: string, seed: (dir: string) => Promise<void>) {
+/**
+ * Tests with a `url` fixture: the real service over a fresh library folder, `libraryDir`, that
+ * `seed` fills, started with `options` besides.
+ */
+export function libraryTest(name: string, seed: (dir: string) => Promise<void>, options: Partial<ServiceOptions> = {}) {
   return base.extend<{ service: { url: string; dir: string }; url: string; libraryDir: string }>({
     service: async ({ page }, provide) => {
       const dir = mkdtempSync(join(tmpdir(), `quorvine-${name}-`));
       await seed(dir);
-      const app = await createService({ libraryDir: dir, distDir: resolve('dist') });
+      const app = await createService({ ...options, libraryDir: dir, distDir: resolve('dist') });
       await app.listen({ port: 0, host: '127.0.0.1' });
       const { port } = app.server.address() as { port: number };
       await provide({ url: `http://127.0.0.1:${port}`, dir });
@@ -27,11 +30,19 @@ export function libraryTest(name: string, seed: (dir: string) => Promise<void>) 
 }
 
 /** A `libraryTest` over one photo, by default a plain 640 × 480 one. */
-export function onePhotoTest(name: string, photo: () => Promise<Buffer> = () => solidJpeg(640, 480, 'rgb(51,102,204)')) {
-  return libraryTest(name, async (dir) => {
-    mkdirSync(join(dir, 'Camera'));
-    writeFileSync(join(dir, 'Camera', 'photo.jpg'), await photo());
-  });
+export function onePhotoTest(
+  name: string,
+  photo: () => Promise<Buffer> = () => solidJpeg(640, 480, 'rgb(51,102,204)'),
+  options: Partial<ServiceOptions> = {},
+) {
+  return libraryTest(
+    name,
+    async (dir) => {
+      mkdirSync(join(dir, 'Camera'));
+      writeFileSync(join(dir, 'Camera', 'photo.jpg'), await photo());
+    },
+    options,
+  );
 }
 
 export const drawingCanvas = (page: Page) => page.locator('.q-drawing-page canvas');

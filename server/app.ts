@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -7,9 +7,10 @@ import type { ChannelArgs, ChannelMethods, ServiceContext } from './channel';
 import { ChannelError } from './channel_error';
 import { isInside } from './files';
 import { Gate, type Ticket } from './gate';
-import { installGuard, type GuardOptions } from './guard';
+import { addressCarries, installGuard, pathWithToken, type GuardOptions } from './guard';
 import { MAX_PIXELS } from './images';
 import { Inbox } from './inbox';
+import { manifestWithToken } from './manifest';
 import { PhotoLibrary } from './library';
 import { msgpackRefusal, type MsgpackLimits } from './msgpack_limits';
 import { heavyMethods, permissionMethods, photosNativeMethods } from './methods';
@@ -26,11 +27,16 @@ export interface ServiceOptions extends GuardOptions {
   readonly bodyLimit?: number;
   /** Most bytes of request bodies held at once, arriving or waiting as upload parts; two of the largest by default. */
   readonly bodyBudget?: number;
+  /** Most bytes of replies sent and not yet read by their clients. */
+  readonly replyBudget?: number;
+  /** Replies that may wait for room in that budget; more are answered busy. */
+  readonly repliesWaiting?: number;
   /** The slowest a body may arrive or a reply be read. */
   readonly pace?: TransferPace;
 }
 
 const MSGPACK = 'application/msgpack';
+const MANIFEST = 'manifest.webmanifest';
 const OCTETS = 'application/octet-stream';
 const FORM = 'multipart/form-data';
 /** Largest request: an RGBA image of the largest pixel count and its envelope. */
@@ -40,8 +46,9 @@ const BODIES_WAITING = 64;
 /** Decodes, encodes and photo reads running at once (one per thread of the pool they run on), and how many may wait. */
 const WORK_SLOTS = 4;
 const WORK_WAITING = 256;
-/** Bytes of replies sent but not yet read by their clients (eight thumbnails of the largest size). */
+/** Bytes of replies sent but not yet read by their clients (eight thumbnails of the largest size), and how many may wait. */
 const UNREAD_BUDGET = 128 * 1024 * 1024;
+const REPLIES_WAITING = 64;
 /** A call nests three levels deep; the count of values bounds the ids a delete may list. */
 const CALL_LIMITS: MsgpackLimits = { maxDepth: 16, maxValues: 100_000 };
 
@@ -89,6 +96,11 @@ function failure(error: unknown): ChannelError {
   if (error instanceof ChannelError) return error;
   console.error('Channel failure:', error);
   return new ChannelError('internal', 'The photos service failed; see its log');
+}
+
+function failureReply(error: unknown): Buffer {
+  const { code, message, details } = failure(error);
+  return replyBody({ error: { code, message, details } });
 }
 
 /** The HTTP status of a request refused before its call is answered, by failure code. */
@@ -141,12 +153,15 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   const context: ServiceContext = { library, inbox, thumbnails: new ThumbnailCache(library) };
   const bodies = new BodyReader(new Gate(options.bodyBudget ?? 2 * bodyLimit, BODIES_WAITING), bodyLimit, pace);
   const work = new Gate(WORK_SLOTS, WORK_WAITING);
-  const unread = new UnreadReplies(UNREAD_BUDGET, pace);
+  const unread = new UnreadReplies(options.replyBudget ?? UNREAD_BUDGET, options.repliesWaiting ?? REPLIES_WAITING, pace);
   const parts = new UploadParts();
   app.addHook('onClose', async () => parts.clear());
   app.addHook('onClose', async () => library.close());
 
   installGuard(app, options);
+  const { token } = options;
+  /** The token, when the request's address carries it. */
+  const addressToken = (request: FastifyRequest): string | undefined => (token !== undefined && addressCarries(request, token) ? token : undefined);
   // Every route reads its own body, within the limit, the budget and the pace.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_request, _payload, done) => done(null));
@@ -166,6 +181,27 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     return handler(resolved.args, context);
   }
 
+  /**
+   * The encoded answer to a call and its room among the unread replies. It waits for that room
+   * while the call still holds what it holds, its work slot too, so that few answers are made
+   * and waiting; one that finds too many waiting is replaced by that failure.
+   */
+  async function answerWithRoom(methods: ChannelMethods, body: Uint8Array, signal: AbortSignal, held: Ticket[]): Promise<{ bytes: Buffer; room: Ticket }> {
+    let bytes: Buffer;
+    try {
+      bytes = replyBody({ value: (await answer(methods, body, signal, held)) ?? null });
+    } catch (error) {
+      bytes = failureReply(error);
+    }
+    try {
+      return { bytes, room: await unread.room(bytes.length, signal) };
+    } catch (error) {
+      if (signal.aborted) throw error;
+      const refusal = failureReply(error);
+      return { bytes: refusal, room: await unread.room(refusal.length, signal) };
+    }
+  }
+
   app.post<{ Params: { name: string } }>('/channel/:name', async (request, reply) => {
     const methods = Object.hasOwn(channels, request.params.name) ? channels[request.params.name] : undefined;
     if (!methods) return reply.code(404).send('No such channel');
@@ -173,18 +209,15 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     const signal = closedSignal(reply.raw);
     const body = await bodies.readCall(request.raw, signal);
     const held = [body.ticket];
-    let answered: Buffer;
+    let answered: { bytes: Buffer; room: Ticket };
     try {
-      answered = replyBody({ value: (await answer(methods, body.bytes, signal, held)) ?? null });
-    } catch (error) {
-      const { code, message, details } = failure(error);
-      answered = replyBody({ error: { code, message, details } });
+      answered = await answerWithRoom(methods, body.bytes, signal, held);
     } finally {
       for (const ticket of held) ticket.release();
     }
-    reply.type(MSGPACK).send(answered);
-    // Counted once handed to the connection, until the client has read it.
-    unread.add(reply.raw, answered.length);
+    reply.type(MSGPACK).send(answered.bytes);
+    // Its room is kept once handed to the connection, until the client has read it.
+    unread.sent(reply.raw, answered.bytes.length, answered.room);
     return reply;
   });
 
@@ -213,17 +246,30 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   });
 
   // The manifest's share target: the shared image waits in the inbox for the app's memo check.
+  // The app opens in a page of its own, which takes the token from its address.
   app.post('/share-target', async (request, reply) => {
     requireType(request, (type) => type === FORM, FORM);
     await withUpload(request, reply, async (bytes) => inbox.share(await sharedImage(bytes, request.headers['content-type']!)));
-    return reply.redirect('/', 303);
+    const given = addressToken(request);
+    return reply.redirect(given ? pathWithToken('/', given) : '/', 303);
   });
 
   if (options.distDir && existsSync(options.distDir)) {
     const assets = resolve(options.distDir, 'assets');
+    const manifest = join(options.distDir, MANIFEST);
+    if (existsSync(manifest)) {
+      const text = readFileSync(manifest, 'utf8');
+      // Asked for with the token, it carries the token, and no cache keeps it.
+      app.get(`/${MANIFEST}`, async (request, reply) => {
+        const given = addressToken(request);
+        reply.type('application/manifest+json').header('cache-control', 'no-store');
+        return given ? manifestWithToken(text, given) : text;
+      });
+    }
     await app.register(fastifyStatic, {
       root: options.distDir,
       wildcard: false,
+      globIgnore: [MANIFEST],
       // The build names each of these files by its content: one that changes gets a new name.
       setHeaders: (reply, path) => {
         if (isInside(assets, path)) reply.header('cache-control', 'public, max-age=31536000, immutable');

@@ -52,20 +52,13 @@ describe('the request guard', () => {
     expect((await send(open.url, '/share-target', 'POST', { ...headers, 'sec-fetch-site': 'cross-site' }, body)).status).toBe(403);
   });
 
-  it('beyond loopback requires the token, by bearer header or by the cookie a ?token= visit sets', async () => {
+  it('beyond loopback requires the token as the bearer of every call', async () => {
     const host = `photos.lan:${new URL(guarded.url).port}`;
     const call = (headers: Record<string, string>) =>
       send(guarded.url, '/channel/photos_native', 'POST', { ...msgpack, host, ...headers }, versionCall);
     expect((await call({})).status).toBe(401);
     expect((await call({ authorization: 'Bearer wrong' })).status).toBe(401);
+    expect((await call({ authorization: `Bearer ${TOKEN.slice(0, 8)}` })).status).toBe(401);
     expect((await call({ authorization: `Bearer ${TOKEN}` })).status).toBe(200);
-
-    const visit = await send(guarded.url, `/gallery?token=${TOKEN}&x=1`, 'GET', { host });
-    expect([visit.status, visit.headers.location]).toEqual([303, '/gallery?x=1']);
-    const setCookie = String(visit.headers['set-cookie']);
-    expect(setCookie).toMatch(/HttpOnly/);
-    expect(setCookie).toMatch(/SameSite=Strict/);
-    expect((await call({ cookie: setCookie.split(';')[0] })).status).toBe(200);
-    expect((await send(guarded.url, '/?token=wrong', 'GET', { host })).status).toBe(401);
   });
 });

@@ -1,3 +1,4 @@
+import { open } from 'node:fs/promises';
 import sharp, { type Metadata, type Sharp, type SharpOptions } from 'sharp';
 import { ChannelError, reasonOf } from './channel_error';
 import { encodeJpegInStrips } from './jpeg_strips';
@@ -9,16 +10,32 @@ export const MAX_PIXELS = 100_000_000;
 /** Decoding options for every photo: bounded in pixels, failing on truncated or broken data. */
 export const decodeOptions: SharpOptions = { limitInputPixels: MAX_PIXELS, failOn: 'error' };
 
-/** File extensions of listed photos, by format; HEIC only where this build of sharp reads it. */
-const formatExtensions: Readonly<Record<string, readonly string[]>> = {
-  jpeg: ['.jpg', '.jpeg', '.jpe'],
-  png: ['.png'],
-  webp: ['.webp'],
-  gif: ['.gif'],
-  heif: sharp.format.heif.input.fileSuffix ?? ['.avif'],
+/** The largest side of a JPEG (libjpeg's limit) and of a WebP (the format's). */
+const JPEG_MAX_SIDE = 65500;
+const WEBP_MAX_SIDE = 16383;
+/** The largest side of a PNG the page's decoder reads (libpng's default), below the format's own. */
+const PNG_OPEN_MAX_SIDE = 1_000_000;
+
+/**
+ * Formats of listed photos: their file extensions, and the largest side the page's decoder
+ * reads where the format's own limit is below the pixel cap. HEIC only where this build of
+ * sharp reads it; it travels as PNG, so PNG's limit holds for it.
+ */
+const photoFormats: Readonly<Record<string, { readonly extensions: readonly string[]; readonly maxSide?: number }>> = {
+  jpeg: { extensions: ['.jpg', '.jpeg', '.jpe'], maxSide: JPEG_MAX_SIDE },
+  png: { extensions: ['.png'], maxSide: PNG_OPEN_MAX_SIDE },
+  webp: { extensions: ['.webp'], maxSide: WEBP_MAX_SIDE },
+  gif: { extensions: ['.gif'] },
+  heif: { extensions: sharp.format.heif.input.fileSuffix ?? ['.avif'], maxSide: PNG_OPEN_MAX_SIDE },
 };
 
-export const photoExtensions: ReadonlySet<string> = new Set(Object.values(formatExtensions).flat());
+export const photoExtensions: ReadonlySet<string> = new Set(Object.values(photoFormats).flatMap((format) => format.extensions));
+
+/**
+ * Largest photo file the service opens: the raw pixels of its largest photo. The page's decoder
+ * holds the file and its pixels at once, in a heap of 2 GB.
+ */
+export const MAX_PHOTO_BYTES = MAX_PIXELS * 4;
 
 /** Formats the browser's decoder reads; the others travel transcoded to PNG. */
 const browserFormats = new Set(['jpeg', 'png', 'webp', 'gif']);
@@ -29,6 +46,8 @@ export interface ImageInfo {
   readonly height: number;
   /** The file extension that names this format. */
   readonly extension: string;
+  /** CMYK without a colour profile, which the page's decoder turns into RGB by the inks alone. */
+  readonly bareCmyk: boolean;
 }
 
 export function invalidImage(reason: string): ChannelError {
@@ -39,22 +58,79 @@ function tooLarge(): ChannelError {
   return new ChannelError('too_large', `The photo has more than ${MAX_PIXELS} pixels`);
 }
 
-/** Reads the header only: format and size, checked against the pixel cap before any decoding. */
-export async function inspectImage(bytes: Uint8Array): Promise<ImageInfo> {
-  if (bytes.length === 0) throw invalidImage('the file is empty');
+/** Refuses a photo file of `size` bytes, larger than the page can decode. */
+function checkFileSize(size: number): void {
+  if (size > MAX_PHOTO_BYTES) throw new ChannelError('too_large', `The photo file is larger than ${MAX_PHOTO_BYTES} bytes`);
+}
+
+/** The logical screen a GIF's header gives: the page's decoder makes an image of that size, whatever its frames. */
+function gifScreen(head: Uint8Array): { width: number; height: number } {
+  const view = new DataView(head.buffer, head.byteOffset, head.byteLength);
+  return head.length >= 10 ? { width: view.getUint16(6, true), height: view.getUint16(8, true) } : { width: 0, height: 0 };
+}
+
+/**
+ * Whether a photo can be opened, judged from its size in bytes and its header alone: no pixel is
+ * decoded. Opening, uploading and thumbnailing all decide by this, so a photo that cannot be
+ * opened gets no thumbnail either.
+ */
+async function inspect(input: Uint8Array | string, size: number, head: () => Promise<Uint8Array>): Promise<ImageInfo> {
+  if (size === 0) throw invalidImage('the file is empty');
+  checkFileSize(size);
   let metadata: Metadata;
   try {
-    // The header alone: no pixel is decoded, so the size can be judged here.
-    metadata = await sharp(bytes, { limitInputPixels: false }).metadata();
+    metadata = await sharp(input, { limitInputPixels: false }).metadata();
   } catch (error) {
     throw invalidImage(reasonOf(error));
   }
-  const { format, width, height } = metadata;
-  const extensions = formatExtensions[format];
-  if (!extensions || !width || !height) throw invalidImage(`unsupported format ${format}`);
-  const pixels = width * (metadata.pageHeight ?? height);
-  if (pixels > MAX_PIXELS) throw tooLarge();
-  return { format, width, height, extension: extensions[0] };
+  const { format: name, width, height } = metadata;
+  const format = Object.hasOwn(photoFormats, name) ? photoFormats[name] : undefined;
+  if (!format || !width || !height) throw invalidImage(`unsupported format ${name}`);
+  const screen = name === 'gif' ? gifScreen(await head()) : { width: 0, height: 0 };
+  const shown = { width: Math.max(width, screen.width), height: Math.max(metadata.pageHeight ?? height, screen.height) };
+  if (shown.width * shown.height > MAX_PIXELS) throw tooLarge();
+  if (format.maxSide !== undefined && Math.max(shown.width, shown.height) > format.maxSide) {
+    throw new ChannelError('too_large', `A ${name} photo opens at most ${format.maxSide} pixels a side, not ${shown.width} × ${shown.height}`);
+  }
+  const bareCmyk = metadata.space === 'cmyk' && !metadata.hasProfile;
+  return { format: name, width, height, extension: format.extensions[0], bareCmyk };
+}
+
+/** The start of a file, as many bytes as `wanted` asks for given its size; fewer when it ends sooner. */
+async function readStart(path: string, wanted: (size: number) => number): Promise<Buffer> {
+  const file = await open(path, 'r');
+  try {
+    const length = wanted((await file.stat()).size);
+    const bytes = Buffer.allocUnsafe(length);
+    let read = 0;
+    while (read < length) {
+      const { bytesRead } = await file.read(bytes, read, length - read, read);
+      if (bytesRead === 0) break;
+      read += bytesRead;
+    }
+    return bytes.subarray(0, read);
+  } finally {
+    await file.close();
+  }
+}
+
+/** The bytes of a photo file, refused as too large before any is read; one growing meanwhile is read as far as it was. */
+export function readPhotoFile(path: string): Promise<Buffer> {
+  return readStart(path, (size) => {
+    checkFileSize(size);
+    return size;
+  });
+}
+
+/** Whether encoded bytes can be opened, from their header; see `inspect`. */
+export function inspectImage(bytes: Uint8Array): Promise<ImageInfo> {
+  return inspect(bytes, bytes.length, async () => bytes);
+}
+
+/** Whether the photo file at `path`, of `size` bytes, can be opened, from its header; see `inspect`. */
+export async function inspectFile(path: string, size: number): Promise<ImageInfo> {
+  // Enough for any header `inspect` reads itself.
+  return inspect(path, size, () => readStart(path, (fileSize) => Math.min(fileSize, 16)));
 }
 
 /** Runs a decode, its failure told as a broken photo, or as too large when the pixel cap stopped it. */
@@ -69,35 +145,60 @@ async function decodeWith<T>(run: () => Promise<T>): Promise<T> {
 }
 
 /**
- * The encoded photo for the browser: its own bytes when the browser reads the format,
- * else an upright PNG. The whole image is checked to decode, at the decoder's cheapest scale.
+ * The encoded photo for the browser, and what it is: its own bytes when the browser reads the
+ * format, checked to decode whole at the decoder's cheapest scale; else an upright PNG.
  */
-export async function photoBytes(bytes: Uint8Array): Promise<Uint8Array> {
+async function openPhoto(bytes: Uint8Array): Promise<{ readonly info: ImageInfo; readonly bytes: Uint8Array }> {
   const info = await inspectImage(bytes);
   if (!browserFormats.has(info.format)) {
-    return decodeWith(() => sharp(bytes, decodeOptions).autoOrient().png({ compressionLevel: 1 }).toBuffer());
+    return { info, bytes: await decodeWith(() => sharp(bytes, decodeOptions).autoOrient().png({ compressionLevel: 1 }).toBuffer()) };
   }
   await decodeWith(() => sharp(bytes, decodeOptions).resize(8, 8, { fit: 'fill', fastShrinkOnLoad: true }).raw().toBuffer());
-  return bytes;
+  return { info, bytes };
+}
+
+/** The encoded photo for the browser; fails as the photo cannot be opened. */
+export async function photoBytes(bytes: Uint8Array): Promise<Uint8Array> {
+  return (await openPhoto(bytes)).bytes;
+}
+
+/** What an image is, when opening it would succeed; fails as opening it would. */
+export async function openableImage(bytes: Uint8Array): Promise<ImageInfo> {
+  return (await openPhoto(bytes)).info;
+}
+
+/** RGBA from CMYK inks as the page's decoder makes it without a profile: each colour is what its ink and the black leave of white. */
+function rgbaFromInks(cmyk: Uint8Array): Uint8Array {
+  const rgba = new Uint8Array(cmyk.length);
+  for (let i = 0; i < cmyk.length; i += 4) {
+    const white = 255 - cmyk[i + 3];
+    for (let c = 0; c < 3; c++) rgba[i + c] = Math.round(((255 - cmyk[i + c]) * white) / 255);
+    rgba[i + 3] = 255;
+  }
+  return rgba;
 }
 
 /**
- * Upright sRGB RGBA pixels at exactly `width` × `height`, the photo covering them, centred.
- * The decoder's own pixel cap stops a decompression bomb before its pixels are made. Read from
- * the file itself: sharp reads it in the task that decodes it, where a read of its own would
- * wait in the worker threads behind other photos' decodes.
+ * Upright RGBA pixels at exactly `width` × `height`, the photo covering them, centred, in the
+ * colours the opened photo shows: sRGB, or for CMYK without a profile the inks' plain RGB. A
+ * photo that cannot be opened gets none. The decoder's own pixel cap stops a decompression bomb
+ * before its pixels are made. Read from the file itself: sharp reads it in the task that decodes
+ * it, where a read of its own would wait in the worker threads behind other photos' decodes. For
+ * the same reason the sRGB pixels are made while the header is judged, and dropped when it fails.
  */
-export async function makeThumbnail(file: string, width: number, height: number): Promise<RawImage> {
-  const { data, info } = await decodeWith(() =>
-    sharp(file, decodeOptions)
-      .autoOrient()
-      .resize(width, height, { fit: 'cover', position: 'centre' })
-      .toColourspace('srgb')
-      .ensureAlpha()
-      .raw()
-      .toBuffer({ resolveWithObject: true }),
-  );
-  return { width: info.width, height: info.height, data };
+export async function makeThumbnail(file: string, size: number, width: number, height: number): Promise<RawImage> {
+  checkFileSize(size);
+  const resized = () => sharp(file, decodeOptions).autoOrient().resize(width, height, { fit: 'cover', position: 'centre' });
+  const inspected = inspectFile(file, size);
+  const srgb = decodeWith(() => resized().toColourspace('srgb').ensureAlpha().raw().toBuffer({ resolveWithObject: true }));
+  srgb.catch(() => undefined); // told below, once the header has been judged
+  const { bareCmyk } = await inspected;
+  if (!bareCmyk) {
+    const { data, info } = await srgb;
+    return { width: info.width, height: info.height, data };
+  }
+  const { data, info } = await decodeWith(() => resized().pipelineColourspace('cmyk').toColourspace('cmyk').raw().toBuffer({ resolveWithObject: true }));
+  return { width: info.width, height: info.height, data: rgbaFromInks(data) };
 }
 
 function rawPixels({ width, height, data }: RawImage): Sharp {
@@ -118,9 +219,9 @@ interface Encoder {
  * fraction of its time.
  */
 const encoders: Readonly<Record<string, Encoder>> = {
-  'image/jpeg': { name: 'JPEG', extension: '.jpg', maxSide: 65535, encode: encodeJpegInStrips },
+  'image/jpeg': { name: 'JPEG', extension: '.jpg', maxSide: JPEG_MAX_SIDE, encode: encodeJpegInStrips },
   'image/png': { name: 'PNG', extension: '.png', encode: (image) => rawPixels(image).png().toBuffer() },
-  'image/webp': { name: 'WebP', extension: '.webp', maxSide: 16383, encode: (image, quality) => rawPixels(image).webp({ quality }).toBuffer() },
+  'image/webp': { name: 'WebP', extension: '.webp', maxSide: WEBP_MAX_SIDE, encode: (image, quality) => rawPixels(image).webp({ quality }).toBuffer() },
 };
 
 export const saveMimeTypes: readonly string[] = Object.keys(encoders);

@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
-import { lstat, readFile, stat, utimes } from 'node:fs/promises';
+import { lstat, stat, utimes } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { ChannelError } from './channel_error';
 import { ensureDirInside, isTempName, realPathInside, removeFilesWrittenBefore, writeAtomically } from './files';
-import { inspectImage } from './images';
+import { openableImage, readPhotoFile } from './images';
 
 /** Memo key under which the last shared-in image's address is kept. */
 export const SHARED_URI_KEY = 'dev.quorvine.photos_native.shared_uri';
@@ -45,9 +45,12 @@ export class Inbox {
     return inbox;
   }
 
-  /** Stores an image (checked first) and answers its content address; storing it again keeps it longer. */
+  /**
+   * Stores an image and answers its content address; storing it again keeps it longer. An image
+   * that would not open is refused as opening it would be.
+   */
   async store(bytes: Uint8Array): Promise<string> {
-    const info = await inspectImage(bytes);
+    const info = await openableImage(bytes);
     await this.sweepWhenDue();
     const dir = await ensureDirInside(this.root, this.dir);
     const name = `${createHash('sha256').update(bytes).digest('hex')}${info.extension}`;
@@ -109,6 +112,6 @@ export class Inbox {
   }
 
   async read(uri: string): Promise<Buffer> {
-    return readFile(await this.resolve(uri));
+    return readPhotoFile(await this.resolve(uri));
   }
 }

@@ -16,6 +16,7 @@ import {
   writeNewFile,
 } from './files';
 import { type FoundPhoto, isListedPath, listedRealPath, PhotoTree } from './photo_tree';
+import { readPhotoFile } from './images';
 
 /** Folder of the library that saved images go to. */
 export const SAVE_ALBUM = 'Quorvine';
@@ -257,7 +258,7 @@ export class PhotoLibrary {
   }
 
   async readPhoto(id: string): Promise<Buffer> {
-    return readFile((await this.resolve(id)).real);
+    return readPhotoFile((await this.resolve(id)).real);
   }
 
   /**

@@ -2,7 +2,7 @@
 // given options for tests that attack, load, measure or kill it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { ServiceOptions } from './app';
 
@@ -17,6 +17,10 @@ export interface SpawnedService {
   residentBytes(): number;
   /** How many threads it runs. */
   threadCount(): number;
+  /** The most resident memory it has had, in bytes, since it started or since `resetPeakResident`. */
+  peakResidentBytes(): number;
+  /** Starts counting the peak of resident memory afresh. */
+  resetPeakResident(): void;
   /** Sends `signal` and waits for the process to end. */
   kill(signal?: NodeJS.Signals): Promise<void>;
   stop(): Promise<void>;
@@ -40,9 +44,10 @@ function threadCount(pid: number): number {
   return readdirSync(`/proc/${pid}/task`).length;
 }
 
-function residentBytes(pid: number): number {
-  const kb = /^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-  if (!kb) throw new Error(`No resident size for process ${pid}`);
+/** A size in bytes from the process's status: `VmRSS` resident now, `VmHWM` at its peak. */
+function statusBytes(pid: number, field: 'VmRSS' | 'VmHWM'): number {
+  const kb = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  if (!kb) throw new Error(`No ${field} for process ${pid}`);
   return Number(kb[1]) * 1024;
 }
 
@@ -84,7 +89,17 @@ async function spawnNode(args: readonly string[], settings: NodeSettings, stderr
     child.kill(signal);
     await exited;
   };
-  return { url, errorOutput: () => errors, running, residentBytes: () => residentBytes(child.pid!), threadCount: () => threadCount(child.pid!), kill, stop: () => kill() };
+  return {
+    url,
+    errorOutput: () => errors,
+    running,
+    residentBytes: () => statusBytes(child.pid!, 'VmRSS'),
+    peakResidentBytes: () => statusBytes(child.pid!, 'VmHWM'),
+    resetPeakResident: () => writeFileSync(`/proc/${child.pid!}/clear_refs`, '5'),
+    threadCount: () => threadCount(child.pid!),
+    kill,
+    stop: () => kill(),
+  };
 }
 
 /** The service through its entry point, its errors shown on this process's standard error. */

@@ -3,11 +3,13 @@
 // Every request goes to 127.0.0.1; counts and waits are bounded.
 import { execFileSync } from 'node:child_process';
 import { once } from 'node:events';
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { decode, encode } from '@msgpack/msgpack';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { solidJpeg } from '../e2e/library';
 import { MethodChannel } from '../src/platform/channel';
 import type { ServiceOptions } from './app';
@@ -19,6 +21,8 @@ let libraryDir: string;
 /** Over the default limits, with a heap small enough that a decoding bomb would end it at once. */
 let service: SpawnedService;
 let photoId: string;
+/** A photo of 6.8 MB, noise that does not compress. */
+let noisyId: string;
 const smallHeap = { nodeArgs: ['--max-old-space-size=512'] };
 
 beforeAll(async () => {
@@ -26,10 +30,14 @@ beforeAll(async () => {
   libraryDir = join(root, 'library');
   mkdirSync(join(libraryDir, 'Camera'));
   writeFileSync(join(libraryDir, 'Camera', 'wide.jpg'), await solidJpeg(2000, 1500, '#3a6'));
+  const side = 1300;
+  const noise = sharp(randomBytes(side * side * 4), { raw: { width: side, height: side, channels: 4 } });
+  writeFileSync(join(libraryDir, 'Camera', 'noise.png'), await noise.png({ compressionLevel: 0 }).toBuffer());
+  utimesSync(join(libraryDir, 'Camera', 'noise.png'), new Date(2020, 0, 1), new Date(2020, 0, 1));
   writeFileSync(join(root, 'outside.jpg'), await solidJpeg(20, 20, '#000'));
   service = await spawnServiceWith({ libraryDir }, smallHeap);
   const albums = (await channelCall(service.url, 'queryAlbums', { title: 'All' })).value as { items: string[] }[];
-  photoId = albums[0].items[0];
+  [photoId, noisyId] = albums[0].items;
 });
 
 afterAll(async () => {
@@ -125,16 +133,17 @@ describe('heavy work and unread replies', () => {
     readonly started: Promise<void>;
   }
 
-  /** Thumbnail calls on connections that read the first piece of their replies, then stop reading. */
-  function unreadThumbnails(target: SpawnedService, count: number, side: number): UnreadCall[] {
-    const call = Buffer.from(encode({ method: 'getThumbnail', args: thumbnail(side) }));
+  /** Calls on connections that read the first piece of their replies, then stop reading. */
+  function unreadCalls(target: SpawnedService, count: number, method: string, args: Record<string, unknown>): UnreadCall[] {
+    const call = Buffer.from(encode({ method, args }));
     return Array.from({ length: count }, () => {
       const socket = rawRequestSocket(target.url, '/channel/photos_native', 'application/msgpack', call.length);
       socket.write(call);
       const received: Buffer[] = [];
       const started = new Promise<void>((resolve) => {
-        socket.on('data', (chunk: Buffer) => {
-          if (received.push(chunk) === 1) socket.pause();
+        socket.once('data', (chunk: Buffer) => {
+          socket.pause();
+          received.push(chunk);
           resolve();
         });
         socket.once('close', () => resolve());
@@ -143,32 +152,64 @@ describe('heavy work and unread replies', () => {
     });
   }
 
-  /** Reads the rest of the reply: whether it arrives whole before the connection closes. */
-  function wholeReply({ socket, received }: UnreadCall): Promise<boolean> {
-    let bytes = received.reduce((sum, chunk) => sum + chunk.length, 0);
-    const head = Buffer.concat(received).toString('latin1');
-    const headerEnd = head.indexOf('\r\n\r\n');
-    const length = Number(/content-length: (\d+)/i.exec(head)?.[1]);
-    const whole = () => headerEnd > 0 && bytes - headerEnd - 4 >= length;
+  const unreadThumbnails = (target: SpawnedService, count: number, side: number) => unreadCalls(target, count, 'getThumbnail', thumbnail(side));
+
+  /** Once the reply has begun to arrive, reads the rest of it: whether it arrives whole before the connection closes. */
+  async function wholeReply({ socket, received, started }: UnreadCall): Promise<boolean> {
+    await started;
+    let head = Buffer.concat(received);
+    let bodyBytes = -1;
+    let length = Infinity;
+    const count = (chunk: Buffer) => {
+      if (bodyBytes >= 0) return void (bodyBytes += chunk.length);
+      head = Buffer.concat([head, chunk]);
+      const headerEnd = head.indexOf('\r\n\r\n');
+      if (headerEnd < 0) return;
+      length = Number(/content-length: (\d+)/i.exec(head.subarray(0, headerEnd).toString('latin1'))?.[1]);
+      bodyBytes = head.length - headerEnd - 4;
+    };
+    count(Buffer.alloc(0));
     return new Promise<boolean>((resolve) => {
       socket.on('data', (chunk: Buffer) => {
-        bytes += chunk.length;
-        if (whole()) resolve(true);
+        count(chunk);
+        if (bodyBytes >= length) resolve(true);
       });
-      socket.once('close', () => resolve(whole()));
+      socket.once('close', () => resolve(bodyBytes >= length));
+      if (bodyBytes >= length) resolve(true);
       socket.resume();
     }).finally(() => socket.destroy());
   }
 
-  it('closes the oldest connections whose replies go unread once they hold too much, and serves the others', async () => {
-    const calls = unreadThumbnails(service, 24, 2048);
-    const served = await channelCall(service.url, 'getThumbnail', thumbnail(64));
-    expect(served.value).toMatchObject({ width: 64, height: 64 });
-    await Promise.all(calls.map((call) => call.started));
-    const whole = await Promise.all(calls.map(wholeReply));
-    // 24 replies of 16 MB against 128 MB for unread replies: no more than 8 may have waited whole.
-    expect(whole.filter(Boolean).length).toBeLessThanOrEqual(8);
+  it('holds replies beyond the budget for unread ones unsent, cuts none, and sends each whole once the first are read', async () => {
+    // 12 replies of 16 MB against 128 MB: 8 go out, 4 wait.
+    const calls = unreadThumbnails(service, 12, 2048);
     expect(await answersNormally()).toBe(true);
+    expect(await Promise.all(calls.map(wholeReply))).toEqual(new Array(12).fill(true));
+    expect(await answersNormally()).toBe(true);
+  });
+
+  describe('a photo larger than the budget for unread replies, read slowly', () => {
+    let tight: SpawnedService;
+    const photo = () => ({ id: noisyId, uri: null });
+    afterEach(() => tight.stop());
+
+    it('is read whole while a reply that would pass the budget is answered busy, with no room to wait', async () => {
+      tight = await spawnServiceWith({ libraryDir, replyBudget: 4 * 1024 * 1024, repliesWaiting: 0 });
+      const [slow] = unreadCalls(tight, 1, 'getBytes', photo());
+      await slow.started;
+      expect((await channelCall(tight.url, 'getThumbnail', thumbnail(1024))).error?.code).toBe('busy');
+      expect(await wholeReply(slow)).toBe(true);
+      expect((await channelCall(tight.url, 'getThumbnail', thumbnail(1024))).value).toMatchObject({ width: 1024 });
+    });
+
+    it('is read whole while a reply that would pass the budget waits for it', async () => {
+      tight = await spawnServiceWith({ libraryDir, replyBudget: 4 * 1024 * 1024 });
+      const [slow] = unreadCalls(tight, 1, 'getBytes', photo());
+      await slow.started;
+      const waiting = channelCall(tight.url, 'getThumbnail', thumbnail(1024));
+      expect(await wholeReply(slow)).toBe(true);
+      expect((await waiting).value).toMatchObject({ width: 1024 });
+    });
   });
 
   it('keeps waiting heavy calls in a bounded line and refuses the rest as busy', async () => {
@@ -180,29 +221,41 @@ describe('heavy work and unread replies', () => {
   });
 
   // glibc keeps blocks of up to 32 MB in its arenas once freed unless told to map them, which
-  // would hide what the service itself holds; with that told, the memory must all come back.
+  // would hide what the service itself holds.
   const returnFreedBlocks = { ...smallHeap, env: { MALLOC_MMAP_THRESHOLD_: '131072' } };
-  it('comes back within 64 MB of its resident memory before a storm of saves, unread replies and bombs', async () => {
+  const MB = 1024 * 1024;
+  it('keeps its peak memory within what a storm of saves, unread replies and bombs may hold, and holds no more after each', async () => {
     const stormed = await spawnServiceWith({ libraryDir }, returnFreedBlocks);
     try {
       const channel = new MethodChannel('photos_native', `${stormed.url}/channel/photos_native`);
       const side = 1600;
       const save = { data: new Uint8Array(side * side * 4).fill(90), width: side, height: side, album: null, mime: 'image/jpeg', quality: 90 };
+      const [saveCount, bombBytes] = [16, 40_000_000];
+      const storm = async () => {
+        const calls = unreadThumbnails(stormed, 16, 2048);
+        const saves = Promise.all(Array.from({ length: saveCount }, () => channel.invokeMethod('save', save)));
+        const bombs = await Promise.all([1, 2, 3, 4].map(() => postChannel(stormed.url, new Uint8Array(bombBytes).fill(0x91))));
+        expect(bombs.map((response) => response.status)).toEqual([200, 200, 200, 200]);
+        // Readers that never read hold their room, and the calls waiting behind them, until they leave.
+        calls.forEach(({ socket }) => socket.destroy());
+        expect(await saves).toEqual(new Array(saveCount).fill(true));
+        expect(await answersNormally(stormed)).toBe(true);
+      };
       await channel.invokeMethod('save', save);
       await channelCall(stormed.url, 'getThumbnail', thumbnail(2048));
       const before = stormed.residentBytes();
-      const calls = unreadThumbnails(stormed, 40, 2048);
-      const [saves, bombs] = await Promise.all([
-        Promise.all(Array.from({ length: 16 }, () => channel.invokeMethod('save', save))),
-        Promise.all(Array.from({ length: 4 }, () => postChannel(stormed.url, new Uint8Array(40_000_000).fill(0x91)))),
-      ]);
-      calls.forEach(({ socket }) => socket.destroy());
-      expect(saves).toEqual(new Array(16).fill(true));
-      expect(bombs.map((response) => response.status)).toEqual([200, 200, 200, 200]);
-      const bound = before + 64 * 1024 * 1024;
-      for (let waited = 0; waited < 60 && stormed.residentBytes() > bound; waited++) await new Promise((resolve) => setTimeout(resolve, 1000));
-      expect(stormed.residentBytes()).toBeLessThanOrEqual(bound);
-      expect(await answersNormally(stormed)).toBe(true);
+      // What a storm may hold at once: the bodies it sends, the unread replies' budget, and for
+      // each of the four work slots a reply waiting for room and the work on a save.
+      const bound = before + saveCount * save.data.length + 4 * bombBytes + 128 * MB + 4 * (16 + 64) * MB;
+      const after: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        stormed.resetPeakResident();
+        await storm();
+        expect(stormed.peakResidentBytes()).toBeLessThanOrEqual(bound);
+        after.push(stormed.residentBytes());
+      }
+      // What a storm leaves behind is collected by the next: a leak would grow with each.
+      expect(after[3] - after[0]).toBeLessThanOrEqual(128 * MB);
     } finally {
       await stormed.stop();
     }
@@ -235,33 +288,61 @@ describe('the upload inbox', () => {
   });
 });
 
-describe('token mode', () => {
+describe('the page and the token', () => {
   const token = 'a-token-of-this-run';
+  let open: SpawnedService;
   let guarded: SpawnedService;
-  let host: string;
+  let share: { body: Uint8Array; type: string };
+  const published = readFileSync('public/manifest.webmanifest', 'utf8');
   beforeAll(async () => {
-    guarded = await spawnServiceWith({ libraryDir, token, hosts: ['photos.lan'] });
-    host = `photos.lan:${new URL(guarded.url).port}`;
+    const dist = join(root, 'dist');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Quorvine</title>');
+    writeFileSync(join(dist, 'assets', 'main-Bx3nN4ai.js'), 'export {};');
+    writeFileSync(join(dist, 'manifest.webmanifest'), published);
+    [open, guarded] = await Promise.all([spawnServiceWith({ libraryDir, distDir: dist }), spawnServiceWith({ libraryDir, distDir: dist, token, hosts: ['photos.lan'] })]);
+    const form = new FormData();
+    form.append('image', new Blob([new Uint8Array(await solidJpeg(8, 8, '#fff'))], { type: 'image/jpeg' }), 'a.jpg');
+    const request = new Request('http://x/', { method: 'POST', body: form });
+    share = { body: new Uint8Array(await request.arrayBuffer()), type: request.headers.get('content-type')! };
   });
-  afterAll(() => guarded.stop());
+  afterAll(() => Promise.all([open.stop(), guarded.stop()]));
 
-  it.each([
-    ['a cookie that is not percent-encoding', 401, `quorvine_token=%E0%A4%A`],
-    ['a cookie that is half of the token', 401, `quorvine_token=${token.slice(0, 8)}`],
-    ['the token cookie', 200, `quorvine_token=${token}`],
-  ])('answers a call with %s with %i', async (_name, status, cookie) => {
-    const reply = await sendRaw(guarded.url, '/channel/photos_native', 'POST', { host, cookie, 'content-type': 'application/msgpack' }, encode({ method: 'getVersion' }));
-    expect(reply.status).toBe(status);
+  const call = () => encode({ method: 'getVersion' });
+  const msgpack = { 'content-type': 'application/msgpack' };
+  const fromTheBrowser = { origin: 'null', 'sec-fetch-site': 'none' };
+  it.each<[string, number, string, string, () => Record<string, string>, () => Uint8Array | undefined, string?]>([
+    ['the page, visited with the token in its address', 200, 'GET', `/?token=${token}`, () => ({}), () => undefined],
+    ['the page, without the token', 200, 'GET', '/gallery', () => ({}), () => undefined],
+    ['a file of the built client', 200, 'GET', '/assets/main-Bx3nN4ai.js', () => ({}), () => undefined],
+    ['a call with the token as its bearer', 200, 'POST', '/channel/photos_native', () => ({ ...msgpack, authorization: `Bearer ${token}` }), call],
+    ['a call without the token', 401, 'POST', '/channel/photos_native', () => msgpack, call],
+    ['a call with the token in a cookie', 401, 'POST', '/channel/photos_native', () => ({ ...msgpack, cookie: `quorvine_token=${token}` }), call],
+    ['a call with the token in its address', 401, 'POST', `/channel/photos_native?token=${token}`, () => msgpack, call],
+    ['a share from the browser with the token in its address', 303, 'POST', `/share-target?token=${token}`, () => ({ ...fromTheBrowser, 'content-type': share.type }), () => share.body, `/?token=${token}`],
+    ['a share from the browser without the token', 401, 'POST', '/share-target', () => ({ ...fromTheBrowser, 'content-type': share.type }), () => share.body],
+  ])('in token mode, %s answers %i, sets no cookie and may not be framed', async (_name, status, method, path, headers, body, location) => {
+    const reply = await sendRaw(guarded.url, path, method, headers(), body());
+    expect([reply.status, reply.headers.location]).toEqual([status, location]);
+    expect(reply.headers['set-cookie']).toBeUndefined();
+    expect([reply.headers['content-security-policy'], reply.headers['x-frame-options']]).toEqual(["frame-ancestors 'none'", 'DENY']);
   });
 
-  it.each([
-    ['/.//evil.example/x', '/evil.example/x'],
-    ['//evil.example/x', '/x'],
-    ['/\\evil.example/x', '/x'],
-    ['/./\\/evil.example/x', '/evil.example/x'],
-    ['/gallery/./a', '/gallery/a'],
-  ])('redirects a visit of %s with the token to the path %s of this service', async (path, location) => {
-    const reply = await sendRaw(guarded.url, `${path}?token=${token}&x=1`, 'GET', { host });
-    expect([reply.status, reply.headers.location]).toEqual([303, `${location}?x=1`]);
+  it('on loopback too, the page may not be framed', async () => {
+    const reply = await sendRaw(open.url, '/', 'GET', {});
+    expect([reply.status, reply.headers['content-security-policy'], reply.headers['x-frame-options']]).toEqual([200, "frame-ancestors 'none'", 'DENY']);
+  });
+
+  it('gives the manifest that carries the token only to an address that carries it', async () => {
+    const manifest = async (target: SpawnedService, path: string) => JSON.parse((await sendRaw(target.url, path, 'GET', {})).body.toString()) as unknown;
+    expect(await manifest(guarded, `/manifest.webmanifest?token=${token}`)).toEqual({
+      ...JSON.parse(published),
+      id: '/',
+      start_url: `/?token=${token}`,
+      share_target: { ...JSON.parse(published).share_target, action: `/share-target?token=${token}` },
+    });
+    for (const [target, path] of [[guarded, '/manifest.webmanifest'], [guarded, '/manifest.webmanifest?token=guess'], [open, `/manifest.webmanifest?token=${token}`]] as const) {
+      expect(await manifest(target, path)).toEqual(JSON.parse(published));
+    }
   });
 });

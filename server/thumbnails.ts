@@ -1,4 +1,4 @@
-import { invalidImage, makeThumbnail } from './images';
+import { makeThumbnail } from './images';
 import type { RawImage } from './raw_image';
 import type { PhotoLibrary } from './library';
 
@@ -27,8 +27,7 @@ export class ThumbnailCache {
       this.entries.set(key, cached);
       return cached;
     }
-    if (size === 0) throw invalidImage('the file is empty');
-    const thumbnail = await makeThumbnail(real, width, height);
+    const thumbnail = await makeThumbnail(real, size, width, height);
     this.remember(key, thumbnail);
     return thumbnail;
   }

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ChannelError } from './channel_error';
-import { Ticket, type Gate } from './gate';
+import { Gate, Ticket } from './gate';
 
 /** The slowest a request body may arrive or a reply be read: a grace time, then an average rate. */
 export interface TransferPace {
@@ -14,8 +14,11 @@ function transferTimeMs(pace: TransferPace, bytes: number): number {
   return pace.graceMs + (bytes * 1000) / pace.minBytesPerSecond;
 }
 
-/** Bodies below this size take no place in the budget when they are calls, and this much when they are uploads. */
-const SMALL_BODY = 64 * 1024;
+/**
+ * Bodies below this size take no place in the budget when they are calls, and this much when they
+ * are uploads; replies below it need no room among the unread ones.
+ */
+const SMALL_TRANSFER = 64 * 1024;
 
 export interface Body {
   readonly bytes: Buffer<ArrayBuffer>;
@@ -55,12 +58,12 @@ export class BodyReader {
 
   /** An upload: even a small one takes a place, so many small ones are bounded too. */
   readUpload(request: IncomingMessage, signal: AbortSignal): Promise<Body> {
-    return this.read(request, signal, SMALL_BODY);
+    return this.read(request, signal, SMALL_TRANSFER);
   }
 
   private async read(request: IncomingMessage, signal: AbortSignal, smallCharge: number): Promise<Body> {
     const length = declaredLength(request, this.limit);
-    const charge = length >= SMALL_BODY ? length : smallCharge;
+    const charge = length >= SMALL_TRANSFER ? length : smallCharge;
     const ticket = charge > 0 ? await this.budget.enter(charge, signal) : freeTicket();
     try {
       return { bytes: await this.receive(request, length), ticket };
@@ -100,48 +103,38 @@ export function closedSignal(response: ServerResponse): AbortSignal {
   return controller.signal;
 }
 
-interface UnreadReply {
-  readonly bytes: number;
-  readonly deadline: NodeJS.Timeout;
-}
-
 /**
- * Replies handed to their connections and not yet read by the clients, kept within a byte
- * budget: a reply that would pass it first closes the connections of the oldest unread ones.
- * A reply not read within the time its size allows has its connection closed too.
+ * Replies handed to their connections and not yet read by their clients, kept within a byte
+ * budget. A reply once sent is never cut for another: one that does not fit waits, unsent, for
+ * the replies ahead of it to be read, and one finding the line full is answered busy instead. A
+ * reply larger than the whole budget goes out alone; a small one needs no room. A reply not read
+ * within the time its size allows has its connection closed.
  */
 export class UnreadReplies {
-  private readonly pending = new Map<ServerResponse, UnreadReply>();
-  private bytes = 0;
+  private readonly line: Gate;
 
   constructor(
     private readonly budget: number,
+    waiting: number,
     private readonly pace: TransferPace,
-  ) {}
+  ) {
+    this.line = new Gate(budget, waiting);
+  }
 
-  /** Counts the reply of `bytes` just sent on `response` until the client has read it. */
-  add(response: ServerResponse, bytes: number): void {
-    if (response.writableFinished || response.destroyed) return;
-    for (const old of this.pending.keys()) {
-      if (this.bytes + bytes <= this.budget) break;
-      this.drop(old);
-    }
-    this.pending.set(response, { bytes, deadline: setTimeout(() => this.drop(response), transferTimeMs(this.pace, bytes)) });
-    this.bytes += bytes;
-    const read = () => this.remove(response);
+  /** Room to send a reply of `bytes`, once the replies ahead of it have been read. */
+  room(bytes: number, signal: AbortSignal): Promise<Ticket> {
+    if (bytes < SMALL_TRANSFER) return Promise.resolve(freeTicket());
+    return this.line.enter(Math.min(bytes, this.budget), signal);
+  }
+
+  /** Keeps the room of the reply of `bytes` just sent on `response` until the client has read it. */
+  sent(response: ServerResponse, bytes: number, room: Ticket): void {
+    const deadline = setTimeout(() => response.destroy(), transferTimeMs(this.pace, bytes));
+    const read = () => {
+      clearTimeout(deadline);
+      room.release();
+    };
+    if (response.writableFinished || response.destroyed) return read();
     response.once('finish', read).once('close', read);
-  }
-
-  private drop(response: ServerResponse): void {
-    this.remove(response);
-    response.destroy();
-  }
-
-  private remove(response: ServerResponse): void {
-    const reply = this.pending.get(response);
-    if (!reply) return;
-    this.pending.delete(response);
-    clearTimeout(reply.deadline);
-    this.bytes -= reply.bytes;
   }
 }

@@ -4,6 +4,7 @@ import { onPlatformError, onZoneError, reportFatal, sentryClient, startCrashClie
 import { frameworkErrorOptions, runGuarded, setFrameworkErrorHook, setPlatformErrorHook } from '../platform/error_hooks';
 import { platformLocales } from '../platform/i18n';
 import { sharedPreferences } from '../platform/prefs';
+import { adoptServiceToken } from '../platform/service_token';
 import { AppServices } from '../models/app_services';
 import { resolveStartLocale, stringTables, textDirectionOf } from '../models/strings/locales';
 import { RootApp } from './root_app';
@@ -36,5 +37,6 @@ async function startUp(start: number, container: HTMLElement): Promise<void> {
 export function main(): void {
   const start = performance.now();
   runGuarded(onZoneError);
+  adoptServiceToken();
   startUp(start, document.getElementById('root')!).catch((error: unknown) => onZoneError(error));
 }

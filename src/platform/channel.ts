@@ -1,5 +1,6 @@
 import { decode, encode } from '@msgpack/msgpack';
 import { uploadWorkers, type PartAnswer } from './part_uploads';
+import { serviceHeaders } from './service_token';
 
 /** A failure raised by the far end of the host channel. */
 export class PlatformError extends Error {
@@ -97,7 +98,7 @@ export class BytesAhead {
 /** Sends one part, from an upload worker where there are any; answers the service's id for it. */
 async function sendPart(endpoint: string, bytes: Uint8Array<ArrayBuffer>): Promise<string> {
   const workers = uploadWorkers();
-  const text = workers ? answerText(await workers.post(endpoint, bytes)) : await (await post(endpoint, 'application/octet-stream', bytes)).text();
+  const text = workers ? answerText(await workers.post(endpoint, bytes, serviceHeaders())) : await (await post(endpoint, 'application/octet-stream', bytes)).text();
   return (JSON.parse(text) as { id: string }).id;
 }
 
@@ -108,11 +109,11 @@ function answerText({ status, text }: PartAnswer): string {
   return text;
 }
 
-/** POSTs `body`; an unreachable service or a refusal becomes a `PlatformError`. */
+/** POSTs `body` to the service; an unreachable service or a refusal becomes a `PlatformError`. */
 async function post(endpoint: string, contentType: string, body: Uint8Array): Promise<Response> {
   let response: Response;
   try {
-    response = await fetch(endpoint, { method: 'POST', headers: { 'content-type': contentType }, body: body as Uint8Array<ArrayBuffer> });
+    response = await fetch(endpoint, { method: 'POST', headers: { 'content-type': contentType, ...serviceHeaders() }, body: body as Uint8Array<ArrayBuffer> });
   } catch (error) {
     throw new PlatformError('unavailable', error instanceof Error ? error.message : String(error));
   }

@@ -1,5 +1,6 @@
 import { PlatformError } from './channel';
 import { chooseFile } from './file_picker';
+import { serviceHeaders } from './service_token';
 
 export type ImageSource = 'gallery' | 'camera';
 
@@ -20,7 +21,7 @@ function pathOf(uri: string): string {
 /** Hands an image file to the photos service's inbox; answers its content address. */
 export async function uploadToInbox(file: Blob, endpoint = '/inbox'): Promise<string> {
   const type = file.type.startsWith('image/') ? file.type : 'image/unknown';
-  const response = await fetch(endpoint, { method: 'POST', headers: { 'content-type': type }, body: file });
+  const response = await fetch(endpoint, { method: 'POST', headers: { 'content-type': type, ...serviceHeaders() }, body: file });
   const answer = (await response.json().catch(() => ({}))) as { uri?: string; error?: { code: string; message: string } };
   if (!response.ok || typeof answer.uri !== 'string') {
     throw new PlatformError(answer.error?.code ?? `http_${response.status}`, answer.error?.message ?? 'Upload failed');

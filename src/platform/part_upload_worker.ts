@@ -4,9 +4,9 @@ import type { PartRequest, PartReply } from './part_uploads';
 
 const scope = self as unknown as { onmessage: ((event: MessageEvent<PartRequest>) => void) | null; postMessage(reply: PartReply): void };
 
-scope.onmessage = async ({ data: { ticket, url, bytes } }) => {
+scope.onmessage = async ({ data: { ticket, url, headers, bytes } }) => {
   try {
-    const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/octet-stream' }, body: bytes });
+    const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/octet-stream', ...headers }, body: bytes });
     scope.postMessage({ ticket, status: response.status, text: await response.text() });
   } catch (error) {
     scope.postMessage({ ticket, status: 0, text: error instanceof Error ? error.message : String(error) });

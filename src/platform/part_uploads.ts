@@ -1,7 +1,8 @@
-/** What the page asks of an upload worker: POST `bytes` (handed over, not copied) to `url`. */
+/** What the page asks of an upload worker: POST `bytes` (handed over, not copied) to `url`, with `headers`. */
 export interface PartRequest {
   readonly ticket: number;
   readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
   readonly bytes: Uint8Array<ArrayBuffer>;
 }
 
@@ -37,13 +38,13 @@ export class UploadWorkers {
   constructor(private readonly makeWorker: () => Worker) {}
 
   /** POSTs `bytes`, which are handed to the worker: the caller must not use them again. */
-  post(url: string, bytes: Uint8Array<ArrayBuffer>): Promise<PartAnswer> {
+  post(url: string, bytes: Uint8Array<ArrayBuffer>, headers: Readonly<Record<string, string>> = {}): Promise<PartAnswer> {
     clearTimeout(this.idleTimer);
     const slot = this.leastBusy();
     const ticket = this.nextTicket++;
     return new Promise<PartAnswer>((resolve) => {
       slot.waiting.set(ticket, resolve);
-      const request: PartRequest = { ticket, url: new URL(url, globalThis.location?.href).href, bytes };
+      const request: PartRequest = { ticket, url: new URL(url, globalThis.location?.href).href, headers, bytes };
       slot.worker.postMessage(request, [bytes.buffer]);
     });
   }
