@@ -19,7 +19,7 @@ const shownTiles = (page: Page) => page.locator('.q-photo-tile canvas[data-state
 /** Whether the middle of the drawing canvas shows `rgb`, as a person sees it. */
 const canvasShows = async (page: Page, rgb: number[]) => isNear(await colourAt(drawingCanvas(page), 0.5, 0.5), rgb);
 
-test('opens by an address with the token, which then leaves the address; lists, opens and saves, and no cookie holds the token', async ({ page, url, libraryDir }) => {
+test('opens by an address with the token, which then leaves the address; lists, opens and saves in every tab, and no cookie holds the token', async ({ page, url, libraryDir }) => {
   await page.goto(`${url}/?token=${token}`);
   await expect(shownTiles(page)).toBeVisible();
   expect(page.url()).toBe(`${url}/`);
@@ -34,9 +34,12 @@ test('opens by an address with the token, which then leaves the address; lists, 
   await expect.poll(() => savedNames(libraryDir)).toHaveLength(1);
   await expect(shownTiles(page)).toHaveCount(2);
 
-  // The tab keeps the token across a reload.
+  // The page keeps the token across a reload, and a second tab at the plain address has it too.
   await page.reload();
   await expect(shownTiles(page)).toHaveCount(2);
+  const second = await page.context().newPage();
+  await second.goto(`${url}/`);
+  await expect(shownTiles(second)).toHaveCount(2);
   expect(await page.context().cookies()).toEqual([]);
 });
 

@@ -1,29 +1,30 @@
 // The token the photos service asks for when it listens beyond loopback. The page takes it from
-// its address and keeps it for this tab alone; it goes with each request to the service and to
-// nothing else: no cookie holds it, as a cookie would reach every server of the host.
+// its address and keeps it in the origin's storage, which pages of other ports cannot read, so
+// every tab of the app has it; it goes with each request to the service and to nothing else: no
+// cookie holds it, as a cookie would reach every server of the host.
 
 const TOKEN_PARAM = 'token';
 const STORAGE_KEY = 'quorvine.serviceToken';
 
 let held: string | null | undefined;
 
-function tabStorage(): Storage | null {
+function originStorage(): Storage | null {
   try {
-    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
+    return typeof localStorage === 'undefined' ? null : localStorage;
   } catch {
     // Storage disabled (privacy settings): the token lasts as long as the page.
     return null;
   }
 }
 
-/** The token this tab holds, if any. */
+/** The token the page holds, if any. */
 export function serviceToken(): string | null {
-  if (held === undefined) held = tabStorage()?.getItem(STORAGE_KEY) ?? null;
+  if (held === undefined) held = originStorage()?.getItem(STORAGE_KEY) ?? null;
   return held;
 }
 
 /**
- * Takes the token from the page's address, where there is one, into this tab's keeping and out
+ * Takes the token from the page's address, where there is one, into the origin's keeping and out
  * of the address, so that it stays out of the history; then asks the service for the manifest
  * that carries it, for the installed app and the share target.
  */
@@ -33,7 +34,7 @@ export function adoptServiceToken(): void {
   if (given !== null) {
     held = given;
     try {
-      tabStorage()?.setItem(STORAGE_KEY, given);
+      originStorage()?.setItem(STORAGE_KEY, given);
     } catch {
       // Storage full or refused: the token lasts as long as the page.
     }
@@ -48,7 +49,7 @@ export function adoptServiceToken(): void {
   manifest.href = url.href;
 }
 
-/** The header that carries the token on a request to the service; none when this tab holds none. */
+/** The header that carries the token on a request to the service; none when the page holds none. */
 export function serviceHeaders(): Record<string, string> {
   const token = serviceToken();
   return token ? { authorization: `Bearer ${token}` } : {};
