@@ -1,6 +1,6 @@
 import type { Rect } from '../platform/geometry';
 import { invertAffine4, mapRect4, type Matrix4 } from '../platform/matrix4';
-import type { Canvas, Image, SkPicture as Picture, Surface } from '../platform/renderer';
+import type { Canvas, ClipOp, Image, SkPicture as Picture, Surface } from '../platform/renderer';
 import { canvasKit, deleteOnce } from '../platform/renderer';
 import { inView, paintAll, paintPhoto, type KeptLayers, type PaintScene, type Painted } from './paint_drawing';
 
@@ -303,17 +303,18 @@ function paintView(canvas: Canvas, scene: PaintScene, layers: Layers, order: rea
   if (layers.overview === undefined) layers.overview = overviewOf(canvas, scene, layers, order);
   const { view: shapes, overview } = layers;
   if (!shapes) return false;
-  inView(canvas, scene.drawing.transform.matrix, () => {
-    paintPhoto(canvas, scene);
-    if (overview) {
-      const ck = canvasKit();
-      canvas.save();
-      canvas.clipRect(skRect(footprint(frame, state.view)), ck.ClipOp.Difference, false);
-      drawLayerMadeUnder(canvas, frame, overview.view, overview.image);
-      canvas.restore();
-    }
-    drawLayerMadeUnder(canvas, frame, state.view, shapes);
-  });
+  const now = scene.drawing.transform.matrix;
+  inView(canvas, now, () => paintPhoto(canvas, scene));
+  const drawShapes = () => inView(canvas, now, () => drawLayerMadeUnder(canvas, frame, state.view, shapes));
+  if (!overview) {
+    drawShapes();
+    return true;
+  }
+  // Resampled, the layer's edge pixels blend with what lies past them: the overview takes those.
+  const seam = innerPixels(frame, mapRect4(now, footprint(frame, state.view)));
+  const drawOverview = () => inView(canvas, now, () => drawLayerMadeUnder(canvas, frame, overview.view, overview.image));
+  inDevicePixels(canvas, frame, seam, drawOverview, canvasKit().ClipOp.Difference);
+  inDevicePixels(canvas, frame, seam, drawShapes);
   return true;
 }
 
@@ -350,8 +351,13 @@ function within(inner: Rect, outer: Rect, slack: number): boolean {
 }
 
 /** The frame's pixels in the canvas's own coordinates. */
-function canvasRect({ bounds: b, matrix: [sx, , tx, , sy, ty] }: DeviceFrame): Rect {
-  return { left: (b.left - tx) / sx, top: (b.top - ty) / sy, right: (b.right - tx) / sx, bottom: (b.bottom - ty) / sy };
+function canvasRect(frame: DeviceFrame): Rect {
+  return fromDevice(frame, frame.bounds);
+}
+
+/** A rectangle of the frame's device pixels in the canvas's own coordinates. */
+function fromDevice({ matrix: [sx, , tx, , sy, ty] }: DeviceFrame, r: Rect): Rect {
+  return { left: (r.left - tx) / sx, top: (r.top - ty) / sy, right: (r.right - tx) / sx, bottom: (r.bottom - ty) / sy };
 }
 
 /** What the frame shows of the photo under `view`, in image pixels. */
@@ -405,6 +411,16 @@ function devicePixels(frame: DeviceFrame, r: Rect): Rect | undefined {
   return right > left && bottom > top ? { left, top, right, bottom } : undefined;
 }
 
+/** The whole device pixels a rectangle of the canvas's own coordinates covers, less a pixel at each side. */
+function innerPixels({ matrix: [sx, , tx, , sy, ty] }: DeviceFrame, r: Rect): Rect {
+  return {
+    left: Math.ceil(r.left * sx + tx) + 1,
+    top: Math.ceil(r.top * sy + ty) + 1,
+    right: Math.floor(r.right * sx + tx) - 1,
+    bottom: Math.floor(r.bottom * sy + ty) - 1,
+  };
+}
+
 /** The frame's pixels outside `hole`, as up to four bands. */
 function around(frame: DeviceFrame, hole: Rect): Rect[] {
   const b = frame.bounds;
@@ -416,12 +432,10 @@ function around(frame: DeviceFrame, hole: Rect): Rect[] {
   ].filter((r) => r.right > r.left && r.bottom > r.top);
 }
 
-/** Runs `draw` under the canvas's own matrix, clipped to `part` of the frame's device pixels. */
-function inDevicePixels(canvas: Canvas, frame: DeviceFrame, part: Rect, draw: () => void): void {
-  const ck = canvasKit();
-  const [sx, , tx, , sy, ty] = frame.matrix;
+/** Runs `draw` under the canvas's own matrix, clipped to `part` of the frame's device pixels, or to the rest with `op` Difference. */
+function inDevicePixels(canvas: Canvas, frame: DeviceFrame, part: Rect, draw: () => void, op: ClipOp = canvasKit().ClipOp.Intersect): void {
   canvas.save();
-  canvas.clipRect(ck.LTRBRect((part.left - tx) / sx, (part.top - ty) / sy, (part.right - tx) / sx, (part.bottom - ty) / sy), ck.ClipOp.Intersect, false);
+  canvas.clipRect(skRect(fromDevice(frame, part)), op, false);
   draw();
   canvas.restore();
 }
