@@ -1,6 +1,6 @@
 import type { Rect } from '../platform/geometry';
 import { invertAffine4, mapRect4, type Matrix4 } from '../platform/matrix4';
-import type { Canvas, ClipOp, Image, SkPicture as Picture, Surface } from '../platform/renderer';
+import type { Canvas, Image, SkPicture as Picture, Surface } from '../platform/renderer';
 import { canvasKit, deleteOnce } from '../platform/renderer';
 import { inView, paintAll, paintPhoto, type KeptLayers, type PaintScene, type Painted } from './paint_drawing';
 
@@ -311,10 +311,10 @@ function paintView(canvas: Canvas, scene: PaintScene, layers: Layers, order: rea
     return true;
   }
   // Resampled, the layer's edge pixels blend with what lies past them: the overview takes those.
-  const seam = innerPixels(frame, mapRect4(now, footprint(frame, state.view)));
+  const inner = innerPixels(frame, mapRect4(now, footprint(frame, state.view)));
   const drawOverview = () => inView(canvas, now, () => drawLayerMadeUnder(canvas, frame, overview.view, overview.image));
-  inDevicePixels(canvas, frame, seam, drawOverview, canvasKit().ClipOp.Difference);
-  inDevicePixels(canvas, frame, seam, drawShapes);
+  for (const band of inner ? around(frame, inner) : [frame.bounds]) inDevicePixels(canvas, frame, band, drawOverview);
+  if (inner) inDevicePixels(canvas, frame, inner, drawShapes);
   return true;
 }
 
@@ -411,14 +411,15 @@ function devicePixels(frame: DeviceFrame, r: Rect): Rect | undefined {
   return right > left && bottom > top ? { left, top, right, bottom } : undefined;
 }
 
-/** The whole device pixels a rectangle of the canvas's own coordinates covers, less a pixel at each side. */
-function innerPixels({ matrix: [sx, , tx, , sy, ty] }: DeviceFrame, r: Rect): Rect {
-  return {
-    left: Math.ceil(r.left * sx + tx) + 1,
-    top: Math.ceil(r.top * sy + ty) + 1,
-    right: Math.floor(r.right * sx + tx) - 1,
-    bottom: Math.floor(r.bottom * sy + ty) - 1,
-  };
+/** The whole device pixels within the frame that a rectangle of the canvas's own coordinates covers, less a pixel at each side. */
+function innerPixels(frame: DeviceFrame, r: Rect): Rect | undefined {
+  const [sx, , tx, , sy, ty] = frame.matrix;
+  const b = frame.bounds;
+  const left = Math.max(b.left, Math.ceil(r.left * sx + tx) + 1);
+  const top = Math.max(b.top, Math.ceil(r.top * sy + ty) + 1);
+  const right = Math.min(b.right, Math.floor(r.right * sx + tx) - 1);
+  const bottom = Math.min(b.bottom, Math.floor(r.bottom * sy + ty) - 1);
+  return right > left && bottom > top ? { left, top, right, bottom } : undefined;
 }
 
 /** The frame's pixels outside `hole`, as up to four bands. */
@@ -432,10 +433,10 @@ function around(frame: DeviceFrame, hole: Rect): Rect[] {
   ].filter((r) => r.right > r.left && r.bottom > r.top);
 }
 
-/** Runs `draw` under the canvas's own matrix, clipped to `part` of the frame's device pixels, or to the rest with `op` Difference. */
-function inDevicePixels(canvas: Canvas, frame: DeviceFrame, part: Rect, draw: () => void, op: ClipOp = canvasKit().ClipOp.Intersect): void {
+/** Runs `draw` under the canvas's own matrix, clipped to `part` of the frame's device pixels. */
+function inDevicePixels(canvas: Canvas, frame: DeviceFrame, part: Rect, draw: () => void): void {
   canvas.save();
-  canvas.clipRect(skRect(fromDevice(frame, part)), op, false);
+  canvas.clipRect(skRect(fromDevice(frame, part)), canvasKit().ClipOp.Intersect, false);
   draw();
   canvas.restore();
 }
