@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import type { GestureState } from './harness/gestures';
-import { rgbaDifference } from '../src/platform/renderer/testing';
+import { pixelsOutside, rgbaDifference } from '../src/platform/renderer/testing';
 import { lerp, Touch, type Point } from './touch';
 
 test.use({ hasTouch: true, viewport: { width: 800, height: 600 } });
@@ -175,17 +175,37 @@ async function shownPixels(canvas: Locator, name: string): Promise<Uint8Array> {
 /** Two frames later: a frame asked for is on the screen. */
 const shown = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 
+/** Device pixels a CSS pixel, on the phone below. */
+const phoneScale = 2;
+
+/** Fills the harness with 60 shapes; answers its canvas, wholly in the window, with its box and centre, and the fingers. */
+async function sixtyShapes(page: Page) {
+  await page.evaluate(() => window.gestures!.fill(60));
+  const canvas = page.locator('canvas');
+  await expect(canvas).toBeInViewport({ ratio: 1 });
+  const box = (await canvas.boundingBox())!;
+  const touch = await Touch.of(page);
+  await shown(page);
+  return { canvas, box, c: { x: box.x + box.width / 2, y: box.y + box.height / 2 }, touch };
+}
+
+/** Lifts the fingers and answers the frame then shown, which must be the full paint. */
+async function liftedFrame(page: Page, touch: Touch, canvas: Locator, name: string): Promise<Uint8Array> {
+  await touch.up();
+  await shown(page);
+  expect((await state(page)).keptFrame).toBe(false);
+  const after = await shownPixels(canvas, `${name}-lifted`);
+  await page.evaluate(() => window.gestures!.repaint());
+  await shown(page);
+  expect(rgbaDifference(after, await shownPixels(canvas, `${name}-repainted`)).maxDiff).toBe(0);
+  return after;
+}
+
 test.describe('on a phone, with 60 shapes', () => {
-  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: phoneScale });
 
   test('a pinch and a pan show every shape from kept layers while the fingers are down, and the full paint once they lift', async ({ page }) => {
-    await page.evaluate(() => window.gestures!.fill(60));
-    const canvas = page.locator('canvas');
-    await expect(canvas).toBeInViewport({ ratio: 1 });
-    const box = (await canvas.boundingBox())!;
-    const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    const touch = await Touch.of(page);
-    await shown(page);
+    const { canvas, c, touch } = await sixtyShapes(page);
     await touch.down({ x: c.x - 40, y: c.y }, { x: c.x + 40, y: c.y });
     // Out to about 2.6 times the fit, then sideways: the photo then covers the canvas's width and
     // stays centred in its height, so the lift leaves the view where the fingers left it.
@@ -194,17 +214,49 @@ test.describe('on a phone, with 60 shapes', () => {
     await shown(page);
     expect((await state(page)).keptFrame).toBe(true);
     const during = await shownPixels(canvas, 'gestures-kept-pinch-down');
-    await touch.up();
-    await shown(page);
-    const { keptFrame, scale } = await state(page);
-    expect([keptFrame, scale > 2]).toEqual([false, true]);
-    const after = await shownPixels(canvas, 'gestures-kept-pinch-lifted');
-    await page.evaluate(() => window.gestures!.repaint());
-    await shown(page);
-    expect(rgbaDifference(after, await shownPixels(canvas, 'gestures-kept-pinch-repainted')).maxDiff).toBe(0);
+    const after = await liftedFrame(page, touch, canvas, 'gestures-kept-pinch');
+    expect((await state(page)).scale).toBeGreaterThan(2);
     // While the fingers were down the shapes lay where the full paint puts them, only resampled.
     const { meanDiff, farShare } = rgbaDifference(during, after);
     expect(meanDiff).toBeLessThan(2);
     expect(farShare).toBeLessThan(0.03);
+  });
+
+  test('zoomed in, a pan and a pinch out show the shapes they uncover while the fingers are down, and the full paint once they lift', async ({ page }) => {
+    const { canvas, box, c, touch } = await sixtyShapes(page);
+    const at = (dx: number): Point => ({ x: c.x + dx, y: c.y });
+    await touch.pinch([at(-40), at(40)], [at(-104), at(104)], 8);
+    expect((await state(page)).scale).toBeGreaterThan(2.4);
+    // A pan of 150 pixels to the right, then fingers 200 pixels apart closing to 140: each leaves
+    // the photo across the canvas's width and centred in its height, so the lift keeps the view.
+    for (const [name, from, to] of [
+      ['pan', [at(-40), at(40)], [at(110), at(190)]],
+      ['pinch-out', [at(-100), at(100)], [at(-70), at(70)]],
+    ] as const) {
+      await shown(page);
+      const corners = await Promise.all([box, { x: box.x + box.width, y: box.y + box.height }].map((p) => contentPoint(page, p)));
+      await touch.down(...from);
+      for (let i = 1; i <= 10; i++) await touch.move(lerp(from[0], to[0], i / 10), lerp(from[1], to[1], i / 10));
+      await shown(page);
+      const during = await state(page);
+      expect(during.keptFrame).toBe(true);
+      const moving = await shownPixels(canvas, `gestures-zoomed-${name}-down`);
+      // What the canvas showed before the gesture, where it lies now.
+      const [topLeft, bottomRight] = await Promise.all(corners.map((p) => pagePoint(page, p)));
+      const after = await liftedFrame(page, touch, canvas, `gestures-zoomed-${name}`);
+      const lifted = await state(page);
+      expect([lifted.scale, lifted.offset]).toEqual([during.scale, during.offset]);
+      const uncovered = (rgba: Uint8Array) =>
+        pixelsOutside(rgba, box.width * phoneScale, {
+          left: (topLeft.x - box.x) * phoneScale,
+          top: (topLeft.y - box.y) * phoneScale,
+          right: (bottomRight.x - box.x) * phoneScale,
+          bottom: (bottomRight.y - box.y) * phoneScale,
+        });
+      // Where the gesture uncovered the photo the shapes showed, softer, while the fingers were down.
+      const { meanDiff, farShare } = rgbaDifference(uncovered(moving), uncovered(after));
+      expect(meanDiff).toBeLessThan(2);
+      expect(farShare).toBeLessThan(0.03);
+    }
   });
 });

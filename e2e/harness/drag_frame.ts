@@ -51,6 +51,8 @@ const mix: readonly (readonly [ShapeType, number])[] = [
 ];
 
 export interface DragTimes {
+  /** Milliseconds the canvas view spent between frames before the gesture, making the layers it starts from. */
+  readonly prepare: number;
   /** Milliseconds per move: the shape's update and one frame painted and finished. */
   readonly moves: number[];
   /** Milliseconds per frame of the photo alone, interleaved with the moves. */
@@ -61,8 +63,8 @@ export interface DragTimes {
   readonly finish: number[];
 }
 
-/** A change of view a frame of a pan or a pinch makes, from its frame's index. */
-export type ViewGesture = 'pan' | 'pinch';
+/** A pan or a pinch of the view: at the fit, or zoomed in, where its frames uncover what lay beyond the canvas at its start. */
+export type ViewGesture = 'pan' | 'pinch' | 'zoomed pan' | 'zoomed pinch out';
 
 export interface DragFrameHarness {
   readonly error?: string;
@@ -72,7 +74,7 @@ export interface DragFrameHarness {
   drag(kind: string, moves: number): Promise<DragTimes>;
   /** The same with nothing selected before: the first move selects the shape. */
   grab(kind: string, moves: number): Promise<DragTimes>;
-  /** Pans or pinches the fitted view through `frames` frames, timing each, then refits. */
+  /** Pans or pinches the view through `frames` frames, timing each, then refits. */
   viewGesture(gesture: ViewGesture, frames: number): Promise<DragTimes>;
   /** Draws a new shape of `kind` out through `moves` moves, timing each, and drops it. */
   create(kind: string, moves: number): Promise<DragTimes>;
@@ -148,9 +150,8 @@ async function setUp(): Promise<DragFrameHarness> {
    * the gesture starts a moment later, as a finger reaches the canvas.
    */
   const timedDrag = async (moves: number, step: (i: number) => void): Promise<DragTimes> => {
-    const times = noTimes();
     frame((canvas) => paintDrawing(canvas, scene));
-    frame((canvas) => prepareDrawing(canvas, scene));
+    const times = { ...noTimes(), prepare: frame((canvas) => prepareDrawing(canvas, scene)) };
     await new Promise((resolve) => setTimeout(resolve, fingerReach));
     scene.gestureRunning = true;
     for (let i = 0; i < moves; i++) {
@@ -207,12 +208,17 @@ async function setUp(): Promise<DragFrameHarness> {
     async viewGesture(gesture, frames) {
       const { transform } = scene;
       const centre = { x: transform.viewSize.width / 2, y: transform.viewSize.height / 2 };
-      // A pan back and forth across a third of the view; a pinch about the centre from the fit to 2.2 and out to 0.8.
-      const change = (i: number) => {
-        if (gesture === 'pan') transform.translateView({ x: 8 * (Math.floor(i / 50) % 2 ? -1 : 1), y: 2 * Math.sin(i / 7) });
-        else zoomAbout(centre, 1.5 + 0.7 * Math.sin(i / 20));
+      // A pan back and forth across a third of the view; a pinch about the centre from the fit to
+      // 2.2 and out to 0.8; zoomed in to 2.5, the same pan, and a pinch out to 1.3 and back.
+      const pan = (i: number) => transform.translateView({ x: 8 * (Math.floor(i / 50) % 2 ? -1 : 1), y: 2 * Math.sin(i / 7) });
+      const changes: Record<ViewGesture, (i: number) => void> = {
+        pan,
+        pinch: (i) => zoomAbout(centre, 1.5 + 0.7 * Math.sin(i / 20)),
+        'zoomed pan': pan,
+        'zoomed pinch out': (i) => zoomAbout(centre, 1.9 + 0.6 * Math.cos(i / 20)),
       };
-      const times = await timedDrag(frames, change);
+      if (gesture.startsWith('zoomed')) zoomAbout(centre, 2.5);
+      const times = await timedDrag(frames, changes[gesture]);
       transform.update();
       return times;
     },
@@ -273,7 +279,7 @@ async function setUp(): Promise<DragFrameHarness> {
   };
 }
 
-const noTimes = (): DragTimes => ({ moves: [], photo: [], update: [], record: [], finish: [] });
+const noTimes = (): DragTimes => ({ prepare: 0, moves: [], photo: [], update: [], record: [], finish: [] });
 
 /** Milliseconds from a frame shown to a finger's first move on the canvas. */
 const fingerReach = 300;

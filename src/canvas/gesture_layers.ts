@@ -1,5 +1,5 @@
 import type { Rect } from '../platform/geometry';
-import { invertAffine4, type Matrix4 } from '../platform/matrix4';
+import { invertAffine4, mapRect4, type Matrix4 } from '../platform/matrix4';
 import type { Canvas, Image, SkPicture as Picture, Surface } from '../platform/renderer';
 import { canvasKit, deleteOnce } from '../platform/renderer';
 import { inView, paintAll, paintPhoto, type KeptLayers, type PaintScene, type Painted } from './paint_drawing';
@@ -21,19 +21,34 @@ interface FrameState {
 /**
  * A frame's pixels apart from one shape, the pivot: the shapes under it and those over it,
  * each on a transparent layer, and the photo with both. `flat` is the photo with every shape
- * and no knobs, which a new shape is drawn out over; `view` holds every shape, the pivot too,
- * made when the view first moves.
+ * and no knobs, which a new shape is drawn out over.
+ */
+interface DragLayers {
+  readonly under: Image;
+  readonly over: Image | undefined;
+  readonly merged: Image;
+  flat?: Image;
+}
+
+/** Every shape over the whole fitted view, and that view's matrix. */
+interface Overview {
+  readonly image: Image;
+  readonly view: Matrix4;
+}
+
+/**
+ * The layers of one frame. `view` holds every shape, the pivot too, made when the view first
+ * moves; the drag's layers go then, as a gesture that moved the view drags nothing. `overview`
+ * is made when the frame's view hid part of the fitted one; null when it hid none.
  */
 interface Layers {
   readonly state: FrameState;
   readonly frame: DeviceFrame;
   /** The pivot's place in the paint order; -1 when every shape lies under. */
   readonly pivot: number;
-  readonly under: Image;
-  readonly over: Image | undefined;
-  readonly merged: Image;
-  flat?: Image;
+  drag: DragLayers | undefined;
   view?: Image;
+  overview?: Overview | null;
 }
 
 /**
@@ -45,8 +60,8 @@ interface Layers {
  *   it, pixel for pixel;
  * - a pan or a pinch changes the view alone: the photo is painted under the new view and
  *   every shape comes from one layer drawn through the change of view, so shapes look
- *   scaled while the fingers are down, and those that lay beyond the canvas come in when
- *   the gesture ends.
+ *   scaled while the fingers are down; when zoomed in, what lay beyond the canvas comes from
+ *   an overview of every shape over the fitted view, softer, where the gesture uncovers it.
  * Layers are made ahead, between frames, around the selected shape (`prepare`), or within a
  * gesture around the one shape whose paths changed from one frame to the next, whatever the
  * selection did, or when the view alone changed. A frame outside a gesture paints everything
@@ -82,16 +97,17 @@ export class GestureLayers implements KeptLayers {
     const layers = this.layers;
     const fit = layers && fitOf(layers, state);
     if (layers && fit === 'view') return paintView(canvas, scene, layers, order);
-    if (layers && fit === 'drag') {
-      paintDrag(canvas, scene, layers, state, order);
+    if (layers?.drag && fit === 'drag') {
+      paintDrag(canvas, scene, layers, layers.drag, state, order);
       return true;
     }
     this.clear();
     const pivot = previous && pivotOf(previous, state, order);
     if (pivot === undefined) return false;
-    this.layers = buildLayers(canvas, scene, frame, state, order, pivot);
-    if (!this.layers) return false;
-    paintDrag(canvas, scene, this.layers, state, order);
+    const built = buildLayers(canvas, scene, frame, state, order, pivot);
+    this.layers = built;
+    if (!built) return false;
+    paintDrag(canvas, scene, built, built.drag, state, order);
     return true;
   }
 
@@ -103,14 +119,18 @@ export class GestureLayers implements KeptLayers {
     if (this.layers && sameState(this.layers.state, state)) return;
     this.clear();
     const layers = buildLayers(canvas, scene, frame, state, order, selectedOf(order));
-    if (layers) layers.flat = layers.pivot < 0 ? layers.merged : wholeLayer(canvas, layers, order[layers.pivot], scene);
+    if (layers) {
+      const { drag, pivot } = layers;
+      drag.flat = pivot < 0 ? drag.merged : wholeLayer(canvas, layers, drag, order[pivot], scene);
+      layers.overview = overviewOf(canvas, scene, layers, order);
+    }
     this.layers = layers;
   }
 
   /** Drops the layers. */
   clear(): void {
     const { layers } = this;
-    if (layers) new Set([layers.under, layers.over, layers.merged, layers.flat, layers.view]).forEach(deleteOnce);
+    if (layers) new Set([...dragImages(layers.drag), layers.view, layers.overview?.image]).forEach(deleteOnce);
     this.layers = undefined;
   }
 
@@ -166,9 +186,9 @@ function selectedOf(order: readonly Painted[]): number {
  * made; 'drag' when the view stayed and only the pivot changed, its paths or its knobs, with
  * perhaps a shape being created on top.
  */
-function fitOf({ state, pivot }: Layers, now: FrameState): 'view' | 'drag' | undefined {
+function fitOf({ state, pivot, drag }: Layers, now: FrameState): 'view' | 'drag' | undefined {
   if (!sameFrame(state, now)) return undefined;
-  if (!same(state.view, now.view)) return sameShapes(state, now) ? 'view' : undefined;
+  if (!same(state.view, now.view) || !drag) return sameShapes(state, now) ? 'view' : undefined;
   const count = state.shapes.length;
   if (now.shapes.length !== count && now.shapes.length !== count + 1) return undefined;
   const kept = state.shapes.every((entry, i) => (i === pivot ? entry[0] === now.shapes[i][0] : same(entry, now.shapes[i])));
@@ -195,7 +215,14 @@ function pivotOf(previous: FrameState, now: FrameState, order: readonly Painted[
   return changed;
 }
 
-function buildLayers(canvas: Canvas, scene: PaintScene, frame: DeviceFrame, state: FrameState, order: readonly Painted[], pivot: number): Layers | undefined {
+function buildLayers(
+  canvas: Canvas,
+  scene: PaintScene,
+  frame: DeviceFrame,
+  state: FrameState,
+  order: readonly Painted[],
+  pivot: number,
+): (Layers & { drag: DragLayers }) | undefined {
   const { view } = state;
   const layerOf = (painted: readonly Painted[]) => renderLayer(canvas, frame, (layer) => inView(layer, view, () => paintAll(layer, painted)));
   const under = layerOf(pivot < 0 ? order : order.slice(0, pivot));
@@ -213,26 +240,30 @@ function buildLayers(canvas: Canvas, scene: PaintScene, frame: DeviceFrame, stat
     new Set([under, over]).forEach(deleteOnce);
     return undefined;
   }
-  return { state, frame, pivot, under, over: over ?? undefined, merged };
+  return { state, frame, pivot, drag: { under, over: over ?? undefined, merged } };
+}
+
+function dragImages(drag: DragLayers | undefined): (Image | undefined)[] {
+  return drag ? [drag.under, drag.over, drag.merged, drag.flat] : [];
 }
 
 /**
  * A drag's frame: the pivot between its layers where it paints, the merged layer elsewhere, and
  * any shape new since on top; over the flat layer when the pivot only lost its knobs to a new one.
  */
-function paintDrag(canvas: Canvas, scene: PaintScene, layers: Layers, now: FrameState, order: readonly Painted[]): void {
-  const { frame, pivot, merged, flat, state } = layers;
+function paintDrag(canvas: Canvas, scene: PaintScene, layers: Layers, drag: DragLayers, now: FrameState, order: readonly Painted[]): void {
+  const { frame, pivot, state } = layers;
+  const { merged, flat } = drag;
   const view = scene.drawing.transform.matrix;
   const added = order.slice(state.shapes.length);
   const pivotBare = pivot < 0 || (!now.shapes[pivot][1] && same(now.shapes[pivot].slice(2), state.shapes[pivot].slice(2)));
   if (flat && added.length > 0 && pivotBare) blit(canvas, frame, flat, frame.bounds);
   else if (pivot < 0) blit(canvas, frame, merged, frame.bounds);
-  else paintAround(canvas, scene, layers, order[pivot]);
+  else paintAround(canvas, scene, frame, drag, order[pivot]);
   inView(canvas, view, () => paintAll(canvas, added));
 }
 
-function paintAround(canvas: Canvas, scene: PaintScene, layers: Layers, { shape, selected }: Painted): void {
-  const { frame, under, over, merged } = layers;
+function paintAround(canvas: Canvas, scene: PaintScene, frame: DeviceFrame, { under, over, merged }: DragLayers, { shape, selected }: Painted): void {
   const view = scene.drawing.transform.matrix;
   if (!over) {
     blit(canvas, frame, merged, frame.bounds);
@@ -256,30 +287,94 @@ function paintAround(canvas: Canvas, scene: PaintScene, layers: Layers, { shape,
   }
 }
 
-/** A pan's or a pinch's frame: the photo under the new view, and every shape from the layer made under the old one. */
+/**
+ * A pan's or a pinch's frame: the photo under the new view, every shape from the layer made
+ * under the old one, and beyond that layer the overview.
+ */
 function paintView(canvas: Canvas, scene: PaintScene, layers: Layers, order: readonly Painted[]): boolean {
-  const { frame, state } = layers;
-  const shapes = (layers.view ??= layers.pivot < 0 ? layers.under : wholeLayer(canvas, layers, order[layers.pivot]));
+  const { frame, state, drag } = layers;
+  if (drag && !layers.view) {
+    const view = layers.pivot < 0 ? drag.under : wholeLayer(canvas, layers, drag, order[layers.pivot]);
+    if (!view) return false;
+    layers.view = view;
+    dragImages(drag).forEach((image) => image !== view && deleteOnce(image));
+    layers.drag = undefined;
+  }
+  if (layers.overview === undefined) layers.overview = overviewOf(canvas, scene, layers, order);
+  const { view: shapes, overview } = layers;
   if (!shapes) return false;
-  const [sx, , tx, , sy, ty] = frame.matrix;
-  inView(canvas, scene.drawing.transform.matrix, () => {
-    paintPhoto(canvas, scene);
-    // Layer pixels to device pixels to view points under the old view, and so to image pixels.
-    canvas.concat([...invertAffine4(state.view)]);
-    canvas.concat([1 / sx, 0, -tx / sx, 0, 1 / sy, -ty / sy, 0, 0, 1]);
-    canvas.translate(frame.bounds.left, frame.bounds.top);
-    const ck = canvasKit();
-    canvas.drawImageOptions(shapes, 0, 0, ck.FilterMode.Linear, ck.MipmapMode.None, null);
-  });
+  const now = scene.drawing.transform.matrix;
+  inView(canvas, now, () => paintPhoto(canvas, scene));
+  const drawShapes = () => inView(canvas, now, () => drawLayerMadeUnder(canvas, frame, state.view, shapes));
+  if (!overview) {
+    drawShapes();
+    return true;
+  }
+  // Resampled, the layer's edge pixels blend with what lies past them: the overview takes those.
+  const inner = innerPixels(frame, mapRect4(now, footprint(frame, state.view)));
+  const drawOverview = () => inView(canvas, now, () => drawLayerMadeUnder(canvas, frame, overview.view, overview.image));
+  for (const band of inner ? around(frame, inner) : [frame.bounds]) inDevicePixels(canvas, frame, band, drawOverview);
+  if (inner) inDevicePixels(canvas, frame, inner, drawShapes);
   return true;
+}
+
+/** Draws a layer of the frame made under `view`, onto a canvas in image coordinates. */
+function drawLayerMadeUnder(canvas: Canvas, frame: DeviceFrame, view: Matrix4, layer: Image): void {
+  const ck = canvasKit();
+  const [sx, , tx, , sy, ty] = frame.matrix;
+  canvas.save();
+  // Layer pixels to device pixels to view points under `view`, and so to image pixels.
+  canvas.concat([...invertAffine4(view)]);
+  canvas.concat([1 / sx, 0, -tx / sx, 0, 1 / sy, -ty / sy, 0, 0, 1]);
+  canvas.translate(frame.bounds.left, frame.bounds.top);
+  canvas.drawImageOptions(layer, 0, 0, ck.FilterMode.Linear, ck.MipmapMode.None, null);
+  canvas.restore();
+}
+
+/**
+ * Every shape over the fitted view, at the frame's pixel size, when the layers' view hides part
+ * of what the fitted view shows (the view is zoomed in); null when it hides nothing or the layer
+ * cannot be made.
+ */
+function overviewOf(canvas: Canvas, { drawing }: PaintScene, { frame, state }: Layers, order: readonly Painted[]): Overview | null {
+  const view = drawing.transform.fittedMatrix();
+  if (order.length === 0 || within(mapRect4(state.view, footprint(frame, view)), canvasRect(frame), 0.5 / frame.matrix[0])) return null;
+  const image = renderLayer(canvas, frame, (layer) => inView(layer, view, () => paintAll(layer, order)));
+  return image && { image, view };
+}
+
+/** Whether `inner` lies inside `outer`, give or take `slack`. */
+function within(inner: Rect, outer: Rect, slack: number): boolean {
+  return (
+    inner.left >= outer.left - slack && inner.top >= outer.top - slack && inner.right <= outer.right + slack && inner.bottom <= outer.bottom + slack
+  );
+}
+
+/** The frame's pixels in the canvas's own coordinates. */
+function canvasRect(frame: DeviceFrame): Rect {
+  return fromDevice(frame, frame.bounds);
+}
+
+/** A rectangle of the frame's device pixels in the canvas's own coordinates. */
+function fromDevice({ matrix: [sx, , tx, , sy, ty] }: DeviceFrame, r: Rect): Rect {
+  return { left: (r.left - tx) / sx, top: (r.top - ty) / sy, right: (r.right - tx) / sx, bottom: (r.bottom - ty) / sy };
+}
+
+/** What the frame shows of the photo under `view`, in image pixels. */
+function footprint(frame: DeviceFrame, view: Matrix4): Rect {
+  return mapRect4(invertAffine4(view), canvasRect(frame));
+}
+
+function skRect({ left, top, right, bottom }: Rect) {
+  return canvasKit().LTRBRect(left, top, right, bottom);
 }
 
 /**
  * Every shape on one layer as the layers' frame painted them, the pivot between the layers under
  * and over it; or, over the scene's photo and with the pivot's knobs off, the flat layer.
  */
-function wholeLayer(canvas: Canvas, layers: Layers, { shape, selected }: Painted, flatOver?: PaintScene): Image | undefined {
-  const { frame, state, under, over } = layers;
+function wholeLayer(canvas: Canvas, layers: Layers, { under, over }: DragLayers, { shape, selected }: Painted, flatOver?: PaintScene): Image | undefined {
+  const { frame, state } = layers;
   const layer = renderLayer(canvas, frame, (target) => {
     if (flatOver) inView(target, state.view, () => paintPhoto(target, flatOver));
     blit(target, frame, under, frame.bounds);
@@ -292,17 +387,9 @@ function wholeLayer(canvas: Canvas, layers: Layers, { shape, selected }: Painted
 /** Records `draw` in image coordinates, bounded by what it draws within the frame. */
 function recordInView(scene: PaintScene, frame: DeviceFrame, draw: (canvas: Canvas) => void): Picture {
   const ck = canvasKit();
-  const [sx, , tx, , sy, ty] = frame.matrix;
-  const b = frame.bounds;
-  const visible = scene.drawing.transform.toContentRect({
-    left: (b.left - tx) / sx,
-    top: (b.top - ty) / sy,
-    right: (b.right - tx) / sx,
-    bottom: (b.bottom - ty) / sy,
-  });
   const recorder = new ck.PictureRecorder();
   try {
-    draw(recorder.beginRecording(ck.LTRBRect(visible.left, visible.top, visible.right, visible.bottom), true));
+    draw(recorder.beginRecording(skRect(footprint(frame, scene.drawing.transform.matrix)), true));
     return recorder.finishRecordingAsPicture();
   } finally {
     recorder.delete();
@@ -324,6 +411,17 @@ function devicePixels(frame: DeviceFrame, r: Rect): Rect | undefined {
   return right > left && bottom > top ? { left, top, right, bottom } : undefined;
 }
 
+/** The whole device pixels within the frame that a rectangle of the canvas's own coordinates covers, less a pixel at each side. */
+function innerPixels(frame: DeviceFrame, r: Rect): Rect | undefined {
+  const [sx, , tx, , sy, ty] = frame.matrix;
+  const b = frame.bounds;
+  const left = Math.max(b.left, Math.ceil(r.left * sx + tx) + 1);
+  const top = Math.max(b.top, Math.ceil(r.top * sy + ty) + 1);
+  const right = Math.min(b.right, Math.floor(r.right * sx + tx) - 1);
+  const bottom = Math.min(b.bottom, Math.floor(r.bottom * sy + ty) - 1);
+  return right > left && bottom > top ? { left, top, right, bottom } : undefined;
+}
+
 /** The frame's pixels outside `hole`, as up to four bands. */
 function around(frame: DeviceFrame, hole: Rect): Rect[] {
   const b = frame.bounds;
@@ -337,10 +435,8 @@ function around(frame: DeviceFrame, hole: Rect): Rect[] {
 
 /** Runs `draw` under the canvas's own matrix, clipped to `part` of the frame's device pixels. */
 function inDevicePixels(canvas: Canvas, frame: DeviceFrame, part: Rect, draw: () => void): void {
-  const ck = canvasKit();
-  const [sx, , tx, , sy, ty] = frame.matrix;
   canvas.save();
-  canvas.clipRect(ck.LTRBRect((part.left - tx) / sx, (part.top - ty) / sy, (part.right - tx) / sx, (part.bottom - ty) / sy), ck.ClipOp.Intersect, false);
+  canvas.clipRect(skRect(fromDevice(frame, part)), canvasKit().ClipOp.Intersect, false);
   draw();
   canvas.restore();
 }

@@ -4,14 +4,17 @@ import { TouchRegionMode } from '../models/settings/workspace_settings';
 import type { Point } from '../platform/geometry';
 import { canvasKit, deleteOnce, disposing, imageFromRgba, loadCanvasKit, makeCpuSurface, readRgba, recordPicture, renderRgba, type Canvas, type Surface } from '../platform/renderer';
 import { installLiveObjects } from '../platform/renderer/live_objects';
-import { rgbaDifference } from '../platform/renderer/testing';
+import { pixelsOutside, rgbaDifference } from '../platform/renderer/testing';
 import { styled } from '../shapes/box_shapes/testing';
 import type { Shape } from '../shapes/shape';
+import { SpotlightShape } from '../shapes/spotlight';
+import { createdByDrag } from '../shapes/testing/creation';
 import { TestShape } from '../shapes/testing/test_shape';
+import { ShapeType } from '../models/shape_records/shape_type';
 import { Drawing, shapeBeingCreatedIndex } from './document/drawing';
 import { LoupeOverlay } from './loupe_overlay';
 import { GestureLayers } from './gesture_layers';
-import { paintDrawing, prepareDrawing, type PaintScene } from './paint_drawing';
+import { inView, paintDrawing, prepareDrawing, type PaintScene } from './paint_drawing';
 import { TransformMatrix } from './document/transform_matrix';
 
 const photoSize = { width: 320, height: 240 };
@@ -279,6 +282,59 @@ describe('paintDrawing while a gesture runs', () => {
     expect(maxDiff(frame(scene), direct(scene))).toBe(0);
   });
 
+  /** The quads and a spotlight dimming the photo outside a circle on its right, zoomed in on the photo's middle, where neither shows. */
+  function zoomedScene(): Scene {
+    const s = { ...overlappingScene(), gestureRunning: false };
+    s.drawing.add(createdByDrag(new SpotlightShape(s.drawing, styled({ fill: 0x80000000 }), { x: 290, y: 200 }, ShapeType.spotlight), { x: 305, y: 200 }));
+    s.drawing.transform.setScale(2.5);
+    return s;
+  }
+
+  const pan = (delta: Point) => (s: Scene) => s.drawing.transform.translateView(delta);
+
+  it.each([
+    ['a pan', 2, 1, pan({ x: 120, y: 0 })],
+    ['a pinch out', 2, 1, (s: Scene) => s.drawing.transform.setScale(1.1)],
+    ['a pan with nothing selected', -1, 1, pan({ x: -110, y: 10 })],
+    ['a pan at two device pixels a view pixel', 2, 2, pan({ x: 120, y: 0 })],
+    ['a pan from layers made within the gesture', undefined, 1, pan({ x: 120, y: 0 })],
+  ])('zoomed in, %s shows the shapes and the spotlight beyond the canvas at its start where it uncovers them', (_, selected, ratio, change) => {
+    scene = zoomedScene();
+    const { transform } = scene.drawing;
+    frame(scene, ratio);
+    if (selected === undefined) {
+      scene.gestureRunning = true;
+      transform.translateView({ x: 1, y: 0 });
+      frame(scene, ratio);
+    } else {
+      scene.selectedIndex = selected;
+      frame(scene, ratio);
+      prepare(scene, ratio);
+      scene.gestureRunning = true;
+    }
+    const shown = transform.toContentRect({ left: 0, top: 0, right: view.width, bottom: view.height });
+    change(scene);
+    frame(scene, ratio);
+    const moved = frame(scene, ratio);
+    const full = direct(scene, ratio);
+    const { left, top, right, bottom } = transform.toViewRect(shown);
+    const uncovered = (rgba: Uint8Array) =>
+      pixelsOutside(rgba, view.width * ratio, { left: left * ratio, top: top * ratio, right: right * ratio, bottom: bottom * ratio });
+    const bare = renderRgba(view.width * ratio, view.height * ratio, (canvas) => {
+      canvas.clear(canvasKit().WHITE);
+      canvas.scale(ratio, ratio);
+      inView(canvas, transform.matrix, () => canvas.drawImage(scene.drawing.image, 0, 0, null));
+    });
+    // What the gesture uncovers holds shapes and the spotlight's dimming, so the bare photo lies far from the full paint there.
+    expect(rgbaDifference(uncovered(bare), uncovered(full)).farShare).toBeGreaterThan(0.2);
+    const { meanDiff, farShare } = rgbaDifference(uncovered(moved), uncovered(full));
+    expect(meanDiff).toBeLessThan(2);
+    expect(farShare).toBeLessThan(0.02);
+    expect(bareRow(scene, moved, ratio)).toEqual(bareRow(scene, full, ratio));
+    scene.gestureRunning = false;
+    expect(maxDiff(frame(scene, ratio), direct(scene, ratio))).toBe(0);
+  });
+
   it('paints a pan and a pinch from a layer it makes within the gesture when none was made before', () => {
     scene = overlappingScene();
     const { transform } = scene.drawing;
@@ -287,8 +343,11 @@ describe('paintDrawing while a gesture runs', () => {
     frame(scene);
     const others = spyOthers(scene, scene.drawing.shapes[2]);
     transform.setScale(1.4);
+    frame(scene);
+    transform.setScale(1.2);
     const pinched = frame(scene);
-    for (const paints of others) expect(paints).not.toHaveBeenCalled();
+    // Once on the overview, since the layer's view, panned, hides a strip of the fitted one.
+    for (const paints of others) expect(paints).toHaveBeenCalledOnce();
     expect(rgbaDifference(pinched, direct(scene)).meanDiff).toBeLessThan(2);
   });
 
@@ -380,15 +439,24 @@ describe('paintDrawing while a gesture runs', () => {
     expect(maxDiff(replay(), direct(scene))).toBe(0);
   });
 
-  it('frees its layers', () => {
+  it('frees its layers, and keeps only the shapes and the overview while the view moves', () => {
     const live = installLiveObjects(canvasKit());
+    const images = () => live.live().filter((name) => name === 'Image').length;
     try {
-      scene = { ...overlappingScene(), gestureRunning: false };
+      scene = zoomedScene();
       frame(scene);
+      const photo = images();
+      const layers = () => images() - photo;
       prepare(scene);
+      // Under, over and with the selected shape, flat, and the overview.
+      expect(layers()).toBe(5);
       scene.gestureRunning = true;
       scene.drawing.transform.setScale(1.2);
       frame(scene);
+      expect(layers()).toBe(2);
+      scene.gestureRunning = false;
+      frame(scene);
+      scene.gestureRunning = true;
       startDrag(scene, scene.drawing.shapes[2]);
       dispose();
       dispose = () => {};

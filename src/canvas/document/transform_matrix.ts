@@ -127,12 +127,20 @@ export class TransformMatrix {
     return `TransformMatrix(scale: ${this.scale}/ offset (${this.offset.x}, ${this.offset.y}), ratio ${this.fitRatio} scaleFactor`;
   }
 
+  /** The matrix of the fitted view (scale 1, no pan), leaving this view as it is. */
+  fittedMatrix(): Matrix4 {
+    return this.matrixAt(1.0, { x: 0, y: 0 });
+  }
+
   private rebuildMatrix(): void {
+    this.matrix = this.matrixAt(this.scale, this.offset);
+    this.inverse = invertAffine4(this.matrix);
+  }
+
+  private matrixAt(scale: number, offset: Point): Matrix4 {
     let m = identity4();
-    m = translate4(m, this.viewSize.width / 2 + this.offset.x, this.viewSize.height / 2 + this.offset.y);
-    m = scale4(m, this.fitRatio * this.scale);
-    m = translate4(m, -this.contentSize.width / 2, -this.contentSize.height / 2);
-    this.matrix = m;
-    this.inverse = invertAffine4(m);
+    m = translate4(m, this.viewSize.width / 2 + offset.x, this.viewSize.height / 2 + offset.y);
+    m = scale4(m, this.fitRatio * scale);
+    return translate4(m, -this.contentSize.width / 2, -this.contentSize.height / 2);
   }
 }

@@ -105,6 +105,20 @@ export function matchingBounds(rgba: Uint8Array, width: number, match: (pixel: n
   return box;
 }
 
+/** The pixels of an RGBA buffer `width` pixels wide whose centres lie outside `rect`, in order. */
+export function pixelsOutside(rgba: Uint8Array, width: number, rect: Rect): Uint8Array {
+  const kept: number[] = [];
+  const height = rgba.length / 4 / width;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const [cx, cy] = [x + 0.5, y + 0.5];
+      if (cx > rect.left && cx < rect.right && cy > rect.top && cy < rect.bottom) continue;
+      kept.push(...pixelAt(rgba, width, x, y));
+    }
+  }
+  return Uint8Array.from(kept);
+}
+
 /** How far two RGBA buffers of one size lie apart: the largest and the mean channel difference, and the share of pixels with a channel more than 48 apart. */
 export function rgbaDifference(a: Uint8Array, b: Uint8Array): { maxDiff: number; meanDiff: number; farShare: number } {
   let maxDiff = 0;
