@@ -97,11 +97,30 @@ test.describe('device locale', () => {
   ] as const) {
     test.describe(locale, () => {
       test.use({ locale });
-      test(`shows the ${lang} strings`, async ({ page }) => {
+      test(`shows the ${lang} strings, drawn in real letters`, async ({ page }) => {
         await page.goto('/');
-        await expect(page.getByText(allPhotos, { exact: true }).first()).toBeVisible();
+        const title = page.getByText(allPhotos, { exact: true }).first();
+        await expect(title).toBeVisible();
         await expect(page.locator('html')).toHaveAttribute('lang', lang);
         await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
+        // A letter no font has shows as the same box as any other: in the title's font, its text must not look like a row of them.
+        const inTitleFont = async (text: string) => {
+          const font = await title.evaluate((element) => getComputedStyle(element).font);
+          const probe = page.locator('#letters');
+          await page.evaluate(([shown, titleFont]) => {
+            const span = document.createElement('span');
+            span.id = 'letters';
+            span.style.cssText = `position:fixed;left:0;top:0;z-index:9;background:#fff;color:#000;font:${titleFont}`;
+            span.textContent = shown;
+            document.body.append(span);
+          }, [text, font]);
+          await page.evaluate(() => document.fonts.ready);
+          const shot = await probe.screenshot({ animations: 'disabled' });
+          await probe.evaluate((element) => element.remove());
+          return shot;
+        };
+        const boxes = '\u{E000}'.repeat([...allPhotos].length);
+        await expect.poll(async () => (await inTitleFont(allPhotos)).equals(await inTitleFont(boxes))).toBe(false);
       });
     });
   }

@@ -5,8 +5,10 @@ import { frameworkErrorOptions, runGuarded, setFrameworkErrorHook, setPlatformEr
 import { platformLocales } from '../platform/i18n';
 import { sharedPreferences } from '../platform/prefs';
 import { adoptServiceToken } from '../platform/service_token';
+import { fallBackForPageText } from '../platform/fonts/dom_fallback_fonts';
 import { AppServices } from '../models/app_services';
 import { resolveStartLocale, stringTables, textDirectionOf } from '../models/strings/locales';
+import { tr } from '../models/strings/app_strings';
 import { RootApp } from './root_app';
 
 /** Starts the crash-reporting client, then routes framework and dispatcher errors to it as fatal. */
@@ -30,6 +32,7 @@ async function startUp(start: number, container: HTMLElement): Promise<void> {
   const locale = await stringTables.load(resolveStartLocale(platformLocales()[0]));
   document.documentElement.lang = stringTables.intlTag();
   document.documentElement.dir = textDirectionOf(locale);
+  fallBackForPageText(tr('__ALL__'));
   root.render(<RootApp />);
 }
 

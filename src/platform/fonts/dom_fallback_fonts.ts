@@ -32,6 +32,18 @@ export function domFallbackFamilies(): string {
   return fallbackOrder('', document.documentElement.lang).map(quoted).join(', ');
 }
 
+/**
+ * Lets the page's own text fall back to the shipped families when `text`, a sample of the
+ * language it shows, has a character beyond latin: a device without a font for the script
+ * still shows its letters. Call once the document's language is set.
+ */
+export function fallBackForPageText(text: string): void {
+  if (!hasCharactersBeyondLatin(text)) return;
+  void registerDomFallbackFonts();
+  const root = document.documentElement;
+  root.style.setProperty('--q-font', `${getComputedStyle(root).getPropertyValue('--q-font')}, ${domFallbackFamilies()}`);
+}
+
 /** Registers the fallback files with the document once `text` has a character beyond latin. */
 export function useDomFallbackFontsFor(text: string): void {
   const needed = hasCharactersBeyondLatin(text);
