@@ -397,6 +397,8 @@ describe('album queries', () => {
     put('Home/notes.txt', 'notes');
     symlinkSync('../Trips/b.jpg', at('Home/link.jpg'));
     linkSync(at('Trips/a.jpg'), join(root, 'a elsewhere.jpg'));
+    linkSync(at('Trips/a.jpg'), at('Home/a twin.jpg'));
+    linkSync(at('Trips/b.jpg'), join(root, 'b elsewhere.jpg'));
     await start();
     const before = await albums();
     await change();

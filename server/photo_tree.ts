@@ -54,6 +54,12 @@ async function eachAtMost<T>(items: Iterable<T>, limit: number, task: (item: T) 
   await Promise.all(Array.from({ length: limit }, worker));
 }
 
+/** A file's identity: its device and inode. */
+const fileKey = (info: { dev: number; ino: number }) => `${info.dev}:${info.ino}`;
+
+/** What a look at a file with other links found, shared by its names within one refresh; null when it is not that file now. */
+type LinkedLook = Promise<{ mtimeMs: number; nlink: number } | null>;
+
 /** Lets at most `limit` tasks run at once; the others wait their turn in order. */
 class Turns {
   private running = 0;
@@ -88,6 +94,8 @@ class Folder {
    * link (a change made through another name is heard in that name's folder only).
    */
   readonly unheard = new Map<string, FoundPhoto | null>();
+  /** The file, by device and inode, of each unheard name that is a file with other links. */
+  readonly linkedFiles = new Map<string, string>();
   readonly folders = new Map<string, Folder>();
 
   constructor(
@@ -163,7 +171,7 @@ export class PhotoTree {
     // The kernel queues a watcher's events as the change is made: hear those first.
     await afterPendingEvents();
     this.top ??= new Folder('', 0n);
-    await this.update(this.top);
+    await this.update(this.top, new Map());
   }
 
   /** Counts the changes of what the tree holds: while it stays the same, so do the photos. */
@@ -211,13 +219,16 @@ export class PhotoTree {
     this.edits++;
   }
 
-  /** Looks at `folder` as far as needed, then at the folders in it. */
-  private async update(folder: Folder): Promise<void> {
-    await this.turns.run(() => this.lookAt(folder));
-    await Promise.all([...folder.folders.values()].map((inner) => this.update(inner)));
+  /**
+   * Looks at `folder` as far as needed, then at the folders in it; `linked` holds this refresh's
+   * looks at files with other links, by file.
+   */
+  private async update(folder: Folder, linked: Map<string, LinkedLook>): Promise<void> {
+    await this.turns.run(() => this.lookAt(folder, linked));
+    await Promise.all([...folder.folders.values()].map((inner) => this.update(inner, linked)));
   }
 
-  private async lookAt(folder: Folder): Promise<void> {
+  private async lookAt(folder: Folder, linked: Map<string, LinkedLook>): Promise<void> {
     const path = this.pathOf(folder);
     const info = await stat(path, { bigint: true }).catch(() => null);
     if (!info?.isDirectory()) return this.empty(folder);
@@ -227,11 +238,36 @@ export class PhotoTree {
     folder.changes = new Set();
     const full = !heard || changes === 'all';
     // A change the watcher missed (its queue overflowed, say) still shows in the folder's times.
-    if (full || stamp !== folder.stamp) await this.list(folder, full);
+    const entriesKept = !full && stamp === folder.stamp;
+    if (!entriesKept) await this.list(folder, full);
     folder.stamp = stamp;
     if (full) return;
     await eachAtMost(changes, ENTRIES_AT_ONCE, (name) => this.lookAtEntry(folder, name, null));
-    await eachAtMost([...folder.unheard.keys()], ENTRIES_AT_ONCE, (name) => this.lookAtEntry(folder, name, null));
+    const unheard = [...folder.unheard.keys()].filter((name) => !changes.has(name));
+    await eachAtMost(unheard, ENTRIES_AT_ONCE, (name) =>
+      entriesKept ? this.lookAtLinkedFile(folder, name, linked) : this.lookAtEntry(folder, name, null),
+    );
+  }
+
+  /**
+   * Looks again at an unheard name of a folder whose entries stayed as they were, so that it still
+   * names the file it named: a file with other links is looked at once a refresh for all its names.
+   */
+  private async lookAtLinkedFile(folder: Folder, name: string, linked: Map<string, LinkedLook>): Promise<void> {
+    const file = folder.linkedFiles.get(name);
+    if (file === undefined) return this.lookAtEntry(folder, name, null);
+    let look = linked.get(file);
+    if (!look) {
+      look = stat(join(this.pathOf(folder), name)).then(
+        (info) => (info.isFile() && fileKey(info) === file ? { mtimeMs: info.mtimeMs, nlink: info.nlink } : null),
+        () => null,
+      );
+      linked.set(file, look);
+    }
+    const seen = await look;
+    if (!seen) return this.lookAtEntry(folder, name, null);
+    this.place(folder, name, seen.mtimeMs, seen.nlink === 1);
+    if (seen.nlink > 1) folder.linkedFiles.set(name, file);
   }
 
   /**
@@ -310,6 +346,7 @@ export class PhotoTree {
     } else if (isPhotoName(name) && info?.isFile()) {
       const file = await stat(path).catch((error: unknown) => this.unseen(folder, name, error));
       this.place(folder, name, file?.isFile() ? file.mtimeMs : null, file?.nlink === 1);
+      if (file?.isFile() && file.nlink > 1) folder.linkedFiles.set(name, fileKey(file));
     } else {
       // A symlink that is no photo's (to a folder, say) is not followed.
       this.remove(folder, name);
@@ -323,6 +360,7 @@ export class PhotoTree {
     if (folder.folders.has(name)) this.remove(folder, name);
     folder.photos.delete(name);
     folder.unheard.delete(name);
+    folder.linkedFiles.delete(name);
     if (!heard) folder.unheard.set(name, photo);
     else if (photo) folder.photos.set(name, photo);
     if (before !== photo) this.touch();
@@ -341,6 +379,7 @@ export class PhotoTree {
     const held = inner !== undefined || folder.photoNamed(name) !== null;
     folder.photos.delete(name);
     folder.unheard.delete(name);
+    folder.linkedFiles.delete(name);
     folder.folders.delete(name);
     if (held) this.touch();
   }
