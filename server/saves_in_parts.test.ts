@@ -118,6 +118,23 @@ describe('a save whose parts fail', () => {
     }
   });
 
+  it('fails a call named before its parts with the failure that ended them short, and writes nothing', async () => {
+    const { service, saved } = await serviceWith('ended-short');
+    try {
+      const ahead = new MethodChannel('photos_native', `${service.url}/channel/photos_native`).sendAhead();
+      ahead.reserve(3);
+      const channel = new MethodChannel('photos_native', `${service.url}/channel/photos_native`);
+      const call = channel.invokeMethod('save', saveArgs(width, height, ahead)).catch((error: unknown) => error);
+      ahead.append(new Uint8Array(partBytes));
+      ahead.fail(new Error('the render failed'));
+      expect(await call).toMatchObject({ message: 'the render failed' });
+      expect(saved()).toEqual([]);
+      expect((await service.call('getVersion')).value).toBeTruthy();
+    } finally {
+      await service.close();
+    }
+  });
+
   it('writes nothing for a call whose connection closes while its parts arrive, one cut short, and gives back every place they held', async () => {
     // Room for one save's parts only: a place kept by the failed save would hold the next one back.
     const { service, saved } = await serviceWith('closed-call', { bodyLimit: partBytes, bodyBudget: partBytes * 4 });

@@ -99,38 +99,64 @@ function partId(): string {
   return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-interface PartSent {
-  readonly id: string;
-  readonly sent: Promise<void>;
-}
-
 /**
  * Bytes on their way to the service ahead of the call that passes them: each part appended is
  * sent at once under an id of its own, from a worker where the browser has them, so the page
  * goes on meanwhile. Passed as a call's argument, it names its parts, which the service joins in
- * the order appended as they arrive.
+ * the order appended as they arrive; parts reserved first let the call go before them.
  */
 export class BytesAhead {
-  private readonly parts: PartSent[] = [];
+  /** The ids of the parts in order, each named when reserved or appended: the n-th part appended takes the n-th. */
+  private readonly named: string[] = [];
+  private appended = 0;
+  private arrived = 0;
+  /** Whether a caller waits for `sent`: until then, the parts that arrived may not be all. */
+  private awaited = false;
+  private readonly outcome: Promise<void>;
+  private settle!: { readonly resolve: () => void; readonly reject: (reason: unknown) => void };
 
-  constructor(private readonly endpoint: string) {}
+  constructor(private readonly endpoint: string) {
+    this.outcome = new Promise<void>((resolve, reject) => (this.settle = { resolve, reject }));
+    this.outcome.catch(() => undefined); // told by sent()
+  }
+
+  /** Names the next `count` parts before they are appended, so that a call may name them first; `fail` tells it when they will not all come. */
+  reserve(count: number): void {
+    for (let i = 0; i < count; i++) this.named.push(partId());
+  }
 
   /** Sends a copy of `bytes`, the next part: the caller may reuse or free them once this returns. */
   append(bytes: Uint8Array): void {
-    const id = partId();
-    const sent = sendPart(`${this.endpoint}?id=${id}`, bytes.slice());
-    sent.catch(() => undefined); // told by sent()
-    this.parts.push({ id, sent });
+    if (this.appended === this.named.length) this.named.push(partId());
+    const id = this.named[this.appended++];
+    sendPart(`${this.endpoint}?id=${id}`, bytes.slice()).then(
+      () => {
+        this.arrived++;
+        this.settleWhenArrived();
+      },
+      (error: unknown) => this.settle.reject(error),
+    );
   }
 
-  /** The ids of the parts appended, in order. */
+  /** Ends the bytes short: the parts reserved and not appended never come, and a call naming them fails with `reason`. */
+  fail(reason: unknown): void {
+    this.settle.reject(reason);
+  }
+
+  /** The ids of the parts, appended and reserved, in order. */
   ids(): string[] {
-    return this.parts.map((part) => part.id);
+    return [...this.named];
   }
 
-  /** Settles once every part has arrived; fails when one could not be sent. */
-  async sent(): Promise<void> {
-    await Promise.all(this.parts.map((part) => part.sent));
+  /** Settles once every part named has arrived; fails when one could not be sent, or the bytes were ended short. */
+  sent(): Promise<void> {
+    this.awaited = true;
+    this.settleWhenArrived();
+    return this.outcome;
+  }
+
+  private settleWhenArrived(): void {
+    if (this.awaited && this.arrived === this.named.length) this.settle.resolve();
   }
 }
 
