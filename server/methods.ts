@@ -36,7 +36,7 @@ function imageSize(args: ChannelArgs, maxSide = MAX_PIXELS): { width: number; he
 /** Raw RGBA pixels: their rows, and a check that settles once every byte is in and their length matches width × height × 4. */
 interface RgbaArg {
   readonly image: RawRows;
-  readonly checked: Promise<void>;
+  check(): Promise<void>;
 }
 
 function checkLength(length: number, expected: number): void {
@@ -51,16 +51,16 @@ function rgbaArg(args: ChannelArgs): RgbaArg {
   if (!(data instanceof PartedBytes)) {
     const bytes = bytesArg(args, 'data');
     checkLength(bytes.length, expected);
-    return { image: rawRows({ ...size, data: bytes }), checked: Promise.resolve() };
+    return { image: rawRows({ ...size, data: bytes }), check: () => Promise.resolve() };
   }
   const rowBytes = size.width * 4;
   const image: RawRows = { ...size, rows: (top, bottom) => data.range(top * rowBytes, bottom * rowBytes) };
-  return { image, checked: data.length().then((length) => checkLength(length, expected)) };
+  return { image, check: async () => checkLength(await data.length(), expected) };
 }
 
 /** The encoded image once its pixels are all in and checked; a failed check is the failure told. */
-async function encodeChecked({ image, checked }: RgbaArg, mime: string, quality: number): Promise<EncodedImage> {
-  const [check, encoded] = await Promise.allSettled([checked, encodeImage(image, mime, quality)]);
+async function encodeChecked(pixels: RgbaArg, mime: string, quality: number): Promise<EncodedImage> {
+  const [check, encoded] = await Promise.allSettled([pixels.check(), encodeImage(pixels.image, mime, quality)]);
   if (check.status === 'rejected') throw check.reason;
   if (encoded.status === 'rejected') throw encoded.reason;
   return encoded.value;

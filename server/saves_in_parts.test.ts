@@ -118,6 +118,18 @@ describe('a save whose parts fail', () => {
     }
   });
 
+  it('refuses a call with a bad argument beside parts that never come, and goes on answering', async () => {
+    const { service, saved } = await serviceWith('bad-beside-parts', { bodyLimit: partBytes });
+    try {
+      const reply = await channelCall(service.url, 'save', { ...saveArgs(width, height, { $parts: [partId(), partId()] }), album: 'elsewhere' });
+      expect(reply.error).toMatchObject({ code: 'bad_args' });
+      expect(saved()).toEqual([]);
+      expect((await service.call('getVersion')).value).toBeTruthy();
+    } finally {
+      await service.close();
+    }
+  });
+
   it('fails a call named before its parts with the failure that ended them short, and writes nothing', async () => {
     const { service, saved } = await serviceWith('ended-short');
     try {
