@@ -70,14 +70,14 @@ export class PartedBytes {
     for (const ticket of this.tickets.splice(0)) ticket.release();
   }
 
-  /** @internal Takes `part` as part `index`. */
+  /** Takes `part` as part `index`: told by the store the parts arrive in. */
   receive(index: number, part: Part): void {
     if (this.released) part.ticket.release();
     else this.tickets.push(part.ticket);
     this.settle[index].resolve(part.bytes);
   }
 
-  /** @internal Part `index` will not arrive. */
+  /** Part `index` will not arrive: told by the store, or by the closed call. */
   fail(index: number, error: unknown): void {
     this.settle[index].reject(error);
   }
