@@ -46,9 +46,10 @@ async function timeSharpEncode(rgba: Buffer, width: number, height: number): Pro
  * one to warm it, in a process started as the service is: its thread pool sized before it starts.
  */
 async function timeServiceEncodes(file: string, width: number, height: number, rounds: number): Promise<number[]> {
-  const encoder = new URL('../server/jpeg_strips.ts', import.meta.url).href;
-  const script = `const { encodeJpegInStrips } = await import(${JSON.stringify(encoder)});
-    const image = { width: ${width}, height: ${height}, data: (await import('node:fs')).readFileSync(${JSON.stringify(file)}) };
+  const module = (name: string) => JSON.stringify(new URL(`../server/${name}.ts`, import.meta.url).href);
+  const script = `const { encodeJpegInStrips } = await import(${module('jpeg_strips')});
+    const { rawRows } = await import(${module('raw_image')});
+    const image = rawRows({ width: ${width}, height: ${height}, data: (await import('node:fs')).readFileSync(${JSON.stringify(file)}) });
     const times = [];
     for (let round = -1; round < ${rounds}; round++) {
       const start = performance.now();
@@ -164,10 +165,10 @@ async function otherImages(): Promise<Record<string, Buffer>> {
 
 /** The service's encode of other kinds of image over sharp's default encode, by kind. */
 async function otherSizeRatios(): Promise<Record<string, number>> {
-  const { encodeJpegInStrips } = await import('../server/jpeg_strips');
+  const [{ encodeJpegInStrips }, { rawRows }] = await Promise.all([import('../server/jpeg_strips'), import('../server/raw_image')]);
   const ratios: Record<string, number> = {};
   for (const [kind, rgba] of Object.entries(await otherImages())) {
-    const [saved, before] = await Promise.all([encodeJpegInStrips({ width: 4000, height: 3000, data: rgba }, 100), jpeg(rgba, 4000, 3000)]);
+    const [saved, before] = await Promise.all([encodeJpegInStrips(rawRows({ width: 4000, height: 3000, data: rgba }), 100), jpeg(rgba, 4000, 3000)]);
     ratios[kind] = saved.length / before.length;
   }
   return ratios;

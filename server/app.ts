@@ -176,7 +176,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     const handler = Object.hasOwn(methods, method) ? methods[method] : undefined;
     if (!handler) throw new ChannelError('not_implemented', `No method ${method}`);
     if (heavyMethods.has(method)) held.push(await work.enter(1, signal));
-    const resolved = parts.resolve(args);
+    const resolved = parts.resolve(args, signal);
     held.push(...resolved.tickets);
     return handler(resolved.args, context);
   }
@@ -222,11 +222,12 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   });
 
   // A part of a large argument, sent ahead of the call that names it by the id answered.
-  app.post<{ Params: { name: string } }>('/channel/:name/parts', async (request, reply) => {
+  app.post<{ Params: { name: string }; Querystring: { id?: unknown } }>('/channel/:name/parts', async (request, reply) => {
     if (!Object.hasOwn(channels, request.params.name)) return reply.code(404).send('No such channel');
     requireType(request, (type) => type === OCTETS, OCTETS);
+    const id = parts.idFor(request.query.id);
     const body = await bodies.readUpload(request.raw, closedSignal(reply.raw));
-    return { id: parts.store(body.bytes, body.ticket) };
+    return { id: parts.store(id, body.bytes, body.ticket) };
   });
 
   /** Runs `consume` on the body of an upload, which keeps its budget place meanwhile. */

@@ -2,7 +2,7 @@ import { open } from 'node:fs/promises';
 import sharp, { type Metadata, type Sharp, type SharpOptions } from 'sharp';
 import { ChannelError, reasonOf } from './channel_error';
 import { encodeJpegInStrips } from './jpeg_strips';
-import type { RawImage } from './raw_image';
+import type { RawImage, RawRows } from './raw_image';
 
 /** Largest image the service decodes or encodes (a decompression bomb stops here). */
 export const MAX_PIXELS = 100_000_000;
@@ -201,8 +201,9 @@ export async function makeThumbnail(file: string, size: number, width: number, h
   return { width: info.width, height: info.height, data: rgbaFromInks(data) };
 }
 
-function rawPixels({ width, height, data }: RawImage): Sharp {
-  return sharp(data, { raw: { width, height, channels: 4 }, limitInputPixels: MAX_PIXELS });
+/** The image once all its rows have arrived. */
+async function rawPixels({ width, height, rows }: RawRows): Promise<Sharp> {
+  return sharp(await rows(0, height), { raw: { width, height, channels: 4 }, limitInputPixels: MAX_PIXELS });
 }
 
 interface Encoder {
@@ -210,7 +211,7 @@ interface Encoder {
   readonly extension: string;
   /** The format's largest width and height, when it has one below the pixel cap. */
   readonly maxSide?: number;
-  encode(image: RawImage, quality: number): Promise<Buffer>;
+  encode(image: RawRows, quality: number): Promise<Buffer>;
 }
 
 /**
@@ -220,8 +221,8 @@ interface Encoder {
  */
 const encoders: Readonly<Record<string, Encoder>> = {
   'image/jpeg': { name: 'JPEG', extension: '.jpg', maxSide: JPEG_MAX_SIDE, encode: encodeJpegInStrips },
-  'image/png': { name: 'PNG', extension: '.png', encode: (image) => rawPixels(image).png().toBuffer() },
-  'image/webp': { name: 'WebP', extension: '.webp', maxSide: WEBP_MAX_SIDE, encode: (image, quality) => rawPixels(image).webp({ quality }).toBuffer() },
+  'image/png': { name: 'PNG', extension: '.png', encode: async (image) => (await rawPixels(image)).png().toBuffer() },
+  'image/webp': { name: 'WebP', extension: '.webp', maxSide: WEBP_MAX_SIDE, encode: async (image, quality) => (await rawPixels(image)).webp({ quality }).toBuffer() },
 };
 
 export const saveMimeTypes: readonly string[] = Object.keys(encoders);
@@ -231,8 +232,8 @@ export interface EncodedImage {
   readonly extension: string;
 }
 
-/** Encodes raw RGBA pixels (length already checked) as `mime` at `quality`. */
-export async function encodeImage(image: RawImage, mime: string, quality: number): Promise<EncodedImage> {
+/** Encodes raw RGBA pixels (length checked by the caller) as `mime` at `quality`, each encoder starting on the rows it needs once they have arrived. */
+export async function encodeImage(image: RawRows, mime: string, quality: number): Promise<EncodedImage> {
   const encoder = Object.hasOwn(encoders, mime) ? encoders[mime] : undefined;
   if (!encoder) throw new ChannelError('bad_args', `"mime" must be one of ${saveMimeTypes.join(', ')}`);
   const { maxSide, name } = encoder;

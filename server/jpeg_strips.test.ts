@@ -2,6 +2,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { patternRgba } from '../test/fixtures/pattern_photo';
 import { encodeJpegInStrips, stripRows } from './jpeg_strips';
+import { rawRows } from './raw_image';
 
 /** Decodes strictly: a warning of the decoder fails it. */
 async function decoded(jpeg: Buffer): Promise<Buffer> {
@@ -18,7 +19,7 @@ describe('encodeJpegInStrips', () => {
     const image = { width, height, data: patternRgba(width, height) };
     const single = (optimiseCoding: boolean) => sharp(image.data, { raw: { width, height, channels: 4 } }).jpeg({ quality: 90, optimiseCoding }).toBuffer();
     const [standard, fitted] = await Promise.all([single(false), single(true)]);
-    const joined = await encodeJpegInStrips(image, 90);
+    const joined = await encodeJpegInStrips(rawRows(image), 90);
     expect(await sharp(joined).metadata()).toMatchObject({ format: 'jpeg', width, height, chromaSubsampling: '4:2:0' });
     expect((await decoded(joined)).equals(await decoded(standard))).toBe(true);
     expect(joined.length).toBeLessThanOrEqual(fitted.length * 1.02);

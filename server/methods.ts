@@ -11,7 +11,9 @@ import {
   type ServiceContext,
 } from './channel';
 import { ChannelError } from './channel_error';
-import { encodeImage, MAX_PIXELS, photoBytes } from './images';
+import { encodeImage, MAX_PIXELS, photoBytes, type EncodedImage } from './images';
+import { rawRows, type RawRows } from './raw_image';
+import { PartedBytes } from './upload_parts';
 
 const packageJson = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -31,13 +33,37 @@ function imageSize(args: ChannelArgs, maxSide = MAX_PIXELS): { width: number; he
   return { width, height };
 }
 
-/** Raw RGBA pixels whose length matches width × height × 4. */
-function rgbaArg(args: ChannelArgs): { width: number; height: number; data: Uint8Array } {
+/** Raw RGBA pixels: their rows, and a check that settles once every byte is in and their length matches width × height × 4. */
+interface RgbaArg {
+  readonly image: RawRows;
+  check(): Promise<void>;
+}
+
+function checkLength(length: number, expected: number): void {
+  if (length !== expected) throw new ChannelError('bad_args', `"data" has ${length} bytes, not ${expected}`);
+}
+
+/** Raw RGBA pixels sent in the call, checked at once, or sent ahead in parts, checked once they have all arrived. */
+function rgbaArg(args: ChannelArgs): RgbaArg {
   const size = imageSize(args);
-  const data = bytesArg(args, 'data');
   const expected = size.width * size.height * 4;
-  if (data.length !== expected) throw new ChannelError('bad_args', `"data" has ${data.length} bytes, not ${expected}`);
-  return { ...size, data };
+  const data = args.data;
+  if (!(data instanceof PartedBytes)) {
+    const bytes = bytesArg(args, 'data');
+    checkLength(bytes.length, expected);
+    return { image: rawRows({ ...size, data: bytes }), check: () => Promise.resolve() };
+  }
+  const rowBytes = size.width * 4;
+  const image: RawRows = { ...size, rows: (top, bottom) => data.range(top * rowBytes, bottom * rowBytes) };
+  return { image, check: async () => checkLength(await data.length(), expected) };
+}
+
+/** The encoded image once its pixels are all in and checked; a failed check is the failure told. */
+async function encodeChecked(pixels: RgbaArg, mime: string, quality: number): Promise<EncodedImage> {
+  const [check, encoded] = await Promise.allSettled([pixels.check(), encodeImage(pixels.image, mime, quality)]);
+  if (check.status === 'rejected') throw check.reason;
+  if (encoded.status === 'rejected') throw encoded.reason;
+  return encoded.value;
 }
 
 async function getBytes(args: ChannelArgs, { library, inbox }: ServiceContext): Promise<Uint8Array> {
@@ -49,11 +75,11 @@ async function getBytes(args: ChannelArgs, { library, inbox }: ServiceContext): 
 }
 
 async function save(args: ChannelArgs, { library }: ServiceContext): Promise<boolean> {
-  const image = rgbaArg(args);
+  const pixels = rgbaArg(args);
   nullArg(args, 'album');
   const mime = stringArg(args, 'mime');
   const quality = intArg(args, 'quality', 1, 100);
-  const encoded = await encodeImage(image, mime, quality);
+  const encoded = await encodeChecked(pixels, mime, quality);
   await library.addToSaveAlbum(encoded.bytes, encoded.extension);
   return true;
 }

@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EchoTask } from '../test/fixtures/echo_worker';
 import { WorkerPool } from './worker_pool';
 
@@ -16,6 +16,25 @@ describe('WorkerPool', () => {
     await expect(run({ exitCode: 3 })).rejects.toThrow('stopped with code 3');
     await expect(run({ value: buffer }, [buffer, buffer])).rejects.toThrow(/duplicate/);
     expect(await Promise.all([run({ value: 1 }), run({ value: 'two' })])).toEqual([1, 'two']);
+  });
+
+  describe('with a clock of its own', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('ends a worker left without a task for a while, and starts another for a later task', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const pool = new WorkerPool(echoWorker, 1, 1000);
+      const thread = () => pool.run<number>({ threadId: true });
+      const first = await thread();
+      await vi.advanceTimersByTimeAsync(999);
+      expect(await thread()).toBe(first);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(await thread()).toBe(first);
+      await vi.advanceTimersByTimeAsync(1000);
+      const next = await thread();
+      expect(next).not.toBe(first);
+      expect(await pool.run({ value: 'served' })).toBe('served');
+    });
   });
 
   it('keeps no process alive with its idle workers', async () => {

@@ -1,5 +1,5 @@
-// Worker threads that each run one task at a time, started as tasks come up to a count and kept
-// while the process lives. An idle worker does not keep the process alive.
+// Worker threads that each run one task at a time, started as tasks come up to a count and ended
+// after a while without one. An idle worker does not keep the process alive.
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import { Worker, type Transferable } from 'node:worker_threads';
@@ -21,17 +21,23 @@ async function bundled(module: URL): Promise<URL> {
   return new URL(`data:text/javascript,${encodeURIComponent(built.outputFiles[0].text)}`);
 }
 
+/** How long a worker is kept without a task: a thread holds its own heap and whatever its module keeps. */
+const IDLE_MS = 20_000;
+
 export class WorkerPool {
   private readonly idle: Worker[] = [];
+  /** When each idle worker ends. */
+  private readonly endings = new Map<Worker, NodeJS.Timeout>();
   private readonly busy = new Map<Worker, Job>();
   private readonly waiting: Job[] = [];
   private bundling?: Promise<URL>;
   private script?: URL;
 
-  /** Runs `module` (a worker serving tasks with `serveTasks`) in up to `size` threads. */
+  /** Runs `module` (a worker serving tasks with `serveTasks`) in up to `size` threads, each ended after `idleMs` without a task. */
   constructor(
     private readonly module: URL,
     private readonly size: number,
+    private readonly idleMs = IDLE_MS,
   ) {}
 
   /** Runs `task` on the first free worker; `transfer` moves its buffers there instead of copying them. */
@@ -45,20 +51,36 @@ export class WorkerPool {
 
   private dispatch(): void {
     while (this.waiting.length > 0) {
-      const worker = this.idle.pop() ?? (this.busy.size < this.size ? this.started() : undefined);
+      const worker = this.takeIdle() ?? (this.busy.size < this.size ? this.started() : undefined);
       if (!worker) return;
       const job = this.waiting.shift()!;
       try {
         worker.postMessage(job.task, [...job.transfer]);
       } catch (error) {
-        worker.unref();
-        this.idle.push(worker);
+        this.makeIdle(worker);
         job.reject(error instanceof Error ? error : new Error(String(error)));
         continue;
       }
       this.busy.set(worker, job);
       worker.ref();
     }
+  }
+
+  /** The worker idle the shortest while, kept from ending. */
+  private takeIdle(): Worker | undefined {
+    const worker = this.idle.pop();
+    if (!worker) return undefined;
+    clearTimeout(this.endings.get(worker));
+    this.endings.delete(worker);
+    return worker;
+  }
+
+  private makeIdle(worker: Worker): void {
+    worker.unref();
+    this.idle.push(worker);
+    const ending = setTimeout(() => this.end(worker), this.idleMs);
+    ending.unref();
+    this.endings.set(worker, ending);
   }
 
   private started(): Worker {
@@ -72,8 +94,7 @@ export class WorkerPool {
   private settle(worker: Worker, answer: Answer): void {
     const job = this.busy.get(worker);
     this.busy.delete(worker);
-    worker.unref();
-    this.idle.push(worker);
+    this.makeIdle(worker);
     if ('error' in answer) job?.reject(new Error(answer.error));
     else job?.resolve(answer.reply);
     this.dispatch();
@@ -81,13 +102,20 @@ export class WorkerPool {
 
   /** Forgets a worker that failed or stopped; its task fails, and later tasks get a new worker. */
   private drop(worker: Worker, error: Error): void {
+    this.end(worker)?.reject(error);
+    this.dispatch();
+  }
+
+  /** Ends `worker`, idle or busy, and forgets it; answers the job it was running. */
+  private end(worker: Worker): Job | undefined {
     const job = this.busy.get(worker);
     this.busy.delete(worker);
     const index = this.idle.indexOf(worker);
     if (index >= 0) this.idle.splice(index, 1);
+    clearTimeout(this.endings.get(worker));
+    this.endings.delete(worker);
     worker.removeAllListeners();
     void worker.terminate();
-    job?.reject(error);
-    this.dispatch();
+    return job;
   }
 }

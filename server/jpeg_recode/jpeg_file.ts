@@ -90,8 +90,8 @@ export function writeJpeg({ segments, intervals }: JpegFile): Buffer {
   return Buffer.concat([new Uint8Array([0xff, marker.soi]), ...segments.map(segmentBytes), ...scan, new Uint8Array([0xff, marker.eoi])]);
 }
 
-export function segmentOf(file: JpegFile, type: number): JpegSegment | undefined {
-  return file.segments.find((s) => s.marker === type);
+function segmentOf(segments: readonly JpegSegment[], type: number): JpegSegment | undefined {
+  return segments.find((s) => s.marker === type);
 }
 
 /** The restart interval a DRI segment sets, in MCUs. */
@@ -105,8 +105,8 @@ interface FrameComponent {
   readonly v: number;
 }
 
-function frameOf(file: JpegFile): { width: number; height: number; components: FrameComponent[] } {
-  const sof = segmentOf(file, marker.sof0);
+function frameOf(segments: readonly JpegSegment[]): { width: number; height: number; components: FrameComponent[] } {
+  const sof = segmentOf(segments, marker.sof0);
   if (!sof) throw invalidJpeg('no baseline frame');
   const { body } = sof;
   if (body[0] !== 8) throw invalidJpeg(`a sample precision of ${body[0]}`);
@@ -114,11 +114,14 @@ function frameOf(file: JpegFile): { width: number; height: number; components: F
   return { height: (body[1] << 8) | body[2], width: (body[3] << 8) | body[4], components };
 }
 
-/** The layout of the scan: which blocks follow in what order, and where restart markers fall. */
-export function scanLayout(file: JpegFile): ScanLayout {
-  const { width, height, components: frame } = frameOf(file);
+/**
+ * The layout of the scan that follows `segments` in `intervalCount` restart intervals: which
+ * blocks follow in what order, and where restart markers fall.
+ */
+export function scanLayout(segments: readonly JpegSegment[], intervalCount: number): ScanLayout {
+  const { width, height, components: frame } = frameOf(segments);
   if (width === 0 || height === 0) throw invalidJpeg('its height is given after the scan');
-  const sos = file.segments[file.segments.length - 1].body;
+  const sos = segments[segments.length - 1].body;
   const count = sos[0];
   if (count !== frame.length) throw invalidJpeg('the scan does not hold every component');
   const components = Array.from({ length: count }, (_, i) => {
@@ -128,7 +131,7 @@ export function scanLayout(file: JpegFile): ScanLayout {
   });
   const hMax = Math.max(...frame.map((c) => c.h));
   const vMax = Math.max(...frame.map((c) => c.v));
-  const dri = segmentOf(file, marker.dri);
+  const dri = segmentOf(segments, marker.dri);
   const restartInterval = dri ? (dri.body[0] << 8) | dri.body[1] : 0;
   // One component alone is coded block by block over its own size; several, MCU by MCU.
   const [only] = components;
@@ -138,7 +141,7 @@ export function scanLayout(file: JpegFile): ScanLayout {
       : Math.ceil(width / (8 * hMax)) * Math.ceil(height / (8 * vMax));
   const blocksPerMcu = components.map((c) => (count === 1 ? 1 : c.h * c.v));
   const intervals = restartInterval === 0 ? 1 : Math.ceil(mcuCount / restartInterval);
-  if (file.intervals.length !== intervals) throw invalidJpeg(`${file.intervals.length} restart intervals where ${intervals} belong`);
+  if (intervalCount !== intervals) throw invalidJpeg(`${intervalCount} restart intervals where ${intervals} belong`);
   return { components, blocksPerMcu, mcuCount, restartInterval };
 }
 

@@ -2,6 +2,7 @@ import sharp, { type Sharp } from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { patternRgba } from '../../test/fixtures/pattern_photo';
 import { encodeJpegInStrips } from '../jpeg_strips';
+import { rawRows } from '../raw_image';
 import { fittedTable, parseHuffmanSegment, symbolCodes, type HuffmanTable } from './huffman_table';
 import { marker, parseJpeg, writeJpeg } from './jpeg_file';
 import { recodeJpeg } from './recode';
@@ -48,7 +49,7 @@ describe('recodeJpeg', () => {
 
   it('keeps a scan with restart markers interval by interval, their numbers wrapping past 7', async () => {
     const [width, height] = [40, 16 * 25 + 5];
-    const saved = await encodeJpegInStrips({ width, height, data: patternRgba(width, height) }, 90);
+    const saved = await encodeJpegInStrips(rawRows({ width, height, data: patternRgba(width, height) }), 90);
     expect(parseJpeg(saved).intervals.length).toBe(9);
     // Tables already fitted to the image come out as they went in.
     expect((await recoded(saved)).equals(saved)).toBe(true);

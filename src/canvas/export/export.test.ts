@@ -254,6 +254,24 @@ describe('DrawingExport', () => {
     expect(joined).toEqual((await renderImage(source, 40, 30)).data);
   });
 
+  it('asks for a save sent ahead before it draws, and ends that save with a render that fails, told only as the render’s failure', async () => {
+    const { ahead, appended } = keptAhead();
+    fixture.channel.sendAhead = () => ahead;
+    fixture.channel.saveAnswer = () => ahead.sent().then(() => true);
+    const source = scene(40, 30, [{ x: 5, y: 5 }, { x: 35, y: 5 }], [{ x: 5, y: 25 }, { x: 35, y: 25 }]);
+    vi.spyOn(source.drawing.shapes[1], 'paint').mockImplementation(() => {
+      throw new Error('paint failed');
+    });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await fixture.make(source).saveImage()).toBe(false);
+    await settle();
+    expect([fixture.channel.saveToGallery.mock.calls[0].slice(0, 3), appended.length]).toEqual([[ahead, 40, 30], 0]);
+    await expect(ahead.sent()).rejects.toThrow('paint failed');
+    expect(error.mock.calls.map(([first]) => first)).toEqual(['Error (Load gallery):']);
+    expect(kinds()).toEqual(['error: Error: paint failed']);
+    expect([fixture.saving.value, fixture.closeDrawingScreen.mock.calls.length]).toEqual([false, 0]);
+  });
+
   it.each([
     ['answers false', async () => false],
     ['fails', async () => Promise.reject(new Error('disk full'))],

@@ -171,15 +171,25 @@ export async function renderImage(source: FlattenSource, maxWidth: number, maxHe
   return new RenderedImage(data, layout.width, layout.height);
 }
 
+/** Where `streamImage` hands a flattened image, strip by strip. */
+export interface StripSink {
+  /** The image's size and how many strips of rows follow, told before the first is drawn. */
+  begin(size: Size, strips: number): void;
+  /** The next strip of rows, top to bottom; the bytes are only valid during the call. */
+  rows(rows: Uint8Array): void;
+}
+
 /**
- * Flattens as `renderImage` does, but keeps no image: `onRows` gets each strip of rows, top to
+ * Flattens as `renderImage` does, but keeps no image: `sink` gets each strip of rows, top to
  * bottom, as soon as no shape left to draw reaches it, so the strips can be on their way while
- * the rest is drawn. The bytes are only valid during the call. Answers the image's size.
+ * the rest is drawn. Answers the image's size.
  */
-export async function streamImage(source: FlattenSource, maxWidth: number, maxHeight: number, onRows: (rows: Uint8Array) => void): Promise<Size> {
+export async function streamImage(source: FlattenSource, maxWidth: number, maxHeight: number, sink: StripSink): Promise<Size> {
   const layout = layoutFor(source, maxWidth, maxHeight);
-  await flatten(source, layout, onRows);
-  return { width: layout.width, height: layout.height };
+  const size = { width: layout.width, height: layout.height };
+  sink.begin(size, strips(layout.height).length);
+  await flatten(source, layout, (rows) => sink.rows(rows));
+  return size;
 }
 
 /** Draws the photo and the shapes as `layout` places them, handing on each strip of rows with its byte offset. */
@@ -306,9 +316,29 @@ function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 
-/** Flattening that sends each strip of rows ahead as it is drawn; the image to save names them. */
-function flattenAhead(ahead: BytesAhead): (source: FlattenSource, maxWidth: number, maxHeight: number) => Promise<ImageToSave> {
-  return async (source, maxWidth, maxHeight) => ({ data: ahead, ...(await streamImage(source, maxWidth, maxHeight, (rows) => ahead.append(rows))) });
+type Flatten<T> = (source: FlattenSource, maxWidth: number, maxHeight: number) => Promise<T>;
+
+/**
+ * Flattening that sends each strip of rows ahead as it is drawn. `begin` gets the image to save,
+ * which names the strips to come, before the first is drawn; a failed render ends the bytes with
+ * its failure.
+ */
+function flattenAhead(ahead: BytesAhead, begin: (image: ImageToSave) => void): Flatten<ImageToSave> {
+  return async (source, maxWidth, maxHeight) => {
+    const sink: StripSink = {
+      begin: (size, strips) => {
+        ahead.reserve(strips);
+        begin({ data: ahead, ...size });
+      },
+      rows: (rows) => ahead.append(rows),
+    };
+    try {
+      return { data: ahead, ...(await streamImage(source, maxWidth, maxHeight, sink)) };
+    } catch (error) {
+      ahead.fail(error);
+      throw error;
+    }
+  };
 }
 
 /**
@@ -336,11 +366,22 @@ export class DrawingExport {
   }
 
   /** Sends the image to the service, or names its bytes sent ahead; a confirmed save reloads the gallery and closes the screen. */
-  async saveRenderedImage({ data, width, height }: ImageToSave): Promise<boolean> {
+  saveRenderedImage(image: ImageToSave): Promise<boolean> {
+    return this.finishSave(this.askToSave(image));
+  }
+
+  /** Asks the service to save the image with the current settings; its answer is `finishSave`'s. */
+  private askToSave({ data, width, height }: ImageToSave): Promise<boolean> {
     const options = SaveOptions.fromSettings(this.context.settings);
+    const asked = this.context.channel.saveToGallery(data, width, height, options.mimeType, options.quality);
+    asked.catch(() => undefined); // told by finishSave, or by the render that ended it
+    return asked;
+  }
+
+  private async finishSave(asked: Promise<boolean>): Promise<boolean> {
     let saved = false;
     try {
-      saved = (await this.context.channel.saveToGallery(data, width, height, options.mimeType, options.quality)) === true;
+      saved = (await asked) === true;
     } catch (error) {
       reportError(error, stackOf(error));
     }
@@ -383,18 +424,23 @@ export class DrawingExport {
     this.context.bus.fire(new GalleryEvent(GalleryEventType.onItemsChanged));
   }
 
-  /** Flattens, with each strip of rows sent ahead of the save as it is drawn where the channel can, then saves. */
+  /**
+   * Flattens, then saves. Where the channel can, the save is asked for once the image's size is
+   * known and each strip of rows sent ahead as it is drawn, so that the service works on them
+   * meanwhile; a failed render then ends that save, and only the render's failure is told.
+   */
   private async flattenAndSave(): Promise<boolean> {
     const ahead = this.context.channel.sendAhead?.();
+    const asked: { save?: Promise<boolean> } = {};
     let image: ImageToSave | undefined;
     try {
-      image = await this.render<ImageToSave>(ahead ? flattenAhead(ahead) : renderImage);
+      image = await this.render<ImageToSave>(ahead ? flattenAhead(ahead, (image) => (asked.save = this.askToSave(image))) : renderImage);
     } catch (error) {
       reportError(error, stackOf(error), 'Load gallery');
       this.context.bus.fire(new CommonEvent(CommonEventType.onError, error));
       return false;
     }
-    return image ? this.saveRenderedImage(image) : false;
+    return image ? this.finishSave(asked.save ?? this.askToSave(image)) : false;
   }
 
   /** Runs the task with the busy overlay up. */
@@ -411,7 +457,7 @@ export class DrawingExport {
    * Flattens at the photo's size once the busy overlay shows; undefined when the screen has
    * closed before rendering began (its shapes are gone then).
    */
-  private async render<T>(flatten: (source: FlattenSource, maxWidth: number, maxHeight: number) => Promise<T>): Promise<T | undefined> {
+  private async render<T>(flatten: Flatten<T>): Promise<T | undefined> {
     const { width, height } = this.context.controller.contentSize;
     await overlayPainted();
     if (this.context.saving.isDisposed) return undefined;
