@@ -248,14 +248,16 @@ describe('heavy work and unread replies', () => {
       // each of the four work slots a reply waiting for room and the work on a save.
       const bound = before + saveCount * save.data.length + 4 * bombBytes + 128 * MB + 4 * (16 + 64) * MB;
       const after: number[] = [];
-      for (let i = 0; i < 4; i++) {
+      for (let i = 0; i < 6; i++) {
         stormed.resetPeakResident();
         await storm();
         expect(stormed.peakResidentBytes()).toBeLessThanOrEqual(bound);
         after.push(stormed.residentBytes());
       }
-      // What a storm leaves behind is collected by the next: a leak would grow with each.
-      expect(after[3] - after[0]).toBeLessThanOrEqual(128 * MB);
+      // A storm's garbage may not be collected yet when it ends, so one reading runs a couple of
+      // hundred MB above what stays; the least of three is what stays, and a leak would raise it.
+      const staying = (readings: number[]) => Math.min(...readings);
+      expect(staying(after.slice(3)) - staying(after.slice(0, 3))).toBeLessThanOrEqual(128 * MB);
     } finally {
       await stormed.stop();
     }
