@@ -6,7 +6,8 @@ import { eventBus } from '../models/events/event_bus';
 import { CommonEvent, CommonEventType } from '../models/events/events';
 import { HomePage } from './home_page';
 import { MessageBarLayer } from './message_bar_layer';
-import { barText, showErrorToast } from '../models/messages/message_bars';
+import { barText } from '../models/messages/bar_text';
+import { showErrorToast } from '../models/messages/message_bars';
 
 /**
  * Turns error events into error bars, one at a time, a message key in the current locale;

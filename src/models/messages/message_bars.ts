@@ -1,5 +1,4 @@
 import { ChangeNotifier } from '../../platform/change_notifier';
-import { stringTables } from '../strings/locales';
 
 export interface MessageBar {
   readonly id: number;
@@ -56,13 +55,4 @@ export function showErrorToast(message: string): Promise<void> {
 export function textForm(value: unknown): string {
   if (value instanceof Error) return value.message || value.name;
   return String(value);
-}
-
-/** Failure messages of this form are translation keys ("error_accessdenied"). */
-const messageKey = /^error_[a-z0-9_]+$/;
-
-/** The text form of a payload, in the current locale when it is a message key. */
-export function barText(value: unknown): string {
-  const text = textForm(value);
-  return messageKey.test(text) ? stringTables.tr(text) : text;
 }

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { PlatformError } from '../../platform/channel';
 import { stringTables } from '../strings/locales';
-import { barText } from './message_bars';
+import { barText } from './bar_text';
 
 const srcDir = fileURLToPath(new URL('../../', import.meta.url));
 const tablesDir = join(srcDir, 'assets/translations');
