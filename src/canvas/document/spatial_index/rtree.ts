@@ -85,7 +85,8 @@ export class RTree<T> {
 
   /** The item nearest (x, y) among those whose box lies within maxDistance of it; at most one. */
   nearestWithin(x: number, y: number, maxDistance: number): T[] {
-    const limit = maxDistance * maxDistance;
+    // Narrowed to the nearest item queued so far: nothing farther can be the answer.
+    let limit = maxDistance * maxDistance;
     const queue = new KnnQueue<T>();
     let node: RTreeNode<T> | undefined = this.root;
 
@@ -94,7 +95,11 @@ export class RTree<T> {
       const { leaf, items, children } = node;
       for (let i = 0, b = 0; b < boxes.length; i++, b += 4) {
         const d = squaredDistance(axisDistance(x, boxes[b], boxes[b + 2]), axisDistance(y, boxes[b + 1], boxes[b + 3]));
-        if (limit >= d) queue.push(leaf ? new KnnEntry(undefined, items[i], d) : new KnnEntry(children[i], undefined, d));
+        if (d > limit) continue;
+        if (leaf) {
+          queue.push(new KnnEntry(undefined, items[i], d));
+          limit = d;
+        } else queue.push(new KnnEntry(children[i], undefined, d));
       }
 
       const top = queue.pop();
