@@ -43,7 +43,7 @@ const FORM = 'multipart/form-data';
 export const BODY_LIMIT = MAX_PIXELS * 4 + 1024 * 1024;
 /** Bodies waiting for room in the budget; more are refused as busy. */
 const BODIES_WAITING = 64;
-/** Decodes, encodes and photo reads running at once (one per thread of the pool they run on), and how many may wait. */
+/** Decodes, encodes and photo reads running at once, and how many may wait. */
 const WORK_SLOTS = 4;
 const WORK_WAITING = 256;
 /** Bytes of replies sent but not yet read by their clients (eight thumbnails of the largest size), and how many may wait. */
