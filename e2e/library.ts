@@ -7,7 +7,8 @@ import sharp from 'sharp';
 /** The names of the photos the app has saved into the library at `dir`; none before its first save. */
 export function savedNames(dir: string): string[] {
   try {
-    return readdirSync(join(dir, 'Quorvine'));
+    // A save writes a hidden temporary file first: only the named photo is what the gallery shows.
+    return readdirSync(join(dir, 'Quorvine')).filter((name) => !name.startsWith('.'));
   } catch {
     return [];
   }
