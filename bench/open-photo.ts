@@ -1,24 +1,17 @@
 // Opening a 12-megapixel JPEG in Chromium: "getBytes" through the channel, decode and the reduced
 // copy (loadDrawingImages), beside the floor of the same bytes fetched the same way and decoded
 // once with no reduced copy. Needs the built client (npm run build). Prints the ratio of the medians.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { findChromium } from '../scripts/chromium.mjs';
-import { spawnService } from '../server/spawn_service';
-import { makeTempRoot, removeTempRoot } from '../server/test_support';
 import { median, reportFigure, twelveMegapixels } from './bench_support';
+import { withServiceAndBrowser } from './service_browser';
 
 const ROUNDS = 7;
 
-if (!existsSync('dist/e2e/harness/channel.html')) throw new Error('Build the client first: npm run build');
-const root = makeTempRoot();
-const service = await spawnService(join(root, 'library'));
-const browser = await chromium.launch({ executablePath: findChromium() });
-try {
+await withServiceAndBrowser('e2e/harness/channel.html', async ({ libraryDir, service, browser }) => {
   const photo = await twelveMegapixels();
-  mkdirSync(join(root, 'library', 'Camera'), { recursive: true });
-  writeFileSync(join(root, 'library', 'Camera', 'twelve.jpg'), photo);
+  mkdirSync(join(libraryDir, 'Camera'));
+  writeFileSync(join(libraryDir, 'Camera', 'twelve.jpg'), photo);
   const page = await browser.newPage();
   await page.goto(`${service.url}/e2e/harness/channel.html`);
   await page.waitForFunction(() => window.channelHarness !== undefined);
@@ -37,8 +30,4 @@ try {
   console.log(`4000×3000 JPEG of ${(photo.length / 1e6).toFixed(1)} MB in Chromium, median of ${ROUNDS}`);
   console.log(`getBytes, decode and reduced copy: ${o.toFixed(0)} ms   getBytes and decode once: ${f.toFixed(0)} ms`);
   reportFigure('opening a 12-megapixel photo / its fetch and decode', o / f, { atMost: 1.3 });
-} finally {
-  await browser.close();
-  await service.stop();
-  removeTempRoot(root);
-}
+});

@@ -2,13 +2,9 @@
 // drawing with as many latin text boxes, each opened in a fresh browser context: the bytes the
 // page fetched (font files apart) and the time to its first paint with every font in place.
 // Needs the built client (npm run build). Prints the ratios of the medians.
-import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
-import { findChromium } from '../scripts/chromium.mjs';
-import { spawnService } from '../server/spawn_service';
-import { makeTempRoot, removeTempRoot } from '../server/test_support';
+import type { Browser } from '@playwright/test';
 import { median } from './bench_support';
+import { withServiceAndBrowser } from './service_browser';
 
 const ROUNDS = 7;
 
@@ -45,12 +41,7 @@ async function open(browser: Browser, url: string): Promise<Opening> {
   }
 }
 
-if (!existsSync('dist/e2e/harness/scripts.html')) throw new Error('Build the client first: npm run build');
-const root = makeTempRoot();
-mkdirSync(join(root, 'library'), { recursive: true });
-const service = await spawnService(join(root, 'library'));
-const browser = await chromium.launch({ executablePath: findChromium() });
-try {
+await withServiceAndBrowser('e2e/harness/scripts.html', async ({ service, browser }) => {
   const page = `${service.url}/e2e/harness/scripts.html`;
   const scripts: Opening[] = [];
   const latin: Opening[] = [];
@@ -73,8 +64,4 @@ try {
   const s = row('every script', scripts);
   const l = row('latin only', latin);
   console.log(`ratio every script / latin only: paint ${(s.time / l.time).toFixed(2)}, font bytes ${(s.fonts / l.fonts).toFixed(2)}, other bytes ${(s.other / l.other).toFixed(2)}`);
-} finally {
-  await browser.close();
-  await service.stop();
-  removeTempRoot(root);
-}
+});

@@ -1,10 +1,8 @@
 // Real touch input for browser tests, sent through the DevTools protocol.
 import type { CDPSession, Page } from '@playwright/test';
+import type { Point } from '../src/platform/geometry';
 
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
+export type { Point };
 
 export function lerp(a: Point, b: Point, t: number): Point {
   return { x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t };
