@@ -170,8 +170,13 @@ export class PhotoTree {
   async refresh(): Promise<void> {
     // The kernel queues a watcher's events as the change is made: hear those first.
     await afterPendingEvents();
-    this.top ??= new Folder('', 0n);
-    await this.update(this.top, new Map());
+    const top = (this.top ??= new Folder('', 0n));
+    try {
+      await this.update(top, new Map());
+    } finally {
+      // Closed meanwhile: the watchers this refresh made are closed too.
+      if (this.top !== top) top.close();
+    }
   }
 
   /** Counts the changes of what the tree holds: while it stays the same, so do the photos. */
@@ -205,7 +210,7 @@ export class PhotoTree {
     folder?.hear(basename(path));
   }
 
-  /** Stops every watcher. */
+  /** Stops every watcher; a refresh running meanwhile stops the ones it makes as it ends. */
   close(): void {
     this.top?.close();
     this.top = null;
