@@ -244,11 +244,12 @@ export class PhotoTree {
     const full = !heard || changes === 'all';
     // A change the watcher missed (its queue overflowed, say) still shows in the folder's times.
     const entriesKept = !full && stamp === folder.stamp;
-    if (!entriesKept) await this.list(folder, full);
+    const looked = entriesKept ? new Set<string>() : await this.list(folder, full);
     folder.stamp = stamp;
     if (full) return;
-    await eachAtMost(changes, ENTRIES_AT_ONCE, (name) => this.lookAtEntry(folder, name, null));
-    const unheard = [...folder.unheard.keys()].filter((name) => !changes.has(name));
+    const heardChanged = [...changes].filter((name) => !looked.has(name));
+    await eachAtMost(heardChanged, ENTRIES_AT_ONCE, (name) => this.lookAtEntry(folder, name, null));
+    const unheard = [...folder.unheard.keys()].filter((name) => !changes.has(name) && !looked.has(name));
     await eachAtMost(unheard, ENTRIES_AT_ONCE, (name) =>
       entriesKept ? this.lookAtLinkedFile(folder, name, linked) : this.lookAtEntry(folder, name, null),
     );
@@ -314,23 +315,28 @@ export class PhotoTree {
 
   /**
    * Lists `folder` again: its names, gone and new; with `full`, every photo in it is looked at
-   * again too, else only the new ones (the watcher tells of photos rewritten in place).
+   * again too, else only the new ones (the watcher tells of photos rewritten in place). Answers
+   * the names it looked at.
    */
-  private async list(folder: Folder, full: boolean): Promise<void> {
+  private async list(folder: Folder, full: boolean): Promise<Set<string>> {
     const entries = await readdir(this.pathOf(folder), { withFileTypes: true, encoding: 'buffer' }).catch(() => {
       // Listed as empty meanwhile, and listed again at the next refresh.
       folder.changes = 'all';
       return [];
     });
     const seen = new Set<string>();
+    const looked = new Set<string>();
     await eachAtMost(entries, ENTRIES_AT_ONCE, async (entry) => {
       const name = textName(entry.name);
       if (name === null) return this.reportUnreadableName(folder.relDir, entry.name);
       if (name.startsWith('.')) return;
       seen.add(name);
-      if (full || !folder.holds(name)) await this.lookAtEntry(folder, name, entry);
+      if (!full && folder.holds(name)) return;
+      looked.add(name);
+      await this.lookAtEntry(folder, name, entry);
     });
     for (const name of folder.names()) if (!seen.has(name)) this.remove(folder, name);
+    return looked;
   }
 
   /** Looks at one name of `folder`: what it is now, given by its listing entry or asked. */
