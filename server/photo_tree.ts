@@ -150,7 +150,6 @@ class Folder {
 export class PhotoTree {
   private top: Folder | null = null;
   private edits = 0;
-  private listed: { version: number; photos: FoundPhoto[] } = { version: -1, photos: [] };
   private readonly turns = new Turns(FOLDERS_AT_ONCE);
   /** Whether each file system, by device, tells its watchers every change. */
   private readonly heardDevices = new Map<bigint, Promise<boolean>>();
@@ -184,19 +183,16 @@ export class PhotoTree {
     return this.edits;
   }
 
-  /** Every photo of the tree, in no order; the same list while the version stays. */
+  /** Every photo of the tree, in no order, collected anew at each call. */
   photos(): readonly FoundPhoto[] {
-    if (this.listed.version !== this.edits) {
-      const photos: FoundPhoto[] = [];
-      const collect = (folder: Folder) => {
-        for (const photo of folder.photos.values()) photos.push(photo);
-        for (const photo of folder.unheard.values()) if (photo) photos.push(photo);
-        for (const inner of folder.folders.values()) collect(inner);
-      };
-      if (this.top) collect(this.top);
-      this.listed = { version: this.edits, photos };
-    }
-    return this.listed.photos;
+    const photos: FoundPhoto[] = [];
+    const collect = (folder: Folder) => {
+      for (const photo of folder.photos.values()) photos.push(photo);
+      for (const photo of folder.unheard.values()) if (photo) photos.push(photo);
+      for (const inner of folder.folders.values()) collect(inner);
+    };
+    if (this.top) collect(this.top);
+    return photos;
   }
 
   /** Tells the tree that the entry at `path` (inside the root) was made, replaced or removed. */
