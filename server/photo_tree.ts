@@ -3,6 +3,7 @@ import { lstat, readdir, stat, statfs } from 'node:fs/promises';
 import { basename, dirname, extname, join, relative, sep } from 'node:path';
 import { setImmediate as afterPendingEvents } from 'node:timers/promises';
 import { errorCode, realPathInside } from './files';
+import { Gate } from './gate';
 import { photoExtensions } from './images';
 
 /** A photo as the tree holds it. */
@@ -59,26 +60,6 @@ const fileKey = (info: { dev: number; ino: number }) => `${info.dev}:${info.ino}
 
 /** What a look at a file with other links found, shared by its names within one refresh; null when it is not that file now. */
 type LinkedLook = Promise<{ mtimeMs: number; nlink: number } | null>;
-
-/** Lets at most `limit` tasks run at once; the others wait their turn in order. */
-class Turns {
-  private running = 0;
-  private readonly waiting: (() => void)[] = [];
-
-  constructor(private readonly limit: number) {}
-
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.running < this.limit) this.running++;
-    else await new Promise<void>((resolve) => this.waiting.push(resolve));
-    try {
-      return await task();
-    } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running--;
-    }
-  }
-}
 
 class Folder {
   watcher: FSWatcher | null = null;
@@ -150,7 +131,8 @@ class Folder {
 export class PhotoTree {
   private top: Folder | null = null;
   private edits = 0;
-  private readonly turns = new Turns(FOLDERS_AT_ONCE);
+  /** Folders waiting to be looked at take their turns in order. */
+  private readonly folderTurns = new Gate(FOLDERS_AT_ONCE, Infinity);
   /** Whether each file system, by device, tells its watchers every change. */
   private readonly heardDevices = new Map<bigint, Promise<boolean>>();
   /** Names already reported as unreadable, so each is told once a run. */
@@ -225,7 +207,12 @@ export class PhotoTree {
    * looks at files with other links, by file.
    */
   private async update(folder: Folder, linked: Map<string, LinkedLook>): Promise<void> {
-    await this.turns.run(() => this.lookAt(folder, linked));
+    const turn = await this.folderTurns.enter(1);
+    try {
+      await this.lookAt(folder, linked);
+    } finally {
+      turn.release();
+    }
     await Promise.all([...folder.folders.values()].map((inner) => this.update(inner, linked)));
   }
 
