@@ -15,7 +15,7 @@ export interface FoundPhoto {
   readonly mtimeMs: number;
 }
 
-export function isPhotoName(name: string): boolean {
+function isPhotoName(name: string): boolean {
   return photoExtensions.has(extname(name).toLowerCase());
 }
 
