@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { constants } from 'node:fs';
-import { access, lstat, readFile, readdir, realpath, stat } from 'node:fs/promises';
+import { access, lstat, opendir, readFile, realpath, stat } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { setImmediate as afterPendingEvents } from 'node:timers/promises';
 import { ChannelError, reasonOf } from './channel_error';
@@ -222,11 +222,11 @@ export class PhotoLibrary {
     return join(this.stateDir, 'index.previous.json');
   }
 
-  /** Whether the library folder can be listed and read. */
+  /** Whether the library folder can be listed and read: it opens as a folder, nothing in it is listed. */
   async readable(): Promise<boolean> {
     try {
       await access(this.root, constants.R_OK | constants.X_OK);
-      await readdir(this.root);
+      await (await opendir(this.root)).close();
       return true;
     } catch {
       return false;
