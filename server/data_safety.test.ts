@@ -118,6 +118,22 @@ describe('moving photos to the trash', () => {
     expect([...indexedIds().keys()].sort()).toEqual(left);
     expect(readFileSync(join(libraryDir, '.trash', 'Long', longName), 'utf8')).toBe('trashed long one');
   });
+
+  it.each<[string, (ids: Map<string, string>) => unknown[], number, number]>([
+    ['of ids not in the library makes nothing ready', () => ['no such id', 'nor this one'], 0, 0],
+    ['of several photos makes its claim on trash names once', (ids) => [ids.get('Trips/a.jpg'), ids.get('Trips/b.jpg')], 2, 1],
+  ])('a delete %s', async (_name, chosen, moved, claimOpens) => {
+    put('Trips/a.jpg', 'a');
+    put('Trips/b.jpg', 'b');
+    const trace = join(root, 'trace');
+    await start({ trace });
+    await albums();
+    const ids = chosen(indexedIds());
+    writeFileSync(trace, '');
+    expect((await call('delete', { ids })).value).toBe(moved);
+    const claim = join(realpathSync(libraryDir), '.quorvine', 'trash-claim');
+    expect(readTrace(trace).filter(({ op, paths }) => op === 'open' && paths[0] === claim)).toHaveLength(claimOpens);
+  });
 });
 
 describe('what is answered is on the disk', () => {

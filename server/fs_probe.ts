@@ -14,8 +14,9 @@ export interface ProbeSettings {
   /** Stops the process with SIGKILL once the `after`-th event naming a path under `under` completed. */
   readonly kill?: { readonly under: string; readonly after: number };
   /**
-   * Once a listing of `until` has completed, holds the result of the next listing of `folder`,
-   * writing the file `told` then, until a listing of `until` that began meanwhile has completed.
+   * Once a listing or opening of `until` has completed, holds the result of the next listing of
+   * `folder`, writing the file `told` then, until a listing or opening of `until` that began
+   * meanwhile has completed.
    */
   readonly hold?: { readonly folder: string; readonly told: string; readonly until: string };
 }
@@ -100,18 +101,31 @@ async function traceSyncs(fs: typeof FsPromises, record: (event: ProbeEvent) => 
 }
 
 function holdListing(fs: Record<string, unknown>, hold: NonNullable<ProbeSettings['hold']>): void {
-  const readdir = (fs.readdir as (path: unknown, ...rest: unknown[]) => Promise<unknown>).bind(fs);
+  type Call = (path: unknown, ...rest: unknown[]) => Promise<unknown>;
+  const readdir = (fs.readdir as Call).bind(fs);
+  const opendir = (fs.opendir as Call).bind(fs);
   let state: 'idle' | 'armed' | 'holding' | 'done' = 'idle';
   let release = () => {};
+  /** After a listing or opening of `until` that began in state `began`. */
+  const reachedUntil = (began: typeof state) => {
+    if (began === 'idle') state = 'armed';
+    else if (began === 'holding') {
+      state = 'done';
+      // Released once the caller has gone on with this call's result.
+      setImmediate(release);
+    }
+  };
+  fs.opendir = async (path: unknown, ...rest: unknown[]) => {
+    const began = state;
+    const dir = await opendir(path, ...rest);
+    if (path === hold.until) reachedUntil(began);
+    return dir;
+  };
   fs.readdir = async (path: unknown, ...rest: unknown[]) => {
     const began = state;
     const result = await readdir(path, ...rest);
-    if (path === hold.until && began === 'idle') state = 'armed';
-    else if (path === hold.until && began === 'holding') {
-      state = 'done';
-      // Released once the caller has gone on with this listing's result.
-      setImmediate(release);
-    } else if (path === hold.folder && state === 'armed') {
+    if (path === hold.until) reachedUntil(began);
+    else if (path === hold.folder && state === 'armed') {
       state = 'holding';
       writeFileSync(hold.told, '');
       await new Promise<void>((resolve) => (release = resolve));

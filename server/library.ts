@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { constants } from 'node:fs';
-import { access, lstat, readFile, readdir, realpath, stat } from 'node:fs/promises';
+import { access, lstat, opendir, readFile, realpath, stat } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { setImmediate as afterPendingEvents } from 'node:timers/promises';
 import { ChannelError, reasonOf } from './channel_error';
@@ -222,11 +222,11 @@ export class PhotoLibrary {
     return join(this.stateDir, 'index.previous.json');
   }
 
-  /** Whether the library folder can be listed and read. */
+  /** Whether the library folder can be listed and read: it opens as a folder, nothing in it is listed. */
   async readable(): Promise<boolean> {
     try {
       await access(this.root, constants.R_OK | constants.X_OK);
-      await readdir(this.root);
+      await (await opendir(this.root)).close();
       return true;
     } catch {
       return false;
@@ -269,9 +269,17 @@ export class PhotoLibrary {
   async trash(ids: readonly string[]): Promise<number> {
     let moved = 0;
     const failed: { id: string; error: unknown }[] = [];
+    // Made once a call, when the first photo to move is found: unknown ids alone touch nothing.
+    let claimReady = false;
+    const readyClaim = async () => {
+      if (claimReady) return;
+      await ensureDirInside(this.root, this.stateDir);
+      await ensureClaimFile(this.claimPath);
+      claimReady = true;
+    };
     for (const id of new Set(ids)) {
       try {
-        if (await this.moveToTrash(id)) moved++;
+        if (await this.moveToTrash(id, readyClaim)) moved++;
       } catch (error) {
         console.error(`Photo ${id} not moved to the trash:`, error);
         failed.push({ id, error });
@@ -286,8 +294,11 @@ export class PhotoLibrary {
     return moved;
   }
 
-  /** Moves one photo into the trash, beside any of the same name there; false when it is not in the library. */
-  private async moveToTrash(id: string): Promise<boolean> {
+  /**
+   * Moves one photo into the trash, beside any of the same name there; false when it is not in the
+   * library. `readyClaim` makes the claim file, once the photo is found.
+   */
+  private async moveToTrash(id: string, readyClaim: () => Promise<void>): Promise<boolean> {
     const relPath = this.pathOfId.get(id);
     // Only a photo no longer there is skipped; one that cannot be looked at fails.
     const photo = await this.resolve(id).catch((error: unknown) => {
@@ -297,8 +308,7 @@ export class PhotoLibrary {
     if (!photo || relPath === undefined) return false;
     const target = join(this.trashDir, relPath);
     const dir = await ensureDirInside(this.root, dirname(target));
-    await ensureDirInside(this.root, this.stateDir);
-    await ensureClaimFile(this.claimPath);
+    await readyClaim();
     try {
       await moveToNewName(photo.path, join(dir, basename(target)), this.claimPath);
     } catch (error) {

@@ -3,6 +3,7 @@ import { lstat, readdir, stat, statfs } from 'node:fs/promises';
 import { basename, dirname, extname, join, relative, sep } from 'node:path';
 import { setImmediate as afterPendingEvents } from 'node:timers/promises';
 import { errorCode, realPathInside } from './files';
+import { Gate } from './gate';
 import { photoExtensions } from './images';
 
 /** A photo as the tree holds it. */
@@ -14,7 +15,7 @@ export interface FoundPhoto {
   readonly mtimeMs: number;
 }
 
-export function isPhotoName(name: string): boolean {
+function isPhotoName(name: string): boolean {
   return photoExtensions.has(extname(name).toLowerCase());
 }
 
@@ -59,26 +60,6 @@ const fileKey = (info: { dev: number; ino: number }) => `${info.dev}:${info.ino}
 
 /** What a look at a file with other links found, shared by its names within one refresh; null when it is not that file now. */
 type LinkedLook = Promise<{ mtimeMs: number; nlink: number } | null>;
-
-/** Lets at most `limit` tasks run at once; the others wait their turn in order. */
-class Turns {
-  private running = 0;
-  private readonly waiting: (() => void)[] = [];
-
-  constructor(private readonly limit: number) {}
-
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.running < this.limit) this.running++;
-    else await new Promise<void>((resolve) => this.waiting.push(resolve));
-    try {
-      return await task();
-    } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running--;
-    }
-  }
-}
 
 class Folder {
   watcher: FSWatcher | null = null;
@@ -150,8 +131,8 @@ class Folder {
 export class PhotoTree {
   private top: Folder | null = null;
   private edits = 0;
-  private listed: { version: number; photos: FoundPhoto[] } = { version: -1, photos: [] };
-  private readonly turns = new Turns(FOLDERS_AT_ONCE);
+  /** Folders waiting to be looked at take their turns in order. */
+  private readonly folderTurns = new Gate(FOLDERS_AT_ONCE, Infinity);
   /** Whether each file system, by device, tells its watchers every change. */
   private readonly heardDevices = new Map<bigint, Promise<boolean>>();
   /** Names already reported as unreadable, so each is told once a run. */
@@ -170,8 +151,13 @@ export class PhotoTree {
   async refresh(): Promise<void> {
     // The kernel queues a watcher's events as the change is made: hear those first.
     await afterPendingEvents();
-    this.top ??= new Folder('', 0n);
-    await this.update(this.top, new Map());
+    const top = (this.top ??= new Folder('', 0n));
+    try {
+      await this.update(top, new Map());
+    } finally {
+      // Closed meanwhile: the watchers this refresh made are closed too.
+      if (this.top !== top) top.close();
+    }
   }
 
   /** Counts the changes of what the tree holds: while it stays the same, so do the photos. */
@@ -179,19 +165,16 @@ export class PhotoTree {
     return this.edits;
   }
 
-  /** Every photo of the tree, in no order; the same list while the version stays. */
+  /** Every photo of the tree, in no order, collected anew at each call. */
   photos(): readonly FoundPhoto[] {
-    if (this.listed.version !== this.edits) {
-      const photos: FoundPhoto[] = [];
-      const collect = (folder: Folder) => {
-        for (const photo of folder.photos.values()) photos.push(photo);
-        for (const photo of folder.unheard.values()) if (photo) photos.push(photo);
-        for (const inner of folder.folders.values()) collect(inner);
-      };
-      if (this.top) collect(this.top);
-      this.listed = { version: this.edits, photos };
-    }
-    return this.listed.photos;
+    const photos: FoundPhoto[] = [];
+    const collect = (folder: Folder) => {
+      for (const photo of folder.photos.values()) photos.push(photo);
+      for (const photo of folder.unheard.values()) if (photo) photos.push(photo);
+      for (const inner of folder.folders.values()) collect(inner);
+    };
+    if (this.top) collect(this.top);
+    return photos;
   }
 
   /** Tells the tree that the entry at `path` (inside the root) was made, replaced or removed. */
@@ -205,7 +188,7 @@ export class PhotoTree {
     folder?.hear(basename(path));
   }
 
-  /** Stops every watcher. */
+  /** Stops every watcher; a refresh running meanwhile stops the ones it makes as it ends. */
   close(): void {
     this.top?.close();
     this.top = null;
@@ -224,7 +207,12 @@ export class PhotoTree {
    * looks at files with other links, by file.
    */
   private async update(folder: Folder, linked: Map<string, LinkedLook>): Promise<void> {
-    await this.turns.run(() => this.lookAt(folder, linked));
+    const turn = await this.folderTurns.enter(1);
+    try {
+      await this.lookAt(folder, linked);
+    } finally {
+      turn.release();
+    }
     await Promise.all([...folder.folders.values()].map((inner) => this.update(inner, linked)));
   }
 
@@ -239,11 +227,12 @@ export class PhotoTree {
     const full = !heard || changes === 'all';
     // A change the watcher missed (its queue overflowed, say) still shows in the folder's times.
     const entriesKept = !full && stamp === folder.stamp;
-    if (!entriesKept) await this.list(folder, full);
+    const looked = entriesKept ? new Set<string>() : await this.list(folder, full);
     folder.stamp = stamp;
     if (full) return;
-    await eachAtMost(changes, ENTRIES_AT_ONCE, (name) => this.lookAtEntry(folder, name, null));
-    const unheard = [...folder.unheard.keys()].filter((name) => !changes.has(name));
+    const heardChanged = [...changes].filter((name) => !looked.has(name));
+    await eachAtMost(heardChanged, ENTRIES_AT_ONCE, (name) => this.lookAtEntry(folder, name, null));
+    const unheard = [...folder.unheard.keys()].filter((name) => !changes.has(name) && !looked.has(name));
     await eachAtMost(unheard, ENTRIES_AT_ONCE, (name) =>
       entriesKept ? this.lookAtLinkedFile(folder, name, linked) : this.lookAtEntry(folder, name, null),
     );
@@ -309,23 +298,28 @@ export class PhotoTree {
 
   /**
    * Lists `folder` again: its names, gone and new; with `full`, every photo in it is looked at
-   * again too, else only the new ones (the watcher tells of photos rewritten in place).
+   * again too, else only the new ones (the watcher tells of photos rewritten in place). Answers
+   * the names it looked at.
    */
-  private async list(folder: Folder, full: boolean): Promise<void> {
+  private async list(folder: Folder, full: boolean): Promise<Set<string>> {
     const entries = await readdir(this.pathOf(folder), { withFileTypes: true, encoding: 'buffer' }).catch(() => {
       // Listed as empty meanwhile, and listed again at the next refresh.
       folder.changes = 'all';
       return [];
     });
     const seen = new Set<string>();
+    const looked = new Set<string>();
     await eachAtMost(entries, ENTRIES_AT_ONCE, async (entry) => {
       const name = textName(entry.name);
       if (name === null) return this.reportUnreadableName(folder.relDir, entry.name);
       if (name.startsWith('.')) return;
       seen.add(name);
-      if (full || !folder.holds(name)) await this.lookAtEntry(folder, name, entry);
+      if (!full && folder.holds(name)) return;
+      looked.add(name);
+      await this.lookAtEntry(folder, name, entry);
     });
     for (const name of folder.names()) if (!seen.has(name)) this.remove(folder, name);
+    return looked;
   }
 
   /** Looks at one name of `folder`: what it is now, given by its listing entry or asked. */
