@@ -96,6 +96,17 @@ describe('upload parts', () => {
     expect(released).toEqual([2]);
   });
 
+  it('drops a part sent twice at the end of its first time, as if sent once', () => {
+    const { put, released } = store(1000);
+    put(ids[0], bytes(1));
+    vi.advanceTimersByTime(500);
+    expect(codeOf(() => put(ids[0], bytes(2, 3)))).toBe('bad_request');
+    vi.advanceTimersByTime(499);
+    expect(released).toEqual([2]);
+    vi.advanceTimersByTime(1);
+    expect(released).toEqual([2, 1]);
+  });
+
   it('drops a part left unclaimed past its time, and fails a call whose part never came', async () => {
     const { put, claim, released } = store(1000);
     put(ids[0], Buffer.alloc(6));

@@ -114,14 +114,17 @@ export class UploadParts {
    * call when it came first; answers the id. A part sent twice is refused, and its place released.
    */
   store(id: string, bytes: Buffer, ticket: Ticket): string {
-    const entry = this.take(id);
+    const entry = this.entries.get(id);
     if (entry && 'part' in entry) {
-      this.entries.set(id, entry);
       ticket.release();
       throw new ChannelError('bad_request', 'An upload part of that id is already waiting');
     }
-    if (entry) entry.claim.receive(entry.index, { bytes, ticket });
-    else this.entries.set(id, { part: { bytes, ticket }, expiry: setTimeout(() => this.expire(id), this.ttlMs) });
+    if (entry) {
+      this.take(id);
+      entry.claim.receive(entry.index, { bytes, ticket });
+    } else {
+      this.entries.set(id, { part: { bytes, ticket }, expiry: setTimeout(() => this.expire(id), this.ttlMs) });
+    }
     return id;
   }
 
