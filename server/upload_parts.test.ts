@@ -96,6 +96,19 @@ describe('upload parts', () => {
     expect(released).toEqual([2]);
   });
 
+  it.each([
+    ['ids it refuses', ['bad']],
+    ['a part another call waits for', [ids[2]]],
+  ])('gives back the places an argument took when a later one names %s, and drops its parts still to come', (_, named) => {
+    const { parts, put, claim, released } = store();
+    claim([ids[2]]);
+    put(ids[0], bytes(1, 2));
+    expect(codeOf(() => parts.resolve({ x: { $parts: [ids[0], ids[1]] }, y: { $parts: named } }))).toBe('bad_args');
+    expect(released).toEqual([2]);
+    put(ids[1], bytes(3));
+    expect(released).toEqual([2, 1]);
+  });
+
   it('drops a part sent twice at the end of its first time, as if sent once', () => {
     const { put, released } = store(1000);
     put(ids[0], bytes(1));

@@ -131,18 +131,24 @@ export class UploadParts {
   /**
    * `args` with every `{"$parts": ids}` value replaced by its `PartedBytes`, which takes the parts
    * as they arrive: they leave the store. Its budget places go with the tickets answered, to be
-   * released by the caller; a closed `signal` fails the parts still awaited.
+   * released by the caller; a closed `signal` fails the parts still awaited. A refused argument
+   * gives up what the arguments before it took.
    */
   resolve(args: ChannelArgs, signal?: AbortSignal): ResolvedArgs {
     const claims: PartedBytes[] = [];
-    const entries = Object.entries(args).map(([key, value]) => {
-      if (!this.isReference(value)) return [key, value];
-      const ids: unknown = value[PARTS_KEY];
-      if (!isIdList(ids) || new Set(ids).size < ids.length) throw new ChannelError('bad_args', `"${key}" must name 1 to ${MAX_PARTS_PER_ARG} upload parts`);
-      if (ids.some((id) => this.isClaimed(id))) throw new ChannelError('bad_args', `"${key}" names an upload part another call named`);
-      return [key, this.claim(key, ids, claims, signal)];
-    });
-    return { args: Object.fromEntries(entries) as ChannelArgs, tickets: claims.map((claim) => new Ticket(() => claim.release())) };
+    try {
+      const entries = Object.entries(args).map(([key, value]) => {
+        if (!this.isReference(value)) return [key, value];
+        const ids: unknown = value[PARTS_KEY];
+        if (!isIdList(ids) || new Set(ids).size < ids.length) throw new ChannelError('bad_args', `"${key}" must name 1 to ${MAX_PARTS_PER_ARG} upload parts`);
+        if (ids.some((id) => this.isClaimed(id))) throw new ChannelError('bad_args', `"${key}" names an upload part another call named`);
+        return [key, this.claim(key, ids, claims, signal)];
+      });
+      return { args: Object.fromEntries(entries) as ChannelArgs, tickets: claims.map((claim) => new Ticket(() => claim.release())) };
+    } catch (error) {
+      for (const claim of claims) claim.release();
+      throw error;
+    }
   }
 
   /** Drops every waiting part, and fails every call waiting for one. */
