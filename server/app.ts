@@ -226,8 +226,8 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     if (!Object.hasOwn(channels, request.params.name)) return reply.code(404).send('No such channel');
     requireType(request, (type) => type === OCTETS, OCTETS);
     const id = parts.idFor(request.query.id);
-    const body = await bodies.readUpload(request.raw, closedSignal(reply.raw));
-    return { id: parts.store(id, body.bytes, body.ticket) };
+    parts.store(id, await bodies.readUpload(request.raw, closedSignal(reply.raw)));
+    return { id };
   });
 
   /** Runs `consume` on the body of an upload, which keeps its budget place meanwhile. */

@@ -19,7 +19,7 @@ function codeOf(run: () => unknown): string | undefined {
 function store(ttl = 1000) {
   const released: number[] = [];
   const parts = new UploadParts(ttl);
-  const put = (id: string, part: Buffer) => parts.store(id, part, new Ticket(() => released.push(part.length)));
+  const put = (id: string, bytes: Buffer<ArrayBuffer>) => parts.store(id, { bytes, ticket: new Ticket(() => released.push(bytes.length)) });
   /** Claims `named` as the argument "data": its bytes, and the ticket that releases them. */
   const claim = (named: unknown, signal?: AbortSignal) => {
     const { args, tickets } = parts.resolve({ data: { $parts: named } }, signal);
