@@ -144,27 +144,27 @@ async function decodeWith<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
-/**
- * The encoded photo for the browser, and what it is: its own bytes when the browser reads the
- * format, checked to decode whole at the decoder's cheapest scale; else an upright PNG.
- */
-async function openPhoto(bytes: Uint8Array): Promise<{ readonly info: ImageInfo; readonly bytes: Uint8Array }> {
-  const info = await inspectImage(bytes);
-  if (!browserFormats.has(info.format)) {
-    return { info, bytes: await decodeWith(() => sharp(bytes, decodeOptions).autoOrient().png({ compressionLevel: 1 }).toBuffer()) };
-  }
+/** Fails as the photo does not decode whole, decoded at the decoder's cheapest scale. */
+async function checkDecodes(bytes: Uint8Array): Promise<void> {
   await decodeWith(() => sharp(bytes, decodeOptions).resize(8, 8, { fit: 'fill', fastShrinkOnLoad: true }).raw().toBuffer());
-  return { info, bytes };
 }
 
-/** The encoded photo for the browser; fails as the photo cannot be opened. */
+/**
+ * The encoded photo for the browser: its own bytes when the browser reads the format, checked to
+ * decode whole; else an upright PNG. Fails as the photo cannot be opened.
+ */
 export async function photoBytes(bytes: Uint8Array): Promise<Uint8Array> {
-  return (await openPhoto(bytes)).bytes;
+  const { format } = await inspectImage(bytes);
+  if (!browserFormats.has(format)) return decodeWith(() => sharp(bytes, decodeOptions).autoOrient().png({ compressionLevel: 1 }).toBuffer());
+  await checkDecodes(bytes);
+  return bytes;
 }
 
-/** What an image is, when opening it would succeed; fails as opening it would. */
+/** What an image is, when opening it would succeed; fails as opening it would, though nothing is encoded. */
 export async function openableImage(bytes: Uint8Array): Promise<ImageInfo> {
-  return (await openPhoto(bytes)).info;
+  const info = await inspectImage(bytes);
+  await checkDecodes(bytes);
+  return info;
 }
 
 /** RGBA from CMYK inks as the page's decoder makes it without a profile: each colour is what its ink and the black leave of white. */
