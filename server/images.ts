@@ -35,7 +35,7 @@ export const photoExtensions: ReadonlySet<string> = new Set(Object.values(photoF
  * Largest photo file the service opens: the raw pixels of its largest photo. The page's decoder
  * holds the file and its pixels at once, in a heap of 2 GB.
  */
-export const MAX_PHOTO_BYTES = MAX_PIXELS * 4;
+const MAX_PHOTO_BYTES = MAX_PIXELS * 4;
 
 /** Formats the browser's decoder reads; the others travel transcoded to PNG. */
 const browserFormats = new Set(['jpeg', 'png', 'webp', 'gif']);
@@ -50,7 +50,7 @@ export interface ImageInfo {
   readonly bareCmyk: boolean;
 }
 
-export function invalidImage(reason: string): ChannelError {
+function invalidImage(reason: string): ChannelError {
   return new ChannelError('invalid_image', `The photo cannot be decoded: ${reason}`);
 }
 
@@ -123,12 +123,12 @@ export function readPhotoFile(path: string): Promise<Buffer> {
 }
 
 /** Whether encoded bytes can be opened, from their header; see `inspect`. */
-export function inspectImage(bytes: Uint8Array): Promise<ImageInfo> {
+function inspectImage(bytes: Uint8Array): Promise<ImageInfo> {
   return inspect(bytes, bytes.length, async () => bytes);
 }
 
 /** Whether the photo file at `path`, of `size` bytes, can be opened, from its header; see `inspect`. */
-export async function inspectFile(path: string, size: number): Promise<ImageInfo> {
+async function inspectFile(path: string, size: number): Promise<ImageInfo> {
   // Enough for any header `inspect` reads itself.
   return inspect(path, size, () => readStart(path, (fileSize) => Math.min(fileSize, 16)));
 }
