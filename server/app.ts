@@ -160,8 +160,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
 
   installGuard(app, options);
   const { token } = options;
-  /** The token, when the request's address carries it. */
-  const addressToken = (request: FastifyRequest): string | undefined => (token !== undefined && addressCarries(request, token) ? token : undefined);
+  const carriesToken = (request: FastifyRequest): boolean => token !== undefined && addressCarries(request, token);
   // Every route reads its own body, within the limit, the budget and the pace.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_request, _payload, done) => done(null));
@@ -226,8 +225,8 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     if (!Object.hasOwn(channels, request.params.name)) return reply.code(404).send('No such channel');
     requireType(request, (type) => type === OCTETS, OCTETS);
     const id = parts.idFor(request.query.id);
-    const body = await bodies.readUpload(request.raw, closedSignal(reply.raw));
-    return { id: parts.store(id, body.bytes, body.ticket) };
+    parts.store(id, await bodies.readUpload(request.raw, closedSignal(reply.raw)));
+    return { id };
   });
 
   /** Runs `consume` on the body of an upload, which keeps its budget place meanwhile. */
@@ -251,8 +250,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   app.post('/share-target', async (request, reply) => {
     requireType(request, (type) => type === FORM, FORM);
     await withUpload(request, reply, async (bytes) => inbox.share(await sharedImage(bytes, request.headers['content-type']!)));
-    const given = addressToken(request);
-    return reply.redirect(given ? pathWithToken('/', given) : '/', 303);
+    return reply.redirect(carriesToken(request) ? pathWithToken('/', token!) : '/', 303);
   });
 
   if (options.distDir && existsSync(options.distDir)) {
@@ -261,10 +259,10 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     if (existsSync(manifest)) {
       const text = readFileSync(manifest, 'utf8');
       // Asked for with the token, it carries the token, and no cache keeps it.
+      const withToken = token === undefined ? text : manifestWithToken(text, token);
       app.get(`/${MANIFEST}`, async (request, reply) => {
-        const given = addressToken(request);
         reply.type('application/manifest+json').header('cache-control', 'no-store');
-        return given ? manifestWithToken(text, given) : text;
+        return carriesToken(request) ? withToken : text;
       });
     }
     await app.register(fastifyStatic, {

@@ -35,7 +35,7 @@ export const photoExtensions: ReadonlySet<string> = new Set(Object.values(photoF
  * Largest photo file the service opens: the raw pixels of its largest photo. The page's decoder
  * holds the file and its pixels at once, in a heap of 2 GB.
  */
-export const MAX_PHOTO_BYTES = MAX_PIXELS * 4;
+const MAX_PHOTO_BYTES = MAX_PIXELS * 4;
 
 /** Formats the browser's decoder reads; the others travel transcoded to PNG. */
 const browserFormats = new Set(['jpeg', 'png', 'webp', 'gif']);
@@ -50,7 +50,7 @@ export interface ImageInfo {
   readonly bareCmyk: boolean;
 }
 
-export function invalidImage(reason: string): ChannelError {
+function invalidImage(reason: string): ChannelError {
   return new ChannelError('invalid_image', `The photo cannot be decoded: ${reason}`);
 }
 
@@ -123,12 +123,12 @@ export function readPhotoFile(path: string): Promise<Buffer> {
 }
 
 /** Whether encoded bytes can be opened, from their header; see `inspect`. */
-export function inspectImage(bytes: Uint8Array): Promise<ImageInfo> {
+function inspectImage(bytes: Uint8Array): Promise<ImageInfo> {
   return inspect(bytes, bytes.length, async () => bytes);
 }
 
 /** Whether the photo file at `path`, of `size` bytes, can be opened, from its header; see `inspect`. */
-export async function inspectFile(path: string, size: number): Promise<ImageInfo> {
+async function inspectFile(path: string, size: number): Promise<ImageInfo> {
   // Enough for any header `inspect` reads itself.
   return inspect(path, size, () => readStart(path, (fileSize) => Math.min(fileSize, 16)));
 }
@@ -144,27 +144,27 @@ async function decodeWith<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
-/**
- * The encoded photo for the browser, and what it is: its own bytes when the browser reads the
- * format, checked to decode whole at the decoder's cheapest scale; else an upright PNG.
- */
-async function openPhoto(bytes: Uint8Array): Promise<{ readonly info: ImageInfo; readonly bytes: Uint8Array }> {
-  const info = await inspectImage(bytes);
-  if (!browserFormats.has(info.format)) {
-    return { info, bytes: await decodeWith(() => sharp(bytes, decodeOptions).autoOrient().png({ compressionLevel: 1 }).toBuffer()) };
-  }
+/** Fails as the photo does not decode whole, decoded at the decoder's cheapest scale. */
+async function checkDecodes(bytes: Uint8Array): Promise<void> {
   await decodeWith(() => sharp(bytes, decodeOptions).resize(8, 8, { fit: 'fill', fastShrinkOnLoad: true }).raw().toBuffer());
-  return { info, bytes };
 }
 
-/** The encoded photo for the browser; fails as the photo cannot be opened. */
+/**
+ * The encoded photo for the browser: its own bytes when the browser reads the format, checked to
+ * decode whole; else an upright PNG. Fails as the photo cannot be opened.
+ */
 export async function photoBytes(bytes: Uint8Array): Promise<Uint8Array> {
-  return (await openPhoto(bytes)).bytes;
+  const { format } = await inspectImage(bytes);
+  if (!browserFormats.has(format)) return decodeWith(() => sharp(bytes, decodeOptions).autoOrient().png({ compressionLevel: 1 }).toBuffer());
+  await checkDecodes(bytes);
+  return bytes;
 }
 
-/** What an image is, when opening it would succeed; fails as opening it would. */
+/** What an image is, when opening it would succeed; fails as opening it would, though nothing is encoded. */
 export async function openableImage(bytes: Uint8Array): Promise<ImageInfo> {
-  return (await openPhoto(bytes)).info;
+  const info = await inspectImage(bytes);
+  await checkDecodes(bytes);
+  return info;
 }
 
 /** RGBA from CMYK inks as the page's decoder makes it without a profile: each colour is what its ink and the black leave of white. */

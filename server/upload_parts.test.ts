@@ -19,7 +19,7 @@ function codeOf(run: () => unknown): string | undefined {
 function store(ttl = 1000) {
   const released: number[] = [];
   const parts = new UploadParts(ttl);
-  const put = (id: string, part: Buffer) => parts.store(id, part, new Ticket(() => released.push(part.length)));
+  const put = (id: string, bytes: Buffer<ArrayBuffer>) => parts.store(id, { bytes, ticket: new Ticket(() => released.push(bytes.length)) });
   /** Claims `named` as the argument "data": its bytes, and the ticket that releases them. */
   const claim = (named: unknown, signal?: AbortSignal) => {
     const { args, tickets } = parts.resolve({ data: { $parts: named } }, signal);
@@ -94,6 +94,30 @@ describe('upload parts', () => {
     put(ids[1], bytes(1));
     expect(codeOf(() => put(ids[1], bytes(2, 3)))).toBe('bad_request');
     expect(released).toEqual([2]);
+  });
+
+  it.each([
+    ['ids it refuses', ['bad']],
+    ['a part another call waits for', [ids[2]]],
+  ])('gives back the places an argument took when a later one names %s, and drops its parts still to come', (_, named) => {
+    const { parts, put, claim, released } = store();
+    claim([ids[2]]);
+    put(ids[0], bytes(1, 2));
+    expect(codeOf(() => parts.resolve({ x: { $parts: [ids[0], ids[1]] }, y: { $parts: named } }))).toBe('bad_args');
+    expect(released).toEqual([2]);
+    put(ids[1], bytes(3));
+    expect(released).toEqual([2, 1]);
+  });
+
+  it('drops a part sent twice at the end of its first time, as if sent once', () => {
+    const { put, released } = store(1000);
+    put(ids[0], bytes(1));
+    vi.advanceTimersByTime(500);
+    expect(codeOf(() => put(ids[0], bytes(2, 3)))).toBe('bad_request');
+    vi.advanceTimersByTime(499);
+    expect(released).toEqual([2]);
+    vi.advanceTimersByTime(1);
+    expect(released).toEqual([2, 1]);
   });
 
   it('drops a part left unclaimed past its time, and fails a call whose part never came', async () => {

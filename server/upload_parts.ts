@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { ChannelArgs } from './channel';
 import { ChannelError } from './channel_error';
 import { Ticket } from './gate';
+import type { Body } from './transfers';
 
 /** The key of an argument sent ahead of its call in parts: `{"$parts": [id, …]}`. */
 const PARTS_KEY = '$parts';
@@ -16,15 +17,9 @@ function isIdList(ids: unknown): ids is string[] {
   return Array.isArray(ids) && ids.length > 0 && ids.length <= MAX_PARTS_PER_ARG && ids.every((id) => typeof id === 'string' && PART_ID.test(id));
 }
 
-/** A part that has arrived, with the place in the memory budget its body took. */
-interface Part {
-  readonly bytes: Buffer;
-  readonly ticket: Ticket;
-}
-
 /** A part waiting for its call, or a call waiting for the part; either waits until the expiry. */
 type Entry =
-  | { readonly part: Part; readonly expiry: NodeJS.Timeout }
+  | { readonly part: Body; readonly expiry: NodeJS.Timeout }
   | { readonly claim: PartedBytes; readonly index: number; readonly expiry: NodeJS.Timeout };
 
 /**
@@ -71,7 +66,7 @@ export class PartedBytes {
   }
 
   /** Takes `part` as part `index`: told by the store the parts arrive in. */
-  receive(index: number, part: Part): void {
+  receive(index: number, part: Body): void {
     if (this.released) part.ticket.release();
     else this.tickets.push(part.ticket);
     this.settle[index].resolve(part.bytes);
@@ -110,36 +105,44 @@ export class UploadParts {
   }
 
   /**
-   * Keeps `bytes` with their budget place for the call that names `id`, or hands them to that
-   * call when it came first; answers the id. A part sent twice is refused, and its place released.
+   * Keeps `part` with its budget place for the call that names `id`, or hands it to that call
+   * when it came first. A part sent twice is refused, and its place released.
    */
-  store(id: string, bytes: Buffer, ticket: Ticket): string {
-    const entry = this.take(id);
+  store(id: string, part: Body): void {
+    const entry = this.entries.get(id);
     if (entry && 'part' in entry) {
-      this.entries.set(id, entry);
-      ticket.release();
+      part.ticket.release();
       throw new ChannelError('bad_request', 'An upload part of that id is already waiting');
     }
-    if (entry) entry.claim.receive(entry.index, { bytes, ticket });
-    else this.entries.set(id, { part: { bytes, ticket }, expiry: setTimeout(() => this.expire(id), this.ttlMs) });
-    return id;
+    if (entry) {
+      this.take(id);
+      entry.claim.receive(entry.index, part);
+    } else {
+      this.entries.set(id, { part, expiry: setTimeout(() => this.expire(id), this.ttlMs) });
+    }
   }
 
   /**
    * `args` with every `{"$parts": ids}` value replaced by its `PartedBytes`, which takes the parts
    * as they arrive: they leave the store. Its budget places go with the tickets answered, to be
-   * released by the caller; a closed `signal` fails the parts still awaited.
+   * released by the caller; a closed `signal` fails the parts still awaited. A refused argument
+   * gives up what the arguments before it took.
    */
   resolve(args: ChannelArgs, signal?: AbortSignal): ResolvedArgs {
     const claims: PartedBytes[] = [];
-    const entries = Object.entries(args).map(([key, value]) => {
-      if (!this.isReference(value)) return [key, value];
-      const ids: unknown = value[PARTS_KEY];
-      if (!isIdList(ids) || new Set(ids).size < ids.length) throw new ChannelError('bad_args', `"${key}" must name 1 to ${MAX_PARTS_PER_ARG} upload parts`);
-      if (ids.some((id) => this.isClaimed(id))) throw new ChannelError('bad_args', `"${key}" names an upload part another call named`);
-      return [key, this.claim(key, ids, claims, signal)];
-    });
-    return { args: Object.fromEntries(entries) as ChannelArgs, tickets: claims.map((claim) => new Ticket(() => claim.release())) };
+    try {
+      const entries = Object.entries(args).map(([key, value]) => {
+        if (!this.isReference(value)) return [key, value];
+        const ids: unknown = value[PARTS_KEY];
+        if (!isIdList(ids) || new Set(ids).size < ids.length) throw new ChannelError('bad_args', `"${key}" must name 1 to ${MAX_PARTS_PER_ARG} upload parts`);
+        if (ids.some((id) => this.isClaimed(id))) throw new ChannelError('bad_args', `"${key}" names an upload part another call named`);
+        return [key, this.claim(key, ids, claims, signal)];
+      });
+      return { args: Object.fromEntries(entries) as ChannelArgs, tickets: claims.map((claim) => new Ticket(() => claim.release())) };
+    } catch (error) {
+      for (const claim of claims) claim.release();
+      throw error;
+    }
   }
 
   /** Drops every waiting part, and fails every call waiting for one. */

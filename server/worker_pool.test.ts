@@ -6,6 +6,27 @@ import { WorkerPool } from './worker_pool';
 
 const echoWorker = new URL('../test/fixtures/echo_worker.ts', import.meta.url);
 
+/** What the pools ask of esbuild, which still does it. */
+const esbuildCalls = vi.hoisted((): string[] => []);
+vi.mock('esbuild', async (importOriginal) => {
+  const esbuild = await importOriginal<typeof import('esbuild')>();
+  return {
+    ...esbuild,
+    build: async (options: Parameters<typeof esbuild.build>[0]) => {
+      esbuildCalls.push('build');
+      try {
+        return await esbuild.build(options);
+      } finally {
+        esbuildCalls.push('built');
+      }
+    },
+    stop: () => {
+      esbuildCalls.push('stop');
+      return esbuild.stop();
+    },
+  };
+});
+
 describe('WorkerPool', () => {
   it('fails a task whose worker fails or stops, or whose message cannot go, and serves the next', async () => {
     // One worker: a task left hanging on it would hold up every later one.
@@ -35,6 +56,14 @@ describe('WorkerPool', () => {
       expect(next).not.toBe(first);
       expect(await pool.run({ value: 'served' })).toBe('served');
     });
+  });
+
+  it('stops esbuild’s process once no pool is building its bundle, and a later pool builds in a new one', async () => {
+    esbuildCalls.length = 0;
+    const pools = [new WorkerPool(echoWorker, 1), new WorkerPool(echoWorker, 1)];
+    expect(await Promise.all(pools.map((pool) => pool.run({ value: 'served' })))).toEqual(['served', 'served']);
+    expect(await new WorkerPool(echoWorker, 1).run({ value: 'later' })).toBe('later');
+    expect(esbuildCalls).toEqual(['build', 'build', 'built', 'built', 'stop', 'build', 'built', 'stop']);
   });
 
   it('keeps no process alive with its idle workers', async () => {

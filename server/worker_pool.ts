@@ -1,6 +1,6 @@
 // Worker threads that each run one task at a time, started as tasks come up to a count and ended
 // after a while without one. An idle worker does not keep the process alive.
-import { build } from 'esbuild';
+import { build, stop } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import { Worker, type Transferable } from 'node:worker_threads';
 import type { Answer } from './worker_tasks';
@@ -12,13 +12,22 @@ interface Job {
   readonly reject: (error: Error) => void;
 }
 
+/** Bundles being built, by every pool: esbuild's process is stopped once none is. */
+let buildsInFlight = 0;
+
 /**
  * The worker's TypeScript module and what it imports as one script, built once: a thread that
- * loaded TypeScript itself would hold a loader costing more memory than its work.
+ * loaded TypeScript itself would hold a loader costing more memory than its work. The process
+ * esbuild builds in would otherwise stay for the life of the service, which builds nothing more.
  */
 async function bundled(module: URL): Promise<URL> {
-  const built = await build({ entryPoints: [fileURLToPath(module)], bundle: true, platform: 'node', format: 'esm', write: false, logLevel: 'silent' });
-  return new URL(`data:text/javascript,${encodeURIComponent(built.outputFiles[0].text)}`);
+  buildsInFlight++;
+  try {
+    const built = await build({ entryPoints: [fileURLToPath(module)], bundle: true, platform: 'node', format: 'esm', write: false, logLevel: 'silent' });
+    return new URL(`data:text/javascript,${encodeURIComponent(built.outputFiles[0].text)}`);
+  } finally {
+    if (--buildsInFlight === 0) await stop();
+  }
 }
 
 /** How long a worker is kept without a task: a thread holds its own heap and whatever its module keeps. */
