@@ -64,11 +64,11 @@ interface Layers {
  *   an overview of every shape over the fitted view, softer, where the gesture uncovers it.
  * Layers are made ahead, between frames, around the selected shape (`prepare`), or within a
  * gesture around the one shape whose paths changed from one frame to the next, whatever the
- * selection did, or when the view alone changed. A frame outside a gesture paints everything
- * and drops the layers, and so does one in which anything else changed (the canvas, its pixel
- * grid, the photo, the list, another shape's paths or knobs) and no shape's paths alone. A
- * change to another shape that leaves its paths as they are (a colour) goes unseen while a
- * gesture runs; edits of that kind come between gestures.
+ * selection did, or with every shape under when the view alone changed. A frame outside a
+ * gesture paints everything and drops the layers, and so does one in which anything else
+ * changed (the canvas, its pixel grid, the photo, the list, another shape's paths or knobs) and
+ * no shape's paths alone. A change to another shape that leaves its paths as they are (a colour)
+ * goes unseen while a gesture runs; edits of that kind come between gestures.
  */
 export class GestureLayers implements KeptLayers {
   private previous: FrameState | undefined;
@@ -102,7 +102,7 @@ export class GestureLayers implements KeptLayers {
       return true;
     }
     this.clear();
-    const pivot = previous && pivotOf(previous, state, order);
+    const pivot = previous && pivotOf(previous, state);
     if (pivot === undefined) return false;
     const built = buildLayers(canvas, scene, frame, state, order, pivot);
     this.layers = built;
@@ -197,12 +197,12 @@ function fitOf({ state, pivot, drag }: Layers, now: FrameState): 'view' | 'drag'
 
 /**
  * What to make layers around after a frame changed from the previous one: the one shape whose
- * paths changed, whatever the selection did (a drag's first move selects what it grabs), or the
- * selected shape when only the view changed.
+ * paths changed, whatever the selection did (a drag's first move selects what it grabs), or -1,
+ * every shape under, when only the view changed: a pan or a pinch draws them all from one layer.
  */
-function pivotOf(previous: FrameState, now: FrameState, order: readonly Painted[]): number | undefined {
+function pivotOf(previous: FrameState, now: FrameState): number | undefined {
   if (!sameFrame(previous, now) || previous.shapes.length !== now.shapes.length) return undefined;
-  if (!same(previous.view, now.view)) return sameShapes(previous, now) ? selectedOf(order) : undefined;
+  if (!same(previous.view, now.view)) return sameShapes(previous, now) ? -1 : undefined;
   let changed: number | undefined;
   for (let i = 0; i < now.shapes.length; i++) {
     const [shape, , ...paths] = now.shapes[i];

@@ -351,6 +351,31 @@ describe('paintDrawing while a gesture runs', () => {
     expect(rgbaDifference(pinched, direct(scene)).meanDiff).toBeLessThan(2);
   });
 
+  it.each([
+    ['a pan', (s: Scene, step: number) => s.drawing.transform.translateView({ x: 5 * step, y: 5 * step }), 1],
+    ['a pinch out', (s: Scene, step: number) => s.drawing.transform.setScale(1 - 0.05 * step), 0],
+  ])('starts %s without layers from one layer of every shape and one with the photo, adding only the overview', (_, change, overviews) => {
+    scene = overlappingScene();
+    frame(scene);
+    // Each layer is painted on a surface made like the canvas's own.
+    const canvasMethods = disposing((d) => Object.getPrototypeOf(d.track(makeCpuSurface(1, 1)).getCanvas()) as Canvas);
+    const layersMade = vi.spyOn(canvasMethods, 'makeSurface');
+    try {
+      change(scene, 1);
+      expect(maxDiff(frame(scene), direct(scene))).toBeLessThanOrEqual(rounding);
+      expect(layersMade).toHaveBeenCalledTimes(2);
+      change(scene, 2);
+      frame(scene);
+      change(scene, 3);
+      const moved = frame(scene);
+      // The overview when the first frame's view hides part of the fitted one.
+      expect(layersMade).toHaveBeenCalledTimes(2 + overviews);
+      expect(rgbaDifference(moved, direct(scene)).meanDiff).toBeLessThan(2);
+    } finally {
+      layersMade.mockRestore();
+    }
+  });
+
   it('drops the layers made between frames at a frame outside a gesture, which may change what paths do not show', () => {
     scene = { ...overlappingScene(), gestureRunning: false };
     frame(scene);
