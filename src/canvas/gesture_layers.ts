@@ -1,7 +1,7 @@
 import type { Rect } from '../platform/geometry';
 import { invertAffine4, mapRect4, type Matrix4 } from '../platform/matrix4';
 import type { Canvas, Image, SkPicture as Picture, Surface } from '../platform/renderer';
-import { canvasKit, deleteOnce } from '../platform/renderer';
+import { canvasKit, deleteOnce, disposing } from '../platform/renderer';
 import { inView, paintAll, paintPhoto, type KeptLayers, type PaintScene, type Painted } from './paint_drawing';
 
 /** The canvas's pixel grid: its device bounds and a matrix that only scales and moves. */
@@ -119,12 +119,11 @@ export class GestureLayers implements KeptLayers {
     if (this.layers && sameState(this.layers.state, state)) return;
     this.clear();
     const layers = buildLayers(canvas, scene, frame, state, order, selectedOf(order));
-    if (layers) {
-      const { drag, pivot } = layers;
-      drag.flat = pivot < 0 ? drag.merged : wholeLayer(canvas, layers, drag, order[pivot], scene);
-      layers.overview = overviewOf(canvas, scene, layers, order);
-    }
     this.layers = layers;
+    if (!layers) return;
+    const { drag, pivot } = layers;
+    drag.flat = pivot < 0 ? drag.merged : wholeLayer(canvas, layers, drag, order[pivot], scene);
+    layers.overview = overviewOf(canvas, scene, layers, order);
   }
 
   /** Drops the layers. */
@@ -224,23 +223,26 @@ function buildLayers(
   pivot: number,
 ): (Layers & { drag: DragLayers }) | undefined {
   const { view } = state;
-  const layerOf = (painted: readonly Painted[]) => renderLayer(canvas, frame, (layer) => inView(layer, view, () => paintAll(layer, painted)));
-  const under = layerOf(pivot < 0 ? order : order.slice(0, pivot));
-  if (!under) return undefined;
-  const above = pivot < 0 ? [] : order.slice(pivot + 1);
-  const over = above.length > 0 ? layerOf(above) : undefined;
-  const merged =
-    over !== null &&
-    renderLayer(canvas, frame, (layer) => {
-      inView(layer, view, () => paintPhoto(layer, scene));
-      blit(layer, frame, under, frame.bounds);
-      if (over) blit(layer, frame, over, frame.bounds);
-    });
-  if (!merged) {
-    new Set([under, over]).forEach(deleteOnce);
-    return undefined;
-  }
-  return { state, frame, pivot, drag: { under, over: over ?? undefined, merged } };
+  // The disposer holds each layer until the last is made: a shape that fails to paint leaks none.
+  return disposing((d) => {
+    const layerOf = (painted: readonly Painted[]) => {
+      const layer = renderLayer(canvas, frame, (target) => inView(target, view, () => paintAll(target, painted)));
+      return layer && d.track(layer);
+    };
+    const under = layerOf(pivot < 0 ? order : order.slice(0, pivot));
+    if (!under) return undefined;
+    const above = pivot < 0 ? [] : order.slice(pivot + 1);
+    const over = above.length > 0 ? layerOf(above) : undefined;
+    const merged =
+      over !== null &&
+      renderLayer(canvas, frame, (layer) => {
+        inView(layer, view, () => paintPhoto(layer, scene));
+        blit(layer, frame, under, frame.bounds);
+        if (over) blit(layer, frame, over, frame.bounds);
+      });
+    if (!merged) return undefined;
+    return { state, frame, pivot, drag: { under: d.release(under), over: over ? d.release(over) : undefined, merged } };
+  });
 }
 
 function dragImages(drag: DragLayers | undefined): (Image | undefined)[] {
