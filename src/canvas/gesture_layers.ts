@@ -21,7 +21,7 @@ interface FrameState {
 /**
  * A frame's pixels apart from one shape, the pivot: the shapes under it and those over it,
  * each on a transparent layer, and the photo with both. `flat` is the photo with every shape
- * and no knobs, which a new shape is drawn out over.
+ * and no knobs, which a new shape is drawn out over; without a pivot, `merged` is that.
  */
 interface DragLayers {
   readonly under: Image;
@@ -122,14 +122,14 @@ export class GestureLayers implements KeptLayers {
     this.layers = layers;
     if (!layers) return;
     const { drag, pivot } = layers;
-    drag.flat = pivot < 0 ? drag.merged : wholeLayer(canvas, layers, drag, order[pivot], scene);
+    if (pivot >= 0) drag.flat = wholeLayer(canvas, layers, drag, order[pivot], scene);
     layers.overview = overviewOf(canvas, scene, layers, order);
   }
 
   /** Drops the layers. */
   clear(): void {
     const { layers } = this;
-    if (layers) new Set([...dragImages(layers.drag), layers.view, layers.overview?.image]).forEach(deleteOnce);
+    if (layers) [...dragImages(layers.drag), layers.view, layers.overview?.image].forEach(deleteOnce);
     this.layers = undefined;
   }
 
