@@ -274,7 +274,7 @@ function paintAround(canvas: Canvas, scene: PaintScene, frame: DeviceFrame, { un
   }
   const picture = recordInView(scene, frame, (recording) => shape.paint(recording, selected));
   try {
-    const hole = devicePixels(frame, scene.drawing.transform.toViewRect(rectOf(picture.cullRect())));
+    const hole = devicePixels(frame, scene.drawing.transform.toViewRect(rectOf(picture.cullRect())), 1);
     if (!hole) {
       blit(canvas, frame, merged, frame.bounds);
       return;
@@ -313,7 +313,7 @@ function paintView(canvas: Canvas, scene: PaintScene, layers: Layers, order: rea
     return true;
   }
   // Resampled, the layer's edge pixels blend with what lies past them: the overview takes those.
-  const inner = innerPixels(frame, mapRect4(now, footprint(frame, state.view)));
+  const inner = devicePixels(frame, mapRect4(now, footprint(frame, state.view)), -1);
   const drawOverview = () => inView(canvas, now, () => drawLayerMadeUnder(canvas, frame, overview.view, overview.image));
   for (const band of inner ? around(frame, inner) : [frame.bounds]) inDevicePixels(canvas, frame, band, drawOverview);
   if (inner) inDevicePixels(canvas, frame, inner, drawShapes);
@@ -323,11 +323,10 @@ function paintView(canvas: Canvas, scene: PaintScene, layers: Layers, order: rea
 /** Draws a layer of the frame made under `view`, onto a canvas in image coordinates. */
 function drawLayerMadeUnder(canvas: Canvas, frame: DeviceFrame, view: Matrix4, layer: Image): void {
   const ck = canvasKit();
-  const [sx, , tx, , sy, ty] = frame.matrix;
   canvas.save();
   // Layer pixels to device pixels to view points under `view`, and so to image pixels.
   canvas.concat([...invertAffine4(view)]);
-  canvas.concat([1 / sx, 0, -tx / sx, 0, 1 / sy, -ty / sy, 0, 0, 1]);
+  canvas.concat(deviceToCanvas(frame));
   canvas.translate(frame.bounds.left, frame.bounds.top);
   canvas.drawImageOptions(layer, 0, 0, ck.FilterMode.Linear, ck.MipmapMode.None, null);
   canvas.restore();
@@ -360,6 +359,11 @@ function canvasRect(frame: DeviceFrame): Rect {
 /** A rectangle of the frame's device pixels in the canvas's own coordinates. */
 function fromDevice({ matrix: [sx, , tx, , sy, ty] }: DeviceFrame, r: Rect): Rect {
   return { left: (r.left - tx) / sx, top: (r.top - ty) / sy, right: (r.right - tx) / sx, bottom: (r.bottom - ty) / sy };
+}
+
+/** The matrix that takes the frame's device pixels to the canvas's own coordinates. */
+function deviceToCanvas({ matrix: [sx, , tx, , sy, ty] }: DeviceFrame): number[] {
+  return [1 / sx, 0, -tx / sx, 0, 1 / sy, -ty / sy, 0, 0, 1];
 }
 
 /** What the frame shows of the photo under `view`, in image pixels. */
@@ -402,25 +406,19 @@ function rectOf([left, top, right, bottom]: Float32Array | number[]): Rect {
   return { left, top, right, bottom };
 }
 
-/** Where a rectangle of the canvas's own coordinates lands in whole device pixels, with a pixel to spare, within the frame. */
-function devicePixels(frame: DeviceFrame, r: Rect): Rect | undefined {
+/**
+ * The whole device pixels within the frame that a rectangle of the canvas's own coordinates
+ * touches, with a pixel to spare at each side (`spare` 1), or that it covers, less a pixel at
+ * each side (`spare` -1).
+ */
+function devicePixels(frame: DeviceFrame, r: Rect, spare: 1 | -1): Rect | undefined {
   const [sx, , tx, , sy, ty] = frame.matrix;
+  const [low, high] = spare > 0 ? [Math.floor, Math.ceil] : [Math.ceil, Math.floor];
   const b = frame.bounds;
-  const left = Math.max(b.left, Math.floor(r.left * sx + tx) - 1);
-  const top = Math.max(b.top, Math.floor(r.top * sy + ty) - 1);
-  const right = Math.min(b.right, Math.ceil(r.right * sx + tx) + 1);
-  const bottom = Math.min(b.bottom, Math.ceil(r.bottom * sy + ty) + 1);
-  return right > left && bottom > top ? { left, top, right, bottom } : undefined;
-}
-
-/** The whole device pixels within the frame that a rectangle of the canvas's own coordinates covers, less a pixel at each side. */
-function innerPixels(frame: DeviceFrame, r: Rect): Rect | undefined {
-  const [sx, , tx, , sy, ty] = frame.matrix;
-  const b = frame.bounds;
-  const left = Math.max(b.left, Math.ceil(r.left * sx + tx) + 1);
-  const top = Math.max(b.top, Math.ceil(r.top * sy + ty) + 1);
-  const right = Math.min(b.right, Math.floor(r.right * sx + tx) - 1);
-  const bottom = Math.min(b.bottom, Math.floor(r.bottom * sy + ty) - 1);
+  const left = Math.max(b.left, low(r.left * sx + tx) - spare);
+  const top = Math.max(b.top, low(r.top * sy + ty) - spare);
+  const right = Math.min(b.right, high(r.right * sx + tx) + spare);
+  const bottom = Math.min(b.bottom, high(r.bottom * sy + ty) + spare);
   return right > left && bottom > top ? { left, top, right, bottom } : undefined;
 }
 
@@ -446,10 +444,9 @@ function inDevicePixels(canvas: Canvas, frame: DeviceFrame, part: Rect, draw: ()
 /** Draws the `part` of a layer (in device pixels) onto the same device pixels of the canvas. */
 function blit(canvas: Canvas, frame: DeviceFrame, layer: Image, part: Rect): void {
   const ck = canvasKit();
-  const [sx, , tx, , sy, ty] = frame.matrix;
   const { left, top } = frame.bounds;
   canvas.save();
-  canvas.concat([1 / sx, 0, -tx / sx, 0, 1 / sy, -ty / sy, 0, 0, 1]);
+  canvas.concat(deviceToCanvas(frame));
   canvas.drawImageRectOptions(
     layer,
     ck.LTRBRect(part.left - left, part.top - top, part.right - left, part.bottom - top),
