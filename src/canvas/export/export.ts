@@ -365,11 +365,6 @@ export class DrawingExport {
     return this.runningSave;
   }
 
-  /** Sends the image to the service, or names its bytes sent ahead; a confirmed save reloads the gallery and closes the screen. */
-  saveRenderedImage(image: ImageToSave): Promise<boolean> {
-    return this.finishSave(this.askToSave(image));
-  }
-
   /** Asks the service to save the image with the current settings; its answer is `finishSave`'s. */
   private askToSave({ data, width, height }: ImageToSave): Promise<boolean> {
     const options = SaveOptions.fromSettings(this.context.settings);
