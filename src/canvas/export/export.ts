@@ -172,7 +172,7 @@ export async function renderImage(source: FlattenSource, maxWidth: number, maxHe
 }
 
 /** Where `streamImage` hands a flattened image, strip by strip. */
-export interface StripSink {
+interface StripSink {
   /** The image's size and how many strips of rows follow, told before the first is drawn. */
   begin(size: Size, strips: number): void;
   /** The next strip of rows, top to bottom; the bytes are only valid during the call. */
