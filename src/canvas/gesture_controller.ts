@@ -93,8 +93,7 @@ export class GestureController {
     this.lastFocalPoint = this.focus = undefined;
     const { transform } = this.controller;
     const scale = Math.min(Math.max(transform.scale, 1.0), this.maxZoom);
-    transform.translateView(this.anchorOffset(focus, scale));
-    transform.setScale(scale);
+    this.gestures.zoomTo(scale, this.anchorOffset(focus, scale));
     this.gestures.zoomTo(scale, recentreOffset(transform.contentRectInView(), canvasSize));
     if (this.mode === twoFingerMode && pointerCount === 1) return;
     this.gestures.onPanEnd();

@@ -1,7 +1,7 @@
 import type { Rect } from '../platform/geometry';
 import { invertAffine4, mapRect4, type Matrix4 } from '../platform/matrix4';
 import type { Canvas, Image, SkPicture as Picture, Surface } from '../platform/renderer';
-import { canvasKit, deleteOnce } from '../platform/renderer';
+import { canvasKit, deleteOnce, disposing } from '../platform/renderer';
 import { inView, paintAll, paintPhoto, type KeptLayers, type PaintScene, type Painted } from './paint_drawing';
 
 /** The canvas's pixel grid: its device bounds and a matrix that only scales and moves. */
@@ -21,7 +21,7 @@ interface FrameState {
 /**
  * A frame's pixels apart from one shape, the pivot: the shapes under it and those over it,
  * each on a transparent layer, and the photo with both. `flat` is the photo with every shape
- * and no knobs, which a new shape is drawn out over.
+ * and no knobs, which a new shape is drawn out over; without a pivot, `merged` is that.
  */
 interface DragLayers {
   readonly under: Image;
@@ -64,11 +64,11 @@ interface Layers {
  *   an overview of every shape over the fitted view, softer, where the gesture uncovers it.
  * Layers are made ahead, between frames, around the selected shape (`prepare`), or within a
  * gesture around the one shape whose paths changed from one frame to the next, whatever the
- * selection did, or when the view alone changed. A frame outside a gesture paints everything
- * and drops the layers, and so does one in which anything else changed (the canvas, its pixel
- * grid, the photo, the list, another shape's paths or knobs) and no shape's paths alone. A
- * change to another shape that leaves its paths as they are (a colour) goes unseen while a
- * gesture runs; edits of that kind come between gestures.
+ * selection did, or with every shape under when the view alone changed. A frame outside a
+ * gesture paints everything and drops the layers, and so does one in which anything else
+ * changed (the canvas, its pixel grid, the photo, the list, another shape's paths or knobs) and
+ * no shape's paths alone. A change to another shape that leaves its paths as they are (a colour)
+ * goes unseen while a gesture runs; edits of that kind come between gestures.
  */
 export class GestureLayers implements KeptLayers {
   private previous: FrameState | undefined;
@@ -102,7 +102,7 @@ export class GestureLayers implements KeptLayers {
       return true;
     }
     this.clear();
-    const pivot = previous && pivotOf(previous, state, order);
+    const pivot = previous && pivotOf(previous, state);
     if (pivot === undefined) return false;
     const built = buildLayers(canvas, scene, frame, state, order, pivot);
     this.layers = built;
@@ -119,18 +119,17 @@ export class GestureLayers implements KeptLayers {
     if (this.layers && sameState(this.layers.state, state)) return;
     this.clear();
     const layers = buildLayers(canvas, scene, frame, state, order, selectedOf(order));
-    if (layers) {
-      const { drag, pivot } = layers;
-      drag.flat = pivot < 0 ? drag.merged : wholeLayer(canvas, layers, drag, order[pivot], scene);
-      layers.overview = overviewOf(canvas, scene, layers, order);
-    }
     this.layers = layers;
+    if (!layers) return;
+    const { drag, pivot } = layers;
+    if (pivot >= 0) drag.flat = wholeLayer(canvas, layers, drag, order[pivot], scene);
+    layers.overview = overviewOf(canvas, scene, layers, order);
   }
 
   /** Drops the layers. */
   clear(): void {
     const { layers } = this;
-    if (layers) new Set([...dragImages(layers.drag), layers.view, layers.overview?.image]).forEach(deleteOnce);
+    if (layers) [...dragImages(layers.drag), layers.view, layers.overview?.image].forEach(deleteOnce);
     this.layers = undefined;
   }
 
@@ -197,12 +196,12 @@ function fitOf({ state, pivot, drag }: Layers, now: FrameState): 'view' | 'drag'
 
 /**
  * What to make layers around after a frame changed from the previous one: the one shape whose
- * paths changed, whatever the selection did (a drag's first move selects what it grabs), or the
- * selected shape when only the view changed.
+ * paths changed, whatever the selection did (a drag's first move selects what it grabs), or -1,
+ * every shape under, when only the view changed: a pan or a pinch draws them all from one layer.
  */
-function pivotOf(previous: FrameState, now: FrameState, order: readonly Painted[]): number | undefined {
+function pivotOf(previous: FrameState, now: FrameState): number | undefined {
   if (!sameFrame(previous, now) || previous.shapes.length !== now.shapes.length) return undefined;
-  if (!same(previous.view, now.view)) return sameShapes(previous, now) ? selectedOf(order) : undefined;
+  if (!same(previous.view, now.view)) return sameShapes(previous, now) ? -1 : undefined;
   let changed: number | undefined;
   for (let i = 0; i < now.shapes.length; i++) {
     const [shape, , ...paths] = now.shapes[i];
@@ -224,23 +223,26 @@ function buildLayers(
   pivot: number,
 ): (Layers & { drag: DragLayers }) | undefined {
   const { view } = state;
-  const layerOf = (painted: readonly Painted[]) => renderLayer(canvas, frame, (layer) => inView(layer, view, () => paintAll(layer, painted)));
-  const under = layerOf(pivot < 0 ? order : order.slice(0, pivot));
-  if (!under) return undefined;
-  const above = pivot < 0 ? [] : order.slice(pivot + 1);
-  const over = above.length > 0 ? layerOf(above) : undefined;
-  const merged =
-    over !== null &&
-    renderLayer(canvas, frame, (layer) => {
-      inView(layer, view, () => paintPhoto(layer, scene));
-      blit(layer, frame, under, frame.bounds);
-      if (over) blit(layer, frame, over, frame.bounds);
-    });
-  if (!merged) {
-    new Set([under, over]).forEach(deleteOnce);
-    return undefined;
-  }
-  return { state, frame, pivot, drag: { under, over: over ?? undefined, merged } };
+  // The disposer holds each layer until the last is made: a shape that fails to paint leaks none.
+  return disposing((d) => {
+    const layerOf = (painted: readonly Painted[]) => {
+      const layer = renderLayer(canvas, frame, (target) => inView(target, view, () => paintAll(target, painted)));
+      return layer && d.track(layer);
+    };
+    const under = layerOf(pivot < 0 ? order : order.slice(0, pivot));
+    if (!under) return undefined;
+    const above = pivot < 0 ? [] : order.slice(pivot + 1);
+    const over = above.length > 0 ? layerOf(above) : undefined;
+    const merged =
+      over !== null &&
+      renderLayer(canvas, frame, (layer) => {
+        inView(layer, view, () => paintPhoto(layer, scene));
+        blit(layer, frame, under, frame.bounds);
+        if (over) blit(layer, frame, over, frame.bounds);
+      });
+    if (!merged) return undefined;
+    return { state, frame, pivot, drag: { under: d.release(under), over: over ? d.release(over) : undefined, merged } };
+  });
 }
 
 function dragImages(drag: DragLayers | undefined): (Image | undefined)[] {
@@ -272,7 +274,7 @@ function paintAround(canvas: Canvas, scene: PaintScene, frame: DeviceFrame, { un
   }
   const picture = recordInView(scene, frame, (recording) => shape.paint(recording, selected));
   try {
-    const hole = devicePixels(frame, scene.drawing.transform.toViewRect(rectOf(picture.cullRect())));
+    const hole = devicePixels(frame, scene.drawing.transform.toViewRect(rectOf(picture.cullRect())), 1);
     if (!hole) {
       blit(canvas, frame, merged, frame.bounds);
       return;
@@ -311,7 +313,7 @@ function paintView(canvas: Canvas, scene: PaintScene, layers: Layers, order: rea
     return true;
   }
   // Resampled, the layer's edge pixels blend with what lies past them: the overview takes those.
-  const inner = innerPixels(frame, mapRect4(now, footprint(frame, state.view)));
+  const inner = devicePixels(frame, mapRect4(now, footprint(frame, state.view)), -1);
   const drawOverview = () => inView(canvas, now, () => drawLayerMadeUnder(canvas, frame, overview.view, overview.image));
   for (const band of inner ? around(frame, inner) : [frame.bounds]) inDevicePixels(canvas, frame, band, drawOverview);
   if (inner) inDevicePixels(canvas, frame, inner, drawShapes);
@@ -321,11 +323,10 @@ function paintView(canvas: Canvas, scene: PaintScene, layers: Layers, order: rea
 /** Draws a layer of the frame made under `view`, onto a canvas in image coordinates. */
 function drawLayerMadeUnder(canvas: Canvas, frame: DeviceFrame, view: Matrix4, layer: Image): void {
   const ck = canvasKit();
-  const [sx, , tx, , sy, ty] = frame.matrix;
   canvas.save();
   // Layer pixels to device pixels to view points under `view`, and so to image pixels.
   canvas.concat([...invertAffine4(view)]);
-  canvas.concat([1 / sx, 0, -tx / sx, 0, 1 / sy, -ty / sy, 0, 0, 1]);
+  canvas.concat(deviceToCanvas(frame));
   canvas.translate(frame.bounds.left, frame.bounds.top);
   canvas.drawImageOptions(layer, 0, 0, ck.FilterMode.Linear, ck.MipmapMode.None, null);
   canvas.restore();
@@ -358,6 +359,11 @@ function canvasRect(frame: DeviceFrame): Rect {
 /** A rectangle of the frame's device pixels in the canvas's own coordinates. */
 function fromDevice({ matrix: [sx, , tx, , sy, ty] }: DeviceFrame, r: Rect): Rect {
   return { left: (r.left - tx) / sx, top: (r.top - ty) / sy, right: (r.right - tx) / sx, bottom: (r.bottom - ty) / sy };
+}
+
+/** The matrix that takes the frame's device pixels to the canvas's own coordinates. */
+function deviceToCanvas({ matrix: [sx, , tx, , sy, ty] }: DeviceFrame): number[] {
+  return [1 / sx, 0, -tx / sx, 0, 1 / sy, -ty / sy, 0, 0, 1];
 }
 
 /** What the frame shows of the photo under `view`, in image pixels. */
@@ -400,25 +406,19 @@ function rectOf([left, top, right, bottom]: Float32Array | number[]): Rect {
   return { left, top, right, bottom };
 }
 
-/** Where a rectangle of the canvas's own coordinates lands in whole device pixels, with a pixel to spare, within the frame. */
-function devicePixels(frame: DeviceFrame, r: Rect): Rect | undefined {
+/**
+ * The whole device pixels within the frame that a rectangle of the canvas's own coordinates
+ * touches, with a pixel to spare at each side (`spare` 1), or that it covers, less a pixel at
+ * each side (`spare` -1).
+ */
+function devicePixels(frame: DeviceFrame, r: Rect, spare: 1 | -1): Rect | undefined {
   const [sx, , tx, , sy, ty] = frame.matrix;
+  const [low, high] = spare > 0 ? [Math.floor, Math.ceil] : [Math.ceil, Math.floor];
   const b = frame.bounds;
-  const left = Math.max(b.left, Math.floor(r.left * sx + tx) - 1);
-  const top = Math.max(b.top, Math.floor(r.top * sy + ty) - 1);
-  const right = Math.min(b.right, Math.ceil(r.right * sx + tx) + 1);
-  const bottom = Math.min(b.bottom, Math.ceil(r.bottom * sy + ty) + 1);
-  return right > left && bottom > top ? { left, top, right, bottom } : undefined;
-}
-
-/** The whole device pixels within the frame that a rectangle of the canvas's own coordinates covers, less a pixel at each side. */
-function innerPixels(frame: DeviceFrame, r: Rect): Rect | undefined {
-  const [sx, , tx, , sy, ty] = frame.matrix;
-  const b = frame.bounds;
-  const left = Math.max(b.left, Math.ceil(r.left * sx + tx) + 1);
-  const top = Math.max(b.top, Math.ceil(r.top * sy + ty) + 1);
-  const right = Math.min(b.right, Math.floor(r.right * sx + tx) - 1);
-  const bottom = Math.min(b.bottom, Math.floor(r.bottom * sy + ty) - 1);
+  const left = Math.max(b.left, low(r.left * sx + tx) - spare);
+  const top = Math.max(b.top, low(r.top * sy + ty) - spare);
+  const right = Math.min(b.right, high(r.right * sx + tx) + spare);
+  const bottom = Math.min(b.bottom, high(r.bottom * sy + ty) + spare);
   return right > left && bottom > top ? { left, top, right, bottom } : undefined;
 }
 
@@ -444,10 +444,9 @@ function inDevicePixels(canvas: Canvas, frame: DeviceFrame, part: Rect, draw: ()
 /** Draws the `part` of a layer (in device pixels) onto the same device pixels of the canvas. */
 function blit(canvas: Canvas, frame: DeviceFrame, layer: Image, part: Rect): void {
   const ck = canvasKit();
-  const [sx, , tx, , sy, ty] = frame.matrix;
   const { left, top } = frame.bounds;
   canvas.save();
-  canvas.concat([1 / sx, 0, -tx / sx, 0, 1 / sy, -ty / sy, 0, 0, 1]);
+  canvas.concat(deviceToCanvas(frame));
   canvas.drawImageRectOptions(
     layer,
     ck.LTRBRect(part.left - left, part.top - top, part.right - left, part.bottom - top),

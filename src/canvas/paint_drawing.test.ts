@@ -3,7 +3,7 @@ import { patternRgba } from '../../test/fixtures/pattern_photo';
 import { TouchRegionMode } from '../models/settings/workspace_settings';
 import type { Point } from '../platform/geometry';
 import { canvasKit, deleteOnce, disposing, imageFromRgba, loadCanvasKit, makeCpuSurface, readRgba, recordPicture, renderRgba, type Canvas, type Surface } from '../platform/renderer';
-import { installLiveObjects } from '../platform/renderer/live_objects';
+import { installLiveObjects, type LiveObjects } from '../platform/renderer/live_objects';
 import { pixelsOutside, rgbaDifference } from '../platform/renderer/testing';
 import { styled } from '../shapes/box_shapes/testing';
 import type { Shape } from '../shapes/shape';
@@ -137,10 +137,11 @@ describe('paintDrawing while a gesture runs', () => {
 
   /** The surface each ratio's frames go to, as a canvas view keeps one for all its frames. */
   const surfaces = new Map<number, Surface>();
-  afterEach(() => {
+  const dropSurfaces = () => {
     surfaces.forEach((surface) => surface.delete());
     surfaces.clear();
-  });
+  };
+  afterEach(dropSurfaces);
 
   /** Runs `draw` on the canvas of the ratio's surface at `ratio` device pixels a view pixel, as the canvas view does. */
   function onSurface(ratio: number, draw: (canvas: Canvas) => void): Surface {
@@ -351,6 +352,31 @@ describe('paintDrawing while a gesture runs', () => {
     expect(rgbaDifference(pinched, direct(scene)).meanDiff).toBeLessThan(2);
   });
 
+  it.each([
+    ['a pan', (s: Scene, step: number) => s.drawing.transform.translateView({ x: 5 * step, y: 5 * step }), 1],
+    ['a pinch out', (s: Scene, step: number) => s.drawing.transform.setScale(1 - 0.05 * step), 0],
+  ])('starts %s without layers from one layer of every shape and one with the photo, adding only the overview', (_, change, overviews) => {
+    scene = overlappingScene();
+    frame(scene);
+    // Each layer is painted on a surface made like the canvas's own.
+    const canvasMethods = disposing((d) => Object.getPrototypeOf(d.track(makeCpuSurface(1, 1)).getCanvas()) as Canvas);
+    const layersMade = vi.spyOn(canvasMethods, 'makeSurface');
+    try {
+      change(scene, 1);
+      expect(maxDiff(frame(scene), direct(scene))).toBeLessThanOrEqual(rounding);
+      expect(layersMade).toHaveBeenCalledTimes(2);
+      change(scene, 2);
+      frame(scene);
+      change(scene, 3);
+      const moved = frame(scene);
+      // The overview when the first frame's view hides part of the fitted one.
+      expect(layersMade).toHaveBeenCalledTimes(2 + overviews);
+      expect(rgbaDifference(moved, direct(scene)).meanDiff).toBeLessThan(2);
+    } finally {
+      layersMade.mockRestore();
+    }
+  });
+
   it('drops the layers made between frames at a frame outside a gesture, which may change what paths do not show', () => {
     scene = { ...overlappingScene(), gestureRunning: false };
     frame(scene);
@@ -439,10 +465,23 @@ describe('paintDrawing while a gesture runs', () => {
     expect(maxDiff(replay(), direct(scene))).toBe(0);
   });
 
-  it('frees its layers, and keeps only the shapes and the overview while the view moves', () => {
+  /** Runs `body` watching every CanvasKit object made, then drops the scene and the surfaces: none may stay alive. */
+  function freesAll(body: (live: LiveObjects) => void): void {
     const live = installLiveObjects(canvasKit());
-    const images = () => live.live().filter((name) => name === 'Image').length;
     try {
+      body(live);
+      dispose();
+      dispose = () => {};
+      dropSurfaces();
+      expect(live.live()).toEqual([]);
+    } finally {
+      live.uninstall();
+    }
+  }
+
+  it('frees its layers, and keeps only the shapes and the overview while the view moves', () => {
+    freesAll((live) => {
+      const images = () => live.live().filter((name) => name === 'Image').length;
       scene = zoomedScene();
       frame(scene);
       const photo = images();
@@ -458,13 +497,29 @@ describe('paintDrawing while a gesture runs', () => {
       frame(scene);
       scene.gestureRunning = true;
       startDrag(scene, scene.drawing.shapes[2]);
-      dispose();
-      dispose = () => {};
-      surfaces.forEach((surface) => surface.delete());
-      surfaces.clear();
-      expect(live.live()).toEqual([]);
-    } finally {
-      live.uninstall();
-    }
+    });
+  });
+
+  it.each([
+    ['the selected shape, on the layers made between frames', 2, prepare],
+    ['a shape over the selected one, on the layers made between frames', 4, prepare],
+    [
+      'a shape over the dragged one, on the layers made within the gesture',
+      4,
+      (s: Scene) => {
+        s.gestureRunning = true;
+        s.drawing.shapes[1].translate({ x: 3, y: 2 });
+        frame(s);
+      },
+    ],
+  ])('frees every layer when the paint of %s fails', (_, failing, build) => {
+    freesAll(() => {
+      scene = { ...overlappingScene(), gestureRunning: false };
+      frame(scene);
+      vi.spyOn(scene.drawing.shapes[failing], 'paint').mockImplementation(() => {
+        throw new Error('paint failed');
+      });
+      expect(() => build(scene)).toThrow('paint failed');
+    });
   });
 });

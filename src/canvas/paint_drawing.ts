@@ -53,11 +53,6 @@ export function prepareDrawing(canvas: Canvas, scene: PaintScene): void {
   scene.keptLayers?.prepare(canvas, scene, paintOrder(scene));
 }
 
-/** Every listed shape, first to last, the selected one with its knobs; then the shape being created, with its knobs. */
-export function paintShapes(canvas: Canvas, scene: PaintScene): void {
-  paintAll(canvas, paintOrder(scene));
-}
-
 export function paintOrder({ drawing, selectedIndex }: PaintScene): Painted[] {
   const listed = drawing.shapes.map((shape, i) => ({ shape, selected: i === selectedIndex }));
   return drawing.shapeBeingCreated ? [...listed, { shape: drawing.shapeBeingCreated, selected: true }] : listed;

@@ -18,7 +18,7 @@ function originStorage(): Storage | null {
 }
 
 /** The token the page holds, if any. */
-export function serviceToken(): string | null {
+function serviceToken(): string | null {
   if (held === undefined) held = originStorage()?.getItem(STORAGE_KEY) ?? null;
   return held;
 }

@@ -42,7 +42,7 @@ export class TransformMatrix {
    * Image pixels per view pixel at the fit the matrix was made with (1 / `fitRatio`, along
    * the fitted side): sizes strokes, knobs and radii, and keeps them through later refits.
    */
-  readonly scaleFactor: number = 1.0;
+  readonly scaleFactor: number;
   contentRect: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
   minHitWidth = 32.0;
   touchRadius = 32.0;
@@ -54,8 +54,7 @@ export class TransformMatrix {
   ) {
     this.contentSize = contentSize;
     this.viewSize = viewSize;
-    this.update();
-    const side = fittedSide(contentSize, viewSize);
+    const side = this.refit();
     this.scaleFactor = contentSize[side] / viewSize[side];
   }
 
@@ -65,6 +64,11 @@ export class TransformMatrix {
       this.viewSize = viewSize;
       if (contentSize) this.contentSize = contentSize;
     }
+    this.refit();
+  }
+
+  /** Fits the view to the sizes held: no pan, scale 1. Answers the side the content fits by. */
+  private refit(): 'width' | 'height' {
     const { width, height } = this.contentSize;
     this.contentRect = { left: 0, top: 0, right: width, bottom: height };
     const side = fittedSide(this.contentSize, this.viewSize);
@@ -74,6 +78,7 @@ export class TransformMatrix {
     this.rebuildMatrix();
     this.layoutRatio = this.fitRatio / this.scale;
     this.minHitWidth = this.touchRadius = touchThreshold(this.touchRegionMode);
+    return side;
   }
 
   /** Sets the user zoom; callers clamp. */

@@ -172,7 +172,7 @@ export async function renderImage(source: FlattenSource, maxWidth: number, maxHe
 }
 
 /** Where `streamImage` hands a flattened image, strip by strip. */
-export interface StripSink {
+interface StripSink {
   /** The image's size and how many strips of rows follow, told before the first is drawn. */
   begin(size: Size, strips: number): void;
   /** The next strip of rows, top to bottom; the bytes are only valid during the call. */
@@ -363,11 +363,6 @@ export class DrawingExport {
   saveImage(): Promise<boolean> {
     this.runningSave ??= this.whileBusy(() => this.flattenAndSave()).finally(() => (this.runningSave = undefined));
     return this.runningSave;
-  }
-
-  /** Sends the image to the service, or names its bytes sent ahead; a confirmed save reloads the gallery and closes the screen. */
-  saveRenderedImage(image: ImageToSave): Promise<boolean> {
-    return this.finishSave(this.askToSave(image));
   }
 
   /** Asks the service to save the image with the current settings; its answer is `finishSave`'s. */
